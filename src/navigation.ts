@@ -1,0 +1,45 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The signed-in account as the profile page shows it. */
+export type SignedInUser = {
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+};
+
+/** Inputs of a match list page, fixed for its life. */
+export type MatchListParams = {
+  readonly url: string;
+  readonly marketText: string;
+  readonly filter: string;
+};
+
+/** Inputs of a match detail page: the fixture's identifier as decimal text and its market code. */
+export type MatchDetailParams = {
+  readonly uniqueId: string;
+  readonly market: string;
+};
+
+export type RootStackParamList = {
+  Main: undefined;
+  TodaysMatchesFT: MatchListParams;
+  TodaysMatchesHT: MatchListParams;
+  MatchDetailFT: MatchDetailParams;
+  MatchDetailHT: MatchDetailParams;
+  ProViewer: { readonly viewTitle: string };
+  SignUpPage: undefined;
+  LoggedInPage: { readonly user: SignedInUser };
+  ContactPage: undefined;
+};
+
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function TodayHT() {
+  return <Text>TodayHT</Text>;
+}
