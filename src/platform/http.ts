@@ -1,0 +1,142 @@
+// One GET per call, with no headers or body of our own. Only status 200 passes, and the body is
+// decoded strictly in the charset that Content-Type names (ISO-8859-1 when it names none).
+
+import { decodeObjectArray, type JsonRecord } from './json';
+import { decodeUtf8, TextDecodeError } from './utf8';
+
+export { TextDecodeError } from './utf8';
+
+/** The request could not be sent or its body could not be read. */
+export class HttpNetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+/** The server answered with a status other than 200. Carries no message of its own. */
+export class HttpStatusError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super('');
+    this.name = 'HttpStatusError';
+    this.status = status;
+  }
+}
+
+/** Content-Type names a charset we do not decode. */
+export class UnsupportedCharsetError extends Error {
+  readonly charset: string;
+
+  constructor(charset: string) {
+    super(`Unsupported charset ${JSON.stringify(charset)}`);
+    this.name = 'UnsupportedCharsetError';
+    this.charset = charset;
+  }
+}
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const charsetNames = new Map<string, Charset>([
+  ['utf-8', 'utf-8'],
+  ['utf8', 'utf-8'],
+  ['unicode-1-1-utf-8', 'utf-8'],
+  ['iso-8859-1', 'iso-8859-1'],
+  ['iso8859-1', 'iso-8859-1'],
+  ['iso_8859-1', 'iso-8859-1'],
+  ['iso_8859-1:1987', 'iso-8859-1'],
+  ['latin1', 'iso-8859-1'],
+  ['l1', 'iso-8859-1'],
+  ['iso-ir-100', 'iso-8859-1'],
+  ['cp819', 'iso-8859-1'],
+  ['ibm819', 'iso-8859-1'],
+  ['csisolatin1', 'iso-8859-1'],
+  ['us-ascii', 'us-ascii'],
+  ['ascii', 'us-ascii'],
+  ['iso646-us', 'us-ascii'],
+  ['ansi_x3.4-1968', 'us-ascii'],
+  ['csascii', 'us-ascii'],
+]);
+
+/** The charset parameter of a Content-Type value, lower-cased and unquoted; null when there is none. */
+export function charsetParameter(contentType: string | null): string | null {
+  if (contentType === null) {
+    return null;
+  }
+  const params = contentType.split(';').slice(1);
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq === -1 || param.slice(0, eq).trim().toLowerCase() !== 'charset') {
+      continue;
+    }
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+      value = value.slice(1, -1).replace(/\\(.)/g, '$1');
+    }
+    return value.toLowerCase();
+  }
+  return null;
+}
+
+const CHUNK = 8192;
+
+// Each byte is the code point of the same number. Not TextDecoder('iso-8859-1'), which browsers
+// and Hermes treat as windows-1252 (0x80-0x9F differ).
+export function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as never));
+  }
+  return parts.join('');
+}
+
+export function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) {
+      throw new TextDecodeError('US-ASCII', i);
+    }
+  }
+  return decodeLatin1(bytes);
+}
+
+/** Decodes a body in the charset its Content-Type names, strictly; ISO-8859-1 when none is named. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const name = charsetParameter(contentType);
+  const charset = name === null ? 'iso-8859-1' : charsetNames.get(name);
+  switch (charset) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'iso-8859-1':
+      return decodeLatin1(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+    default:
+      throw new UnsupportedCharsetError(name ?? '');
+  }
+}
+
+/** One GET; resolves with the decoded body of a 200 answer, rejects with one of our errors. */
+export async function getText(url: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (e) {
+    throw new HttpNetworkError(`Request to ${url} failed`, { cause: e });
+  }
+  if (response.status !== 200) {
+    throw new HttpStatusError(response.status);
+  }
+  let body: ArrayBuffer;
+  try {
+    body = await response.arrayBuffer();
+  } catch (e) {
+    throw new HttpNetworkError(`Reading the answer of ${url} failed`, { cause: e });
+  }
+  return decodeBody(new Uint8Array(body), response.headers.get('content-type'));
+}
+
+/** One GET whose answer must be a JSON array of objects. */
+export async function getObjectArray(url: string): Promise<JsonRecord[]> {
+  return decodeObjectArray(await getText(url));
+}

@@ -1,0 +1,274 @@
+// JSON answers whose numbers keep their kind: 2 and 2.0 are different values for display, and an
+// integer field rejects 2.0. Native JSON.parse does the parsing (fast, exact on strings, duplicate
+// and integer-like keys); one extra pass over the text then records, for each direct field of each
+// top-level object, whether its number token had a fraction or exponent. Nested containers are
+// skipped by that pass: their numbers are plain values without a kind.
+
+import { type DateTime, parseDateTime } from './date_time';
+import { numberText } from './number_text';
+
+export type JsonNumber = { readonly value: number; readonly isInteger: boolean };
+
+/** The text is not JSON, or not a JSON array of objects. */
+export class JsonFormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/** A field holds a value of the wrong kind, or a required field is missing. */
+export class JsonKindError extends Error {
+  readonly key: string;
+
+  constructor(key: string, message: string, options?: { cause?: unknown }) {
+    super(`${JSON.stringify(key)}: ${message}`, options);
+    this.name = 'JsonKindError';
+    this.key = key;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** One decoded JSON object that remembers the kind of each of its direct number fields. */
+export class JsonRecord {
+  private readonly fields: { readonly [key: string]: unknown };
+  private readonly integerKeys: ReadonlyMap<string, boolean>;
+
+  constructor(
+    fields: { readonly [key: string]: unknown },
+    integerKeys: ReadonlyMap<string, boolean>,
+  ) {
+    this.fields = fields;
+    this.integerKeys = integerKeys;
+  }
+
+  /** The decoded value under `key`; undefined when the key is missing. */
+  get(key: string): unknown {
+    return hasOwn.call(this.fields, key) ? this.fields[key] : undefined;
+  }
+
+  keys(): string[] {
+    return Object.keys(this.fields);
+  }
+
+  /** Whether the number under `key` was written without fraction or exponent; undefined if not a number. */
+  isIntegerNumber(key: string): boolean | undefined {
+    if (typeof this.get(key) !== 'number') {
+      return undefined;
+    }
+    return this.integerKeys.get(key) ?? false;
+  }
+}
+
+function isPlainObject(v: unknown): v is { readonly [key: string]: unknown } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const MINUS = 45;
+const DOT = 46;
+const LOWER_E = 101;
+const UPPER_E = 69;
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+// The index of the quote that closes the string opening at `start`: a quote preceded by an even
+// number of backslashes.
+function stringEnd(text: string, start: number): number {
+  let j = start + 1;
+  for (;;) {
+    j = text.indexOf('"', j);
+    let k = j - 1;
+    while (text.charCodeAt(k) === BACKSLASH) {
+      k--;
+    }
+    if ((j - 1 - k) % 2 === 0) {
+      return j;
+    }
+    j++;
+  }
+}
+
+// The index just past the container opening at `start`.
+function containerEnd(text: string, start: number): number {
+  let depth = 0;
+  let i = start;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      depth--;
+      if (depth === 0) {
+        return i + 1;
+      }
+    }
+    i++;
+  }
+}
+
+// Walks text that JSON.parse has already accepted as an array of `count` objects, so the walk can
+// trust the grammar and look only at what tells the tokens apart.
+function scanNumberKinds(text: string, count: number): Map<string, boolean>[] {
+  const out: Map<string, boolean>[] = new Array(count);
+  let i = text.indexOf('[') + 1;
+  for (let e = 0; e < count; e++) {
+    i = text.indexOf('{', i) + 1;
+    const kinds = new Map<string, boolean>();
+    for (;;) {
+      let c = text.charCodeAt(i);
+      while (isSpace(c) || c === COMMA) {
+        c = text.charCodeAt(++i);
+      }
+      if (c === CLOSE_BRACE) {
+        i++;
+        break;
+      }
+      const keyEnd = stringEnd(text, i);
+      let key = text.slice(i + 1, keyEnd);
+      if (key.indexOf('\\') !== -1) {
+        key = JSON.parse(text.slice(i, keyEnd + 1)) as string;
+      }
+      i = keyEnd + 1;
+      c = text.charCodeAt(i);
+      while (isSpace(c) || c === COLON) {
+        c = text.charCodeAt(++i);
+      }
+      if (c === QUOTE) {
+        i = stringEnd(text, i) + 1;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        i = containerEnd(text, i);
+      } else if (c === MINUS || (c >= 48 && c <= 57)) {
+        let isInteger = true;
+        for (;;) {
+          if (c === DOT || c === LOWER_E || c === UPPER_E) {
+            isInteger = false;
+          } else if (!(c === MINUS || c === 43 || (c >= 48 && c <= 57))) {
+            break;
+          }
+          c = text.charCodeAt(++i);
+        }
+        kinds.set(key, isInteger);
+      } else {
+        // true, false or null: skip the letters.
+        while (c >= 97 && c <= 122) {
+          c = text.charCodeAt(++i);
+        }
+      }
+    }
+    out[e] = kinds;
+  }
+  return out;
+}
+
+/** Decodes a JSON array of objects. Throws JsonFormatError for anything else. */
+export function decodeObjectArray(text: string): JsonRecord[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new JsonFormatError('Invalid JSON', { cause: e });
+  }
+  if (!Array.isArray(parsed)) {
+    throw new JsonFormatError('JSON top-level value is not an array');
+  }
+  for (let e = 0; e < parsed.length; e++) {
+    if (!isPlainObject(parsed[e])) {
+      throw new JsonFormatError(`JSON array element ${e} is not an object`);
+    }
+  }
+  const kinds = scanNumberKinds(text, parsed.length);
+  return parsed.map((fields, e) => new JsonRecord(fields, kinds[e]));
+}
+
+function describe(v: unknown): string {
+  if (Array.isArray(v)) {
+    return 'an array';
+  }
+  if (v === null) {
+    return 'null';
+  }
+  return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+}
+
+/** An integer field: only a number written without fraction or exponent. Missing or null: undefined. */
+export function readInt(rec: JsonRecord, key: string): number | undefined {
+  const v = rec.get(key);
+  if (v === undefined || v === null) {
+    return undefined;
+  }
+  if (typeof v === 'number') {
+    if (rec.isIntegerNumber(key)) {
+      return v;
+    }
+    throw new JsonKindError(key, 'expected an integer, got a number with fraction or exponent');
+  }
+  throw new JsonKindError(key, `expected an integer, got ${describe(v)}`);
+}
+
+/** A number field of either kind. Missing or null: undefined. */
+export function readNumber(rec: JsonRecord, key: string): JsonNumber | undefined {
+  const v = rec.get(key);
+  if (v === undefined || v === null) {
+    return undefined;
+  }
+  if (typeof v === 'number') {
+    return { value: v, isInteger: rec.isIntegerNumber(key) === true };
+  }
+  throw new JsonKindError(key, `expected a number, got ${describe(v)}`);
+}
+
+/** A text field, kept exactly as sent. Missing or null: undefined. */
+export function readText(rec: JsonRecord, key: string): string | undefined {
+  const v = rec.get(key);
+  if (v === undefined || v === null) {
+    return undefined;
+  }
+  if (typeof v === 'string') {
+    return v;
+  }
+  throw new JsonKindError(key, `expected a string, got ${describe(v)}`);
+}
+
+/** A required date-time field: a string that parses by the date-time rule. */
+export function readDateTime(rec: JsonRecord, key: string): DateTime {
+  const v = rec.get(key);
+  if (typeof v !== 'string') {
+    throw new JsonKindError(key, `expected a date-time string, got ${describe(v)}`);
+  }
+  try {
+    return parseDateTime(v);
+  } catch (e) {
+    throw new JsonKindError(key, `unparsable date-time ${JSON.stringify(v)}`, { cause: e });
+  }
+}
+
+/**
+ * The plain text form of a value: a number by its number text and kind, a string as itself,
+ * true/false, "null" for null or a missing key. A nested array or object gives its JSON text.
+ */
+export function scalarText(rec: JsonRecord, key: string): string {
+  const v = rec.get(key);
+  if (v === undefined || v === null) {
+    return 'null';
+  }
+  if (typeof v === 'number') {
+    return numberText({ value: v, isInteger: rec.isIntegerNumber(key) === true });
+  }
+  if (typeof v === 'string') {
+    return v;
+  }
+  return typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+}
