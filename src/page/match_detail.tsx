@@ -1,0 +1,412 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
+import type { MatchDetailParams, RootScreenProps } from '../navigation';
+import { type Studentdata, loadStudentdata } from '../model/studentdata';
+import { formatDateTime } from '../platform/date_time';
+import { colorFilter, getMarketTextR } from '../utils/my_functions';
+import { FlagImage } from '../widget/flag_image';
+import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
+import { GradientText } from '../widget/gradient_text';
+import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
+import { TeamLogo } from '../widget/team_logo';
+
+const ACCENT = '#2FC6DB';
+const PRIMARY = '#282B35';
+const PANEL = '#1A1F2E';
+const WHITE = '#FFFFFF';
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+const TITLE_GRADIENT = [ACCENT, ACCENT] as const;
+const TAB_BAR_HEIGHT = 48;
+
+type DetailRoute = 'MatchDetailFT' | 'MatchDetailHT';
+
+/** What tells the full-time detail from the first-half one. */
+export type DetailHalf<R extends DetailRoute> = {
+  readonly route: R;
+  readonly titlePrefix: string;
+  readonly singleUrl: (fid: string) => string;
+};
+
+/** Anything that can push a detail page: the navigation prop of any page of the root stack. */
+type DetailPusher<R extends DetailRoute> = {
+  push(name: R, params: MatchDetailParams): void;
+};
+
+/** k of "k/n": n matches times the share p, rounded half away from zero. */
+export function similarCount(n: number, percent: number): number {
+  const x = n * (percent / 100);
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function figureText(value: number | undefined): string {
+  return value === undefined ? '-' : `${value}%`;
+}
+
+/** The detail screen of one half, with its state class and the push that opens it. */
+export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
+  /** The page's fixed inputs and its one request. */
+  class SecondScreen {
+    readonly uniqueId: string;
+    readonly market: string;
+
+    constructor(uniqueId: string, market: string) {
+      this.uniqueId = uniqueId;
+      this.market = market;
+    }
+
+    fetchStudent(): Promise<Studentdata[]> {
+      return loadStudentdata(half.singleUrl(this.uniqueId));
+    }
+  }
+
+  function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
+    const params = route.params as MatchDetailParams;
+    const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
+    const answer = useLatestAnswer(state);
+    return (
+      <DetailFrame
+        title={half.titlePrefix + getMarketTextR(state.market)}
+        onBack={() => navigation.goBack()}
+      >
+        <DetailBody answer={answer} market={state.market} />
+      </DetailFrame>
+    );
+  }
+
+  function navigateToNextActivity(navigation: DetailPusher<R>, uniqueId: number, market: string) {
+    navigation.push(half.route, { uniqueId: String(uniqueId), market });
+  }
+
+  return { SecondScreen, SecondScreenState, navigateToNextActivity };
+}
+
+/**
+ * A new request for every change of the screen metrics; only the latest one's outcome is applied,
+ * and nothing after the page has gone. A failure of the latest brings the spinner back.
+ */
+function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
+  useEffect(() => {
+    let latest = true;
+    state.fetchStudent().then(
+      (list) => {
+        if (latest) setAnswer(list);
+      },
+      () => {
+        if (latest) setAnswer(null);
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [state, width, height, scale, fontScale]);
+  return answer;
+}
+
+function DetailFrame({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.backButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+        </Pressable>
+        <GradientText text={title} gradient={TITLE_GRADIENT} style={styles.title} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function DetailBody({ answer, market }: { answer: readonly Studentdata[] | null; market: string }) {
+  const { width: W, height: H } = useWindowDimensions();
+  if (answer === null) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator testID="detail-spinner" size="large" color={ACCENT} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.body}>
+      {answer.map((data, i) => (
+        <DetailBlock key={i} data={data} market={market} W={W} H={H} />
+      ))}
+    </ScrollView>
+  );
+}
+
+type BlockProps = {
+  readonly data: Studentdata;
+  readonly market: string;
+  readonly W: number;
+  readonly H: number;
+};
+
+function DetailBlock({ data, market, W, H }: BlockProps) {
+  const showSimilar = data.h_oi_no !== undefined && data.a_oi_no !== undefined;
+  return (
+    <View testID="detail-block">
+      <HeaderCard data={data} W={W} />
+      <View style={styles.teamsRow}>
+        <TeamBlock name={data.home} logo={data.hLogo} side="home" W={W} H={H} />
+        <View style={{ flex: 1 }} />
+        <TeamBlock name={data.away} logo={data.aLogo} side="away" W={W} H={H} />
+      </View>
+      <View style={{ height: 0.015 * H }} />
+      <Text style={styles.heading}>RECENT MATCHES STATS</Text>
+      <GaugeRow label="Last 10 matches" home={data.hL10} away={data.aL10} W={W} />
+      <View style={{ height: 0.01 * H }} />
+      <GaugeRow label="Last 8 Home/Away" home={data.hL8H} away={data.aL8A} W={W} />
+      <View style={{ height: 0.01 * H }} />
+      <GaugeRow label="Last 5 matches" home={data.hL5} away={data.aL5} W={W} />
+      <View style={{ height: 0.015 * H }} />
+      {showSimilar ? (
+        <GaugeRow
+          label="vs Similar Teams"
+          home={data.hOi}
+          away={data.aOi}
+          homeCount={data.h_oi_no}
+          awayCount={data.a_oi_no}
+          W={W}
+        />
+      ) : null}
+      <View style={{ height: 0.015 * H }} />
+      <Text style={[styles.heading, { marginBottom: 10 }]}>DETAILED MATCHES STATS</Text>
+      <RecentTabs data={data} market={market} W={W} H={H} />
+    </View>
+  );
+}
+
+function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
+  const flagWidth = 0.11 * W;
+  const radius = 0.06 * W;
+  return (
+    <View style={styles.headerCard}>
+      {data.country === undefined ? (
+        <View style={{ width: flagWidth }} />
+      ) : (
+        <FlagImage country={data.country} width={flagWidth} height={(flagWidth * 3) / 4} />
+      )}
+      <View style={styles.headerText}>
+        <Text style={styles.headerTitle}>
+          {`${data.country ?? ''} - ${data.competition ?? ''}`}
+        </Text>
+        <Text style={styles.headerSubtitle}>
+          {formatDateTime(data.datetime, 'dd-MM-yyyy kk:mm')}
+        </Text>
+      </View>
+      <View
+        testID="avg-badge"
+        style={[
+          styles.disc,
+          {
+            width: 2 * radius,
+            height: 2 * radius,
+            borderRadius: radius,
+            backgroundColor: data.avg === undefined ? GAUGE_TRACK_COLOR : colorFilter(data.avg),
+          },
+        ]}
+      >
+        <Text style={styles.white}>{figureText(data.avg)}</Text>
+      </View>
+    </View>
+  );
+}
+
+type TeamBlockProps = {
+  readonly name: string | undefined;
+  readonly logo: string | undefined;
+  readonly side: 'home' | 'away';
+  readonly W: number;
+  readonly H: number;
+};
+
+function TeamBlock({ name, logo, side, W, H }: TeamBlockProps) {
+  return (
+    <View style={{ flex: 4 }}>
+      <View style={[styles.box, { marginHorizontal: 0.11 * W, padding: 0.02 * W }]}>
+        <TeamLogo uri={logo ?? ''} side={side} width={0.16 * W} height={0.08 * H} />
+      </View>
+      <Text style={[styles.teamName, { marginTop: 0.005 * H }]}>{name ?? ''}</Text>
+    </View>
+  );
+}
+
+type GaugeRowProps = {
+  readonly label: string;
+  readonly home: number | undefined;
+  readonly away: number | undefined;
+  /** With counts the centre reads "k/n" instead of the percentage. */
+  readonly homeCount?: number;
+  readonly awayCount?: number;
+  readonly W: number;
+};
+
+function GaugeRow({ label, home, away, homeCount, awayCount, W }: GaugeRowProps) {
+  return (
+    <View style={styles.gaugeRow}>
+      <GaugeCell percent={home} count={homeCount} W={W} />
+      <View style={{ flex: 2 }}>
+        <View style={[styles.box, { marginHorizontal: 0.03 * W, padding: 0.02 * W }]}>
+          <Text style={styles.gaugeLabel}>{label}</Text>
+        </View>
+      </View>
+      <GaugeCell percent={away} count={awayCount} W={W} />
+    </View>
+  );
+}
+
+function GaugeCell({
+  percent,
+  count,
+  W,
+}: {
+  percent: number | undefined;
+  count: number | undefined;
+  W: number;
+}) {
+  let centre = figureText(percent);
+  if (count !== undefined) {
+    centre = `${percent === undefined ? '-' : similarCount(count, percent)}/${count}`;
+  }
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={[styles.box, { marginHorizontal: 0.04 * W, padding: 0.01 * W }]}>
+        <Gauge percent={percent} centreText={centre} size={0.14 * W} />
+      </View>
+    </View>
+  );
+}
+
+type TabKey = 'home' | 'h2h' | 'away';
+type TabRoute = { key: TabKey; title: string };
+
+function RecentTabs({ data, market, W, H }: BlockProps) {
+  const [index, setIndex] = useState(() => (recentMatches(data.h2h_matches).length > 0 ? 1 : 0));
+  const routes: TabRoute[] = [
+    { key: 'home', title: data.home ?? '' },
+    { key: 'h2h', title: 'H2H' },
+    { key: 'away', title: data.away ?? '' },
+  ];
+
+  const renderScene = ({ route }: { route: TabRoute }) => {
+    const [text, build] =
+      route.key === 'home'
+        ? [data.h_matches, homeMatchRow]
+        : route.key === 'h2h'
+          ? [data.h2h_matches, h2hMatchRow]
+          : [data.a_matches, awayMatchRow];
+    const count = recentMatches(text).length;
+    return (
+      <View style={[styles.tabPage, { height: H }]} testID={`tab-page-${route.key}`}>
+        {count === 0 && route.key === 'h2h' ? (
+          <Text style={[styles.noH2H, { marginTop: 0.04 * H }]}>No recent H2H matches</Text>
+        ) : (
+          Array.from({ length: count }, (_, i) => build(data, i, market, W))
+        )}
+      </View>
+    );
+  };
+
+  const renderTabBar = (
+    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+  ) => (
+    <View style={styles.tabBarBox}>
+      <TabBar
+        {...props}
+        style={styles.tabBar}
+        indicatorStyle={styles.indicator}
+        activeColor={WHITE}
+        inactiveColor={WHITE_70}
+      />
+    </View>
+  );
+
+  return (
+    <TabView
+      style={{ height: TAB_BAR_HEIGHT + H }}
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      initialLayout={{ width: W, height: TAB_BAR_HEIGHT + H }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PRIMARY },
+  appBar: {
+    height: 56,
+    backgroundColor: PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    elevation: 4,
+  },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: '500', marginLeft: 16 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  headerCard: {
+    backgroundColor: PRIMARY,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    borderRadius: 13,
+    margin: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerText: { flex: 1, marginHorizontal: 16 },
+  headerTitle: { color: WHITE, textAlign: 'center', fontSize: 16 },
+  headerSubtitle: { color: WHITE_70, textAlign: 'center' },
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  white: { color: WHITE },
+  teamsRow: { flexDirection: 'row' },
+  box: { backgroundColor: PANEL, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  teamName: { color: WHITE, fontSize: 16, textAlign: 'center' },
+  heading: { color: WHITE_70, textAlign: 'center' },
+  gaugeRow: { flexDirection: 'row', alignItems: 'center' },
+  gaugeLabel: { color: ACCENT, fontSize: 14 * 1.1, textAlign: 'center' },
+  tabBarBox: { backgroundColor: PANEL, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
+  tabBar: {
+    backgroundColor: 'transparent',
+    height: TAB_BAR_HEIGHT,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  indicator: { backgroundColor: ACCENT },
+  tabPage: { overflow: 'hidden' },
+  noH2H: { color: WHITE, fontSize: 15, textAlign: 'center' },
+});

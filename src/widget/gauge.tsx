@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedProps,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { colorFilter } from '../utils/my_functions';
+
+const LINE_WIDTH = 10;
+const GROW_MS = 500;
+export const GAUGE_TRACK_COLOR = '#B8C7CB';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/**
+ * The SVG path of an arc on a circle of radius r around (c, c), from the top clockwise over
+ * `fraction` of the turn. A full turn is two half arcs, since one arc cannot end where it starts.
+ * Nothing is drawn for 0, so round caps leave no dot behind.
+ */
+export function arcPath(c: number, r: number, fraction: number): string {
+  'worklet';
+  const f = Math.min(Math.max(fraction, 0), 1);
+  if (!(f > 0)) return '';
+  const top = `M ${c} ${c - r}`;
+  if (f >= 1) return `${top} A ${r} ${r} 0 1 1 ${c} ${c + r} A ${r} ${r} 0 1 1 ${c} ${c - r}`;
+  const angle = 2 * Math.PI * f;
+  const x = c + r * Math.sin(angle);
+  const y = c - r * Math.cos(angle);
+  return `${top} A ${r} ${r} 0 ${f > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+}
+
+type GaugeProps = {
+  /** A whole-number percentage; the arc covers it over 100, its colour graded from it. */
+  readonly percent: number | undefined;
+  readonly centreText: string;
+  /** Outer diameter of the ring. */
+  readonly size: number;
+};
+
+/** A circular percentage ring whose arc grows at constant speed when it appears. */
+export function Gauge({ percent, centreText, size }: GaugeProps) {
+  const c = size / 2;
+  const r = c - LINE_WIDTH / 2;
+  const fraction = percent === undefined ? 0 : percent / 100;
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = 0;
+    progress.value = withTiming(fraction, { duration: GROW_MS, easing: Easing.linear });
+  }, [fraction, progress]);
+
+  const arcProps = useAnimatedProps(() => ({ d: arcPath(c, r, progress.value) }));
+
+  return (
+    <View style={{ width: size, height: size }}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={c}
+          cy={c}
+          r={r}
+          stroke={GAUGE_TRACK_COLOR}
+          strokeWidth={LINE_WIDTH}
+          fill="none"
+        />
+        {percent === undefined ? null : (
+          <AnimatedPath
+            testID="gauge-arc"
+            animatedProps={arcProps}
+            stroke={colorFilter(percent)}
+            strokeWidth={LINE_WIDTH}
+            strokeLinecap="round"
+            fill="none"
+          />
+        )}
+      </Svg>
+      <View style={styles.centre}>
+        <Text style={styles.centreText}>{centreText}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centreText: { color: '#FFFFFF', fontSize: 14 },
+});
