@@ -11,6 +11,8 @@ export type Result = {
   readonly rpl: JsonNumber | undefined;
 };
 
+// The record's type and its operations share the record's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Result = {
   fromJson(rec: JsonRecord): Result {
     return {

@@ -29,6 +29,8 @@ export type Selection = {
   readonly pl: JsonNumber | undefined;
 };
 
+// The record's type and its operations share the record's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Selection = {
   fromJson(rec: JsonRecord): Selection {
     return {

@@ -27,6 +27,8 @@ export type SelectionC = {
   readonly odds: JsonNumber | undefined;
 };
 
+// The record's type and its operations share the record's name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SelectionC = {
   fromJson(rec: JsonRecord): SelectionC {
     return {
