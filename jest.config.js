@@ -1,6 +1,10 @@
 // Two projects: screens and components run under the Expo preset (which replaces fetch with a mock);
 // fetchers and the reference servers run in plain Node with its real fetch against local servers.
-const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.net.test.ts'];
+const nodeTests = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/src/**/*.net.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
