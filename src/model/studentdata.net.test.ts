@@ -71,7 +71,7 @@ describe('loadStudentdata against a real server', () => {
       JsonKindError,
     ],
   ])('fails on %s with the platform error', async (name, body, error) => {
-    const url = serve(`/single.php?fid=${encodeURIComponent(_)}`, {
+    const url = serve(`/single.php?fid=${encodeURIComponent(name)}`, {
       status: 200,
       body,
       contentType: json,
@@ -86,7 +86,7 @@ describe('loadStudentdata against a real server', () => {
     ['no charset, read as Latin-1', 'application/json', 'AtlÃ©tico'],
   ])('decodes the body by the header: %s', async (name, contentType, expected) => {
     const body = Buffer.from(`[${detailObjectText({ home: '"Atlético"' })}]`, 'utf8');
-    const url = serve(`/single.php?fid=${encodeURIComponent(_)}`, {
+    const url = serve(`/single.php?fid=${encodeURIComponent(name)}`, {
       status: 200,
       body,
       contentType,

@@ -34,6 +34,7 @@ export type Studentdata = {
   readonly h2h_matches: string | undefined;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its conversion share the name
 export const Studentdata = {
   /**
    * Every key is read and kind-checked in the server's order, also those that are dropped, so that a
