@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type ButtonWidgetProps = {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly color: string;
+  readonly action: () => void;
+};
+
+/** The content row: only as wide as it needs, centred by the frame. */
+export function buildContent(icon: IconName, label: string) {
+  return (
+    <View style={styles.content}>
+      <MaterialIcons name={icon} size={28} color={contentColor} />
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+/** A large raised button, as wide as the space allows. */
+export function ButtonWidget({ icon, label, color, action }: ButtonWidgetProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={action}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      style={({ pressed }) => [styles.frame, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      {buildContent(icon, label)}
+    </Pressable>
+  );
+}
+
+const contentColor = '#FFFFFF';
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { elevation: 8, opacity: 0.9 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: { color: contentColor, fontSize: 20 },
+});
