@@ -59,6 +59,7 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
     <View style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <Circle
+          testID="gauge-track"
           cx={c}
           cy={c}
           r={r}
