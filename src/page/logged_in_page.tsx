@@ -1,5 +1,102 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LoggedInPage() {
-  return <Text>LoggedInPage</Text>;
+import { GoogleSignInApi } from '../api/google_signin_api';
+import type { RootScreenProps } from '../navigation';
+import { accent, panel, primary } from '../provider/theme_provider';
+
+const photoRadius = 40;
+
+/** The profile page of the account that just signed in, with "Logout". */
+export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPage'>) {
+  const { user } = route.params;
+  const insets = useSafeAreaInsets();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const logout = async () => {
+    try {
+      await GoogleSignInApi.logout();
+    } catch {
+      // A failed disconnect leaves the profile in place and shows nothing.
+      return;
+    }
+    if (mounted.current) {
+      navigation.replace('SignUpPage');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.flex} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={logout}
+          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.textButtonLabel}>Logout</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {/* The page is built for accounts with a name; without one the greeting stays bare. */}
+        <Text style={styles.greeting}>{'Hello ' + (user.displayName ?? '')}</Text>
+        <View style={{ height: 32 }} />
+        {user.photoUrl === null || user.photoUrl === '' ? (
+          <View testID="no-photo-gap" style={{ height: 2 }} />
+        ) : (
+          <View testID="profile-photo" style={styles.photoCircle}>
+            <Image
+              source={{ uri: user.photoUrl }}
+              style={styles.photo}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        )}
+        <View style={{ height: 8 }} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: primary },
+  appBar: {
+    backgroundColor: primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  textButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
+  textButtonLabel: { color: accent, fontSize: 14, fontWeight: '500' },
+  pressed: { opacity: 0.7 },
+  body: { alignItems: 'center', paddingHorizontal: 32 },
+  greeting: { fontSize: 24, color: '#FFFFFF' },
+  // A photo that fails to load leaves this empty circle.
+  photoCircle: {
+    width: photoRadius * 2,
+    height: photoRadius * 2,
+    borderRadius: photoRadius,
+    backgroundColor: panel,
+    overflow: 'hidden',
+  },
+  photo: { width: photoRadius * 2, height: photoRadius * 2 },
+});

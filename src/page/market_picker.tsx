@@ -1,0 +1,233 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation';
+import { accent, MyThemes, panel } from '../provider/theme_provider';
+import { statsServerBase } from '../settings';
+import { buildAddress } from '../utils/my_functions';
+import { ButtonWidget } from '../widget/button_widget';
+import { Wheel } from '../widget/wheel';
+
+/** What tells the full-time picker from the first-half one. */
+export type PickerHalf = {
+  readonly title: string;
+  readonly currentHeading: string;
+  readonly changeHeading: string;
+  readonly wheelButtonLabel: string;
+  readonly markets: readonly string[];
+  readonly textToCode: (text: string) => string;
+  readonly script: 'data.php' | 'data1h.php';
+  readonly listRoute: 'TodaysMatchesFT' | 'TodaysMatchesHT';
+};
+
+/** Today's list address of a market on one half's script. */
+export function constructPickerUrl(script: PickerHalf['script'], code: string): string {
+  return buildAddress(statsServerBase, script, [
+    ['time', 'today'],
+    ['market', code],
+  ]);
+}
+
+/** The picker's state: the chosen entry and the text of the market field. */
+export type MarketPickerState = {
+  readonly markets: readonly string[];
+  readonly selectedIndex: number;
+  readonly marketText: string;
+};
+
+const wheelHeight = 350;
+const wheelRowHeight = 64;
+const wheelFontSize = 32;
+const bandTint = 'rgba(47, 198, 219, 0.2)';
+const dimColor = 'rgba(0, 0, 0, 0.54)';
+
+/** The stateful picker of one half: market field, wheel sheet and "Show Matches". */
+export function MarketPicker({ half }: { readonly half: PickerHalf }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { hintColor, primaryColorLight } = MyThemes.darkTheme.tolvane;
+  const [state, setState] = useState<MarketPickerState>(() => ({
+    markets: half.markets,
+    selectedIndex: 0,
+    marketText: half.markets[0],
+  }));
+  const [wheelOpen, setWheelOpen] = useState(false);
+  // Each opening mounts a fresh wheel that starts on the chosen entry.
+  const [wheelKey, setWheelKey] = useState(0);
+
+  const onWheelIndexChange = (index: number) => {
+    setState((s) => ({ ...s, selectedIndex: index, marketText: s.markets[index] }));
+  };
+
+  const buildPickerMarket = () => (
+    <Wheel
+      key={wheelKey}
+      testID="market-wheel"
+      items={state.markets}
+      selectedIndex={state.selectedIndex}
+      onSelectedIndexChange={onWheelIndexChange}
+      height={wheelHeight}
+      itemHeight={wheelRowHeight}
+      fontSize={wheelFontSize}
+      selectedColor={accent}
+      color={hintColor}
+      bandColor={bandTint}
+    />
+  );
+
+  const constructUrl = (code: string) => constructPickerUrl(half.script, code);
+
+  const openWheel = () => {
+    setWheelKey((k) => k + 1);
+    setWheelOpen(true);
+  };
+
+  const showMatches = () => {
+    const marketText = state.marketText;
+    const url = constructUrl(half.textToCode(marketText));
+    navigation.push(half.listRoute, { url, marketText, filter: 'stats' });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 24 }} />
+      <Text style={styles.heading}>{half.currentHeading}</Text>
+      <View style={{ height: 15 }} />
+      <View
+        // A display, not an input: no caret, no keyboard, no text selection on any platform.
+        testID="market-field"
+        accessibilityLabel={state.marketText}
+        style={[
+          styles.field,
+          { backgroundColor: primaryColorLight, borderColor: primaryColorLight },
+        ]}
+      >
+        <Text selectable={false} style={[styles.fieldText, { color: hintColor }]}>
+          {state.marketText}
+        </Text>
+      </View>
+      <View style={{ height: 24 }} />
+      <Text style={styles.heading}>{half.changeHeading}</Text>
+      <View style={{ height: 15 }} />
+      <View style={styles.paddedButton}>
+        <ButtonWidget
+          icon="sports"
+          label={half.wheelButtonLabel}
+          color={accent}
+          action={openWheel}
+        />
+      </View>
+      <View style={{ height: 24 }} />
+      <Text style={styles.heading}>Load statistics</Text>
+      <View style={{ height: 20 }} />
+      <View style={styles.marginButton}>
+        <ButtonWidget icon="search" label="Show Matches" color={accent} action={showMatches} />
+      </View>
+      <WheelSheet visible={wheelOpen} onClose={() => setWheelOpen(false)}>
+        {buildPickerMarket()}
+      </WheelSheet>
+    </ScrollView>
+  );
+}
+
+/**
+ * A modal sheet over a dimmed page: the wheel, and below it "Select". Both "Select" and a tap on
+ * the dimmed area only close it; the wheel has already chosen while it turned.
+ */
+function WheelSheet({
+  visible,
+  onClose,
+  children,
+}: {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          testID="wheel-backdrop"
+          accessibilityLabel="Close market wheel"
+          style={[StyleSheet.absoluteFill, { backgroundColor: dimColor }]}
+          onPress={onClose}
+        />
+        <RisingSheet style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
+          <View style={styles.sheetGroup}>{children}</View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={({ pressed }) => [
+              styles.sheetGroup,
+              styles.selectButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.selectText}>Select</Text>
+          </Pressable>
+        </RisingSheet>
+      </View>
+    </Modal>
+  );
+}
+
+const riseDistance = 420;
+
+function RisingSheet({
+  style,
+  children,
+}: {
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}) {
+  const [offset] = useState(() => new Animated.Value(riseDistance));
+  useEffect(() => {
+    const rise = Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  heading: { fontSize: 16, paddingHorizontal: 32, textAlign: 'center', color: '#FFFFFF' },
+  field: {
+    marginHorizontal: 40,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+  },
+  fieldText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
+  paddedButton: { paddingHorizontal: 32 },
+  marginButton: { marginHorizontal: 40 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { paddingHorizontal: 8, gap: 8 },
+  sheetGroup: { backgroundColor: panel, borderRadius: 14, overflow: 'hidden' },
+  selectButton: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  selectText: { color: accent, fontSize: 20 },
+  pressed: { opacity: 0.8 },
+});
