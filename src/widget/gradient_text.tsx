@@ -12,17 +12,17 @@ import {
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 /** A point of the text's box: -1 is the left/top edge, 0 the centre, 1 the right/bottom edge. */
-export type Alignment = { readonly x: number; readonly y: number };
+export type AlignmentPoint = { readonly x: number; readonly y: number };
 
 export const Alignment = {
-  centerLeft: { x: -1, y: 0 } as Alignment,
-  centerRight: { x: 1, y: 0 } as Alignment,
+  centerLeft: { x: -1, y: 0 } as AlignmentPoint,
+  centerRight: { x: 1, y: 0 } as AlignmentPoint,
 };
 
 export type Gradient = {
   readonly colors: readonly string[];
-  readonly begin: Alignment;
-  readonly end: Alignment;
+  readonly begin: AlignmentPoint;
+  readonly end: AlignmentPoint;
 };
 
 /** The app-bar title gradient: solid accent from the left edge to the right edge. */

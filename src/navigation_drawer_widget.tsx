@@ -1,0 +1,245 @@
+/**
+ * The side drawer and the page frames that carry it.
+ *
+ * Tab pages (home, the two pickers, the tips page) wrap their whole body in `TabPageFrame`:
+ *
+ *   <TabPageFrame title="Today's Full-Time Stats" actions={<AppBarAction icon="person" ... />}>
+ *     {body}
+ *   </TabPageFrame>
+ *
+ * It gives the app bar (menu button, gradient title, optional trailing actions), the drawer (menu
+ * button or edge swipe) and the exit question on the system back action (pass `onWillPop` to use the
+ * page's own handler).
+ *
+ * Pages pushed on top that keep a drawer (match detail, tips viewer) use `DrawerFrame` with
+ * `menuButton={false}`: a back arrow that pops the page, the drawer by edge swipe only, no question.
+ *
+ * Pushed pages without a drawer (contact, sign-in, match list) can use `AppBar` on its own.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation';
+import { switchRootTab } from './page/nav_bar_key';
+import { openAddress } from './platform/opener';
+import { primary } from './provider/theme_provider';
+import { storeListingBase } from './settings';
+import type { IconName } from './widget/button_widget';
+import { GradientText, titleGradient } from './widget/gradient_text';
+import { onWillPop as askExit, useExitQuestion, type ExitSheetHost } from './widget/popup';
+
+const appId = 'com.tolvane.app';
+
+/** The app's listing page on the store's website. */
+export function storeListingAddress(): string {
+  return `${storeListingBase}/store/apps/details?id=${appId}`;
+}
+
+type DrawerControl = { readonly closeDrawer: () => void };
+
+const DrawerControlContext = createContext<DrawerControl | null>(null);
+
+/** One drawer entry: a white icon at the leading edge and the text as the row's title. */
+export function buildMenuItem(icon: IconName, text: string, action: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      onPress={action}
+      style={(state) => [
+        styles.item,
+        (state as { hovered?: boolean }).hovered === true && styles.itemHovered,
+      ]}
+    >
+      <View style={styles.itemLeading}>
+        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      </View>
+      <Text style={styles.itemText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function NavigationDrawerWidget() {
+  const control = useContext(DrawerControlContext);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  // Entries that leave the tab page close the drawer first.
+  const selectedItem = (index: 5 | 6) => {
+    control?.closeDrawer();
+    if (index === 5) navigation.push('ContactPage');
+    else void openAddress(storeListingAddress());
+  };
+
+  // The tab entries leave the drawer alone: it goes with the page being replaced, and stays open
+  // when the entry names the tab already shown.
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+      {buildMenuItem('home', 'Home', () => switchRootTab(0))}
+      <View style={styles.gap16} />
+      {buildMenuItem('flip', '1st Half Stats', () => switchRootTab(1))}
+      <View style={styles.gap16} />
+      {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab(2))}
+      <View style={styles.gap16} />
+      {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
+      <View style={styles.gap24} />
+      {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
+    </ScrollView>
+  );
+}
+
+export type AppBarProps = {
+  /** The leading button: the drawer's menu button, the back arrow, or none. */
+  readonly leading?: 'menu' | 'back' | 'none';
+  readonly onLeadingPress?: () => void;
+  readonly title?: string;
+  /** Trailing buttons, e.g. `AppBarAction`s. */
+  readonly actions?: ReactNode;
+};
+
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.barButton}
+    >
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+export function AppBar({ leading = 'none', onLeadingPress, title, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const pressLeading = onLeadingPress ?? (() => navigation.goBack());
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        {leading === 'menu' && (
+          <AppBarAction icon="menu" label="Open navigation menu" onPress={pressLeading} />
+        )}
+        {leading === 'back' && (
+          <AppBarAction icon="arrow-back" label="Back" onPress={pressLeading} />
+        )}
+        <View style={[styles.title, leading !== 'none' && styles.titleAfterButton]}>
+          {title !== undefined && (
+            <GradientText text={title} gradient={titleGradient} style={styles.titleText} />
+          )}
+        </View>
+        {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+      </View>
+    </View>
+  );
+}
+
+export type DrawerFrameProps = {
+  /** Tab pages show the menu button; pushed pages show a back arrow and open the drawer by swipe. */
+  readonly menuButton: boolean;
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  /** Replaces the back arrow's default (one step back on the stack that holds the page). */
+  readonly onBack?: () => void;
+  readonly children: ReactNode;
+};
+
+export function DrawerFrame({ menuButton, title, actions, onBack, children }: DrawerFrameProps) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo<DrawerControl>(() => ({ closeDrawer: () => setOpen(false) }), []);
+
+  // With the drawer open, the back action removes only the drawer.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  return (
+    <DrawerControlContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        drawerType="front"
+        swipeEnabled
+        drawerStyle={styles.drawer}
+        renderDrawerContent={() => <NavigationDrawerWidget />}
+      >
+        <View style={styles.page}>
+          <AppBar
+            leading={menuButton ? 'menu' : 'back'}
+            onLeadingPress={menuButton ? () => setOpen(true) : onBack}
+            title={title}
+            actions={actions}
+          />
+          <View style={styles.body}>{children}</View>
+        </View>
+      </Drawer>
+    </DrawerControlContext.Provider>
+  );
+}
+
+export type TabPageFrameProps = {
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  /** The page's back handler; the shared exit question when not given. */
+  readonly onWillPop?: (host: ExitSheetHost) => Promise<boolean>;
+  readonly children: ReactNode;
+};
+
+export function TabPageFrame({ title, actions, onWillPop = askExit, children }: TabPageFrameProps) {
+  const { sheet } = useExitQuestion(onWillPop);
+  return (
+    <>
+      <DrawerFrame menuButton title={title} actions={actions}>
+        {children}
+      </DrawerFrame>
+      {sheet}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: primary },
+  panel: { flex: 1, backgroundColor: primary },
+  list: { paddingHorizontal: 20, paddingTop: 40 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  itemHovered: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  itemLeading: { minWidth: 40 },
+  itemText: { color: '#FFFFFF', fontSize: 16, marginLeft: 16 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  page: { flex: 1, backgroundColor: primary },
+  body: { flex: 1 },
+  bar: {
+    backgroundColor: primary,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  titleAfterButton: { marginLeft: 20 },
+  titleText: { fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,177 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  BackHandler,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { panel } from '../provider/theme_provider';
+
+/** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
+export type ExitOutcome = boolean | undefined;
+
+/** The page's handle on its exit question. */
+export type ExitSheetHost = {
+  /** Shows the sheet over the page and completes with the outcome once it closes. */
+  readonly present: () => Promise<ExitOutcome>;
+};
+
+export function showExitBottomSheet(host: ExitSheetHost): Promise<ExitOutcome> {
+  return host.present();
+}
+
+/** Proceed with the back action (true) or stay (false); a dismissal counts as staying. */
+export async function onWillPop(host: ExitSheetHost): Promise<boolean> {
+  const outcome = await showExitBottomSheet(host);
+  return outcome === true;
+}
+
+/** The sheet's content; each choice closes only the sheet. */
+export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactElement {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.question}>Do you really want to exit the app?</Text>
+      <View style={styles.buttons}>
+        <Button mode="text" style={styles.button} onPress={() => close(false)}>
+          CANCEL
+        </Button>
+        <Button mode="text" style={styles.button} onPress={() => close(true)}>
+          YES, EXIT
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// Below the tab pages there is nothing to go back to, so a back action that goes on leaves the app.
+// Android does that through exitApp; a browser tab cannot be closed by the page, so on the web the
+// answer only closes the sheet.
+function leaveApp(): void {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+}
+
+const dragDismissDistance = 48;
+
+function ExitSheet({
+  open,
+  onClose,
+}: {
+  readonly open: boolean;
+  readonly onClose: (outcome: ExitOutcome) => void;
+}) {
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > dragDismissDistance) onClose(undefined);
+        },
+      }),
+    [onClose],
+  );
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => onClose(undefined)}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.outside}
+          accessibilityLabel="Dismiss"
+          onPress={() => onClose(undefined)}
+        />
+        <View style={styles.sheet} {...pan.panHandlers}>
+          {buildBottomSheet(onClose)}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type ExitQuestion = {
+  readonly host: ExitSheetHost;
+  /** The modal sheet, to be rendered by the page frame. */
+  readonly sheet: ReactElement;
+};
+
+/**
+ * Gives a tab page its exit question: while the page is focused the system back action asks, and a
+ * yes leaves the app. Pages pushed on top take focus away, so back on them is never intercepted.
+ */
+export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolean> = onWillPop) {
+  const [open, setOpen] = useState(false);
+  const resolver = useRef<((outcome: ExitOutcome) => void) | null>(null);
+  const mounted = useRef(true);
+
+  const finish = useCallback((outcome: ExitOutcome) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    if (mounted.current) setOpen(false);
+    resolve?.(outcome);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      finish(undefined);
+    };
+  }, [finish]);
+
+  const host = useMemo<ExitSheetHost>(
+    () => ({
+      present: () =>
+        new Promise<ExitOutcome>((resolve) => {
+          resolver.current?.(undefined);
+          resolver.current = resolve;
+          setOpen(true);
+        }),
+    }),
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (resolver.current !== null) {
+          finish(undefined);
+          return true;
+        }
+        void willPop(host).then((proceed) => {
+          if (proceed && mounted.current) leaveApp();
+        });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [finish, host, willPop]),
+  );
+
+  const sheet = <ExitSheet open={open} onClose={finish} />;
+
+  return { host, sheet } satisfies ExitQuestion;
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  outside: { flex: 1 },
+  sheet: {
+    backgroundColor: panel,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 16,
+  },
+  column: { flexDirection: 'column' },
+  question: { marginTop: 24, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { marginHorizontal: 8 },
+});
