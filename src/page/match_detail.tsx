@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
+  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,22 +10,19 @@ import {
 } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import { DrawerFrame } from '../navigation_drawer_widget';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
 import { formatDateTime } from '../platform/date_time';
+import { accent, panel, primary } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
+import { AWAY_LOGO, HOME_LOGO } from '../widget/flag_assets';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
-import { GradientText } from '../widget/gradient_text';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
-import { TeamLogo } from '../widget/team_logo';
 
-const ACCENT = '#2FC6DB';
-const PRIMARY = '#282B35';
-const PANEL = '#1A1F2E';
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
-const TITLE_GRADIENT = [ACCENT, ACCENT] as const;
 const TAB_BAR_HEIGHT = 48;
 
 type DetailRoute = 'MatchDetailFT' | 'MatchDetailHT';
@@ -75,12 +71,13 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
     const answer = useLatestAnswer(state);
     return (
-      <DetailFrame
+      <DrawerFrame
+        menuButton={false}
         title={half.titlePrefix + getMarketTextR(state.market)}
         onBack={() => navigation.goBack()}
       >
         <DetailBody answer={answer} market={state.market} />
-      </DetailFrame>
+      </DrawerFrame>
     );
   }
 
@@ -115,40 +112,12 @@ function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
   return answer;
 }
 
-function DetailFrame({
-  title,
-  onBack,
-  children,
-}: {
-  title: string;
-  onBack: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backButton}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={WHITE} />
-        </Pressable>
-        <GradientText text={title} gradient={TITLE_GRADIENT} style={styles.title} />
-      </View>
-      {children}
-    </View>
-  );
-}
-
 function DetailBody({ answer, market }: { answer: readonly Studentdata[] | null; market: string }) {
   const { width: W, height: H } = useWindowDimensions();
   if (answer === null) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="detail-spinner" size="large" color={ACCENT} />
+        <ActivityIndicator testID="detail-spinner" size="large" color={accent} />
       </View>
     );
   }
@@ -251,10 +220,46 @@ function TeamBlock({ name, logo, side, W, H }: TeamBlockProps) {
   return (
     <View style={{ flex: 4 }}>
       <View style={[styles.box, { marginHorizontal: 0.11 * W, padding: 0.02 * W }]}>
-        <TeamLogo uri={logo ?? ''} side={side} width={0.16 * W} height={0.08 * H} />
+        <DetailLogo uri={logo} side={side} width={0.16 * W} height={0.08 * H} />
       </View>
       <Text style={[styles.teamName, { marginTop: 0.005 * H }]}>{name ?? ''}</Text>
     </View>
+  );
+}
+
+type LogoProps = {
+  readonly uri: string | undefined;
+  readonly side: 'home' | 'away';
+  readonly width: number;
+  readonly height: number;
+};
+
+/**
+ * The placeholder stands only for a team without an address; an address that fails to load leaves
+ * the place empty rather than pretending the team has the generic logo.
+ */
+function DetailLogo({ uri, side, width, height }: LogoProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const size = { width, height };
+  if (uri === undefined || uri === '') {
+    return (
+      <Image
+        testID={`${side}-logo-placeholder`}
+        source={side === 'home' ? HOME_LOGO : AWAY_LOGO}
+        style={size}
+        resizeMode="contain"
+      />
+    );
+  }
+  if (failed === uri) return <View testID={`${side}-logo-empty`} style={size} />;
+  return (
+    <Image
+      testID={`${side}-logo`}
+      source={{ uri }}
+      style={size}
+      resizeMode="contain"
+      onError={() => setFailed(uri)}
+    />
   );
 }
 
@@ -361,21 +366,11 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PRIMARY },
-  appBar: {
-    height: 56,
-    backgroundColor: PRIMARY,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    elevation: 4,
-  },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '500', marginLeft: 16 },
+  page: { flex: 1, backgroundColor: primary },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {
-    backgroundColor: PRIMARY,
+    backgroundColor: primary,
     elevation: 3,
     shadowColor: '#000000',
     shadowOpacity: 0.3,
@@ -394,19 +389,19 @@ const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center' },
   white: { color: WHITE },
   teamsRow: { flexDirection: 'row' },
-  box: { backgroundColor: PANEL, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: panel, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   teamName: { color: WHITE, fontSize: 16, textAlign: 'center' },
   heading: { color: WHITE_70, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
-  gaugeLabel: { color: ACCENT, fontSize: 14 * 1.1, textAlign: 'center' },
-  tabBarBox: { backgroundColor: PANEL, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
+  gaugeLabel: { color: accent, fontSize: 14 * 1.1, textAlign: 'center' },
+  tabBarBox: { backgroundColor: panel, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
   tabBar: {
     backgroundColor: 'transparent',
     height: TAB_BAR_HEIGHT,
     elevation: 0,
     shadowOpacity: 0,
   },
-  indicator: { backgroundColor: ACCENT },
+  indicator: { backgroundColor: accent },
   tabPage: { overflow: 'hidden' },
   noH2H: { color: WHITE, fontSize: 15, textAlign: 'center' },
 });
