@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
+import { AppBar } from '../navigation_drawer_widget';
 import { accent, panel, primary } from '../provider/theme_provider';
 
 const photoRadius = 40;
@@ -12,7 +11,6 @@ const photoRadius = 40;
 /** The profile page of the account that just signed in, with "Logout". */
 export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPage'>) {
   const { user } = route.params;
-  const insets = useSafeAreaInsets();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -35,25 +33,18 @@ export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPag
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.flex} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={logout}
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.textButtonLabel}>Logout</Text>
-        </Pressable>
-      </View>
+      <AppBar
+        leading="back"
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            onPress={logout}
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.textButtonLabel}>Logout</Text>
+          </Pressable>
+        }
+      />
       <ScrollView contentContainerStyle={styles.body}>
         {/* The page is built for accounts with a name; without one the greeting stays bare. */}
         <Text style={styles.greeting}>{'Hello ' + (user.displayName ?? '')}</Text>
@@ -77,14 +68,6 @@ export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPag
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: primary },
-  appBar: {
-    backgroundColor: primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  flex: { flex: 1 },
   textButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
   textButtonLabel: { color: accent, fontSize: 14, fontWeight: '500' },
   pressed: { opacity: 0.7 },

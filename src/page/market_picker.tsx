@@ -16,10 +16,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { AppBarAction, TabPageFrame } from '../navigation_drawer_widget';
 import { accent, MyThemes, panel } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
 import { buildAddress } from '../utils/my_functions';
 import { ButtonWidget } from '../widget/button_widget';
+import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';
 
 /** What tells the full-time picker from the first-half one. */
@@ -54,6 +56,33 @@ const wheelRowHeight = 64;
 const wheelFontSize = 32;
 const bandTint = 'rgba(47, 198, 219, 0.2)';
 const dimColor = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The tab page of one half: app bar with the drawer's menu button and the person button, the
+ * drawer, and the exit question on the back action.
+ */
+export function MarketPickerTab({
+  half,
+  onWillPop,
+  children,
+}: {
+  readonly half: PickerHalf;
+  readonly onWillPop: (host: ExitSheetHost) => Promise<boolean>;
+  readonly children: ReactNode;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <TabPageFrame
+      title={half.title}
+      onWillPop={onWillPop}
+      actions={
+        <AppBarAction icon="person" label="Sign in" onPress={() => navigation.push('SignUpPage')} />
+      }
+    >
+      {children}
+    </TabPageFrame>
+  );
+}
 
 /** The stateful picker of one half: market field, wheel sheet and "Show Matches". */
 export function MarketPicker({ half }: { readonly half: PickerHalf }) {
