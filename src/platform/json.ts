@@ -28,24 +28,35 @@ export class JsonKindError extends Error {
   }
 }
 
+type Fields = { readonly [key: string]: unknown };
+
 const hasOwn = Object.prototype.hasOwnProperty;
+
+// Values from JSON.parse are never functions, so an inherited member of Object.prototype shows up
+// as a function, except "__proto__", which is an object; only those need the own-property check.
+function ownValue(fields: Fields, key: string): unknown {
+  const v = fields[key];
+  if (v !== undefined && (typeof v === 'function' || key === '__proto__')) {
+    return hasOwn.call(fields, key) ? v : undefined;
+  }
+  return v;
+}
 
 /** One decoded JSON object that remembers the kind of each of its direct number fields. */
 export class JsonRecord {
-  private readonly fields: { readonly [key: string]: unknown };
-  private readonly integerKeys: ReadonlyMap<string, boolean>;
+  private readonly fields: Fields;
+  // Keys whose number was written with a fraction or exponent; null when there are none, which is
+  // the common case of an all-integer record.
+  private readonly fractionKeys: ReadonlySet<string> | null;
 
-  constructor(
-    fields: { readonly [key: string]: unknown },
-    integerKeys: ReadonlyMap<string, boolean>,
-  ) {
+  constructor(fields: Fields, fractionKeys: ReadonlySet<string> | null) {
     this.fields = fields;
-    this.integerKeys = integerKeys;
+    this.fractionKeys = fractionKeys;
   }
 
   /** The decoded value under `key`; undefined when the key is missing. */
   get(key: string): unknown {
-    return hasOwn.call(this.fields, key) ? this.fields[key] : undefined;
+    return ownValue(this.fields, key);
   }
 
   keys(): string[] {
@@ -57,7 +68,12 @@ export class JsonRecord {
     if (typeof this.get(key) !== 'number') {
       return undefined;
     }
-    return this.integerKeys.get(key) ?? false;
+    return this.hasIntegerToken(key);
+  }
+
+  // Only meaningful when the value under `key` is a number.
+  hasIntegerToken(key: string): boolean {
+    return this.fractionKeys === null || !this.fractionKeys.has(key);
   }
 }
 
@@ -82,21 +98,19 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-// The index of the quote that closes the string opening at `start`: a quote preceded by an even
-// number of backslashes.
-function stringEnd(text: string, start: number): number {
-  let j = start + 1;
-  for (;;) {
-    j = text.indexOf('"', j);
-    let k = j - 1;
-    while (text.charCodeAt(k) === BACKSLASH) {
-      k--;
-    }
-    if ((j - 1 - k) % 2 === 0) {
-      return j;
-    }
-    j++;
+// A string literal that holds an escape is walked by a sticky regex, natively: the embedded
+// recent-match texts are full of escaped quotes, and stopping at each of them is slow.
+const stringLiteral = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
+
+// The index just past the string literal opening at `start`.
+function skipString(text: string, start: number): number {
+  const j = text.indexOf('"', start + 1);
+  if (text.charCodeAt(j - 1) !== BACKSLASH) {
+    return j + 1;
   }
+  stringLiteral.lastIndex = start;
+  stringLiteral.test(text);
+  return stringLiteral.lastIndex;
 }
 
 // The index just past the container opening at `start`.
@@ -106,8 +120,10 @@ function containerEnd(text: string, start: number): number {
   for (;;) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i = stringEnd(text, i);
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      i = skipString(text, i);
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       depth++;
     } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       depth--;
@@ -119,14 +135,22 @@ function containerEnd(text: string, start: number): number {
   }
 }
 
+// The key of the literal text[start..end), decoded only when it holds an escape.
+function keyAt(text: string, start: number, end: number): string {
+  const key = text.slice(start + 1, end - 1);
+  return key.indexOf('\\') === -1 ? key : (JSON.parse(text.slice(start, end)) as string);
+}
+
 // Walks text that JSON.parse has already accepted as an array of `count` objects, so the walk can
-// trust the grammar and look only at what tells the tokens apart.
-function scanNumberKinds(text: string, count: number): Map<string, boolean>[] {
-  const out: Map<string, boolean>[] = new Array(count);
+// trust the grammar and look only at what tells the tokens apart. Returns, per object, the keys
+// whose last number token had a fraction or exponent. Keys are cut out of the text only for
+// numbers, and kept only for fractions, so an all-integer record costs no allocation.
+function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
+  const out: (Set<string> | null)[] = new Array(count);
   let i = text.indexOf('[') + 1;
   for (let e = 0; e < count; e++) {
     i = text.indexOf('{', i) + 1;
-    const kinds = new Map<string, boolean>();
+    let fractions: Set<string> | null = null;
     for (;;) {
       let c = text.charCodeAt(i);
       while (isSpace(c) || c === COMMA) {
@@ -136,18 +160,15 @@ function scanNumberKinds(text: string, count: number): Map<string, boolean>[] {
         i++;
         break;
       }
-      const keyEnd = stringEnd(text, i);
-      let key = text.slice(i + 1, keyEnd);
-      if (key.indexOf('\\') !== -1) {
-        key = JSON.parse(text.slice(i, keyEnd + 1)) as string;
-      }
-      i = keyEnd + 1;
+      const keyStart = i;
+      i = skipString(text, i);
+      const keyEnd = i;
       c = text.charCodeAt(i);
       while (isSpace(c) || c === COLON) {
         c = text.charCodeAt(++i);
       }
       if (c === QUOTE) {
-        i = stringEnd(text, i) + 1;
+        i = skipString(text, i);
       } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         i = containerEnd(text, i);
       } else if (c === MINUS || (c >= 48 && c <= 57)) {
@@ -160,7 +181,12 @@ function scanNumberKinds(text: string, count: number): Map<string, boolean>[] {
           }
           c = text.charCodeAt(++i);
         }
-        kinds.set(key, isInteger);
+        if (!isInteger) {
+          fractions ??= new Set();
+          fractions.add(keyAt(text, keyStart, keyEnd));
+        } else if (fractions !== null) {
+          fractions.delete(keyAt(text, keyStart, keyEnd));
+        }
       } else {
         // true, false or null: skip the letters.
         while (c >= 97 && c <= 122) {
@@ -168,7 +194,7 @@ function scanNumberKinds(text: string, count: number): Map<string, boolean>[] {
         }
       }
     }
-    out[e] = kinds;
+    out[e] = fractions;
   }
   return out;
 }
@@ -189,8 +215,8 @@ export function decodeObjectArray(text: string): JsonRecord[] {
       throw new JsonFormatError(`JSON array element ${e} is not an object`);
     }
   }
-  const kinds = scanNumberKinds(text, parsed.length);
-  return parsed.map((fields, e) => new JsonRecord(fields, kinds[e]));
+  const fractionKeys = scanFractionKeys(text, parsed.length);
+  return parsed.map((fields, e) => new JsonRecord(fields, fractionKeys[e]));
 }
 
 function describe(v: unknown): string {
@@ -210,7 +236,7 @@ export function readInt(rec: JsonRecord, key: string): number | undefined {
     return undefined;
   }
   if (typeof v === 'number') {
-    if (rec.isIntegerNumber(key)) {
+    if (rec.hasIntegerToken(key)) {
       return v;
     }
     throw new JsonKindError(key, 'expected an integer, got a number with fraction or exponent');
@@ -225,7 +251,7 @@ export function readNumber(rec: JsonRecord, key: string): JsonNumber | undefined
     return undefined;
   }
   if (typeof v === 'number') {
-    return { value: v, isInteger: rec.isIntegerNumber(key) === true };
+    return { value: v, isInteger: rec.hasIntegerToken(key) };
   }
   throw new JsonKindError(key, `expected a number, got ${describe(v)}`);
 }
@@ -265,7 +291,7 @@ export function scalarText(rec: JsonRecord, key: string): string {
     return 'null';
   }
   if (typeof v === 'number') {
-    return numberText({ value: v, isInteger: rec.isIntegerNumber(key) === true });
+    return numberText({ value: v, isInteger: rec.hasIntegerToken(key) });
   }
   if (typeof v === 'string') {
     return v;
