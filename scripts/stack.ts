@@ -61,6 +61,8 @@ export type ReferenceServer = {
   readonly url: string;
   readonly statsBase: string;
   readonly tipsBase: string;
+  /** Settles when the server process has ended, for whatever reason. */
+  readonly exited: Promise<void>;
   close(): Promise<void>;
 };
 
@@ -96,9 +98,12 @@ export async function startReferenceServer(
   }
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
   let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
+  const exitedPromise = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      done();
+    }),
+  );
   while (!(await canConnect(host, port))) {
     if (exited || Date.now() > deadline) {
       await stopProcess(child);
@@ -114,6 +119,7 @@ export async function startReferenceServer(
     url,
     statsBase: `${url}stats/`,
     tipsBase: `${url}tips/`,
+    exited: exitedPromise,
     close: async () => {
       await stopProcess(child);
       log?.end();

@@ -1,0 +1,69 @@
+// The reference servers and the app's web build together, on the build's default addresses.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportWeb, projectRoot, startReferenceServer } from './stack';
+import { serveStatic } from './static_server';
+
+function portFrom(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const serverPort = portFrom(process.env.TOLVANE_PORT, 8787, 'TOLVANE_PORT');
+  const appPort = portFrom(process.env.TOLVANE_APP_PORT, 8081, 'TOLVANE_APP_PORT');
+  const dataDir = join(projectRoot, 'server', 'data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const server = await startReferenceServer({
+    host: '127.0.0.1',
+    port: serverPort,
+    db: process.env.TOLVANE_DB || join(dataDir, 'tolvane.sqlite'),
+  });
+  let site: { close(): Promise<void> } | null = null;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await site?.close();
+    await server.close();
+    process.exit(code);
+  };
+  void server.exited.then(() => {
+    if (!stopping) {
+      console.error('The reference server stopped.');
+      void stop(1);
+    }
+  });
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    console.log('Building the web app...');
+    const outDir = join(projectRoot, 'dist');
+    // Variables already set in the environment win, so the build can point at other servers.
+    await exportWeb(outDir, {
+      EXPO_PUBLIC_STATS_SERVER_BASE:
+        process.env.EXPO_PUBLIC_STATS_SERVER_BASE || `http://localhost:${serverPort}/stats/`,
+      EXPO_PUBLIC_TIPS_SERVER_BASE:
+        process.env.EXPO_PUBLIC_TIPS_SERVER_BASE || `http://localhost:${serverPort}/tips/`,
+    });
+    site = await serveStatic(outDir, { host: '127.0.0.1', port: appPort });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+    return;
+  }
+  console.log(`Tolvane is running: open http://localhost:${appPort}`);
+  console.log('Press Ctrl-C to stop.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
