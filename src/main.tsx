@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
@@ -11,42 +12,105 @@ import * as matchesFT from './page/get_matches_ft';
 import * as matchesHT from './page/get_matches_ht';
 import { HomePage } from './page/home_page';
 import { LoggedInPage } from './page/logged_in_page';
+import { NavbarKey } from './page/nav_bar_key';
 import * as pro from './page/pro';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
 import { TodayHT } from './page/upcoming_ht';
+import { accent, MyThemes, panel, primary } from './provider/theme_provider';
+import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+
+/** The app's one locale. */
+export const appLocale = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Tab order is part of the app's contract: first half is 1, full time is 2.
+const tabItems: readonly CurvedNavBarItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'flip', label: 'First half' },
+  { icon: 'sports', label: 'Full time' },
+  { icon: 'star', label: 'Professional tips' },
+];
+
 export function MainPage() {
-  const [pages] = useState(() => [HomePage, TodayHT, TodayFT, pro.ProPage]);
-  const [tabIndex] = useState(0);
-  const Page = pages[tabIndex];
+  const [pages] = useState(() => [
+    <HomePage key="home" />,
+    <TodayHT key="ht" />,
+    <TodayFT key="ft" />,
+    <pro.ProPage key="pro" />,
+  ]);
+  const [tabIndex, setTabIndex] = useState(0);
+
+  // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
-    <View style={{ flex: 1 }}>
-      <Page />
+    <View style={styles.main}>
+      <View style={styles.page}>{pages[tabIndex]}</View>
+      <CurvedNavBar
+        ref={NavbarKey.getKey()}
+        items={tabItems}
+        index={tabIndex}
+        onTap={setTabIndex}
+        color={panel}
+        backgroundColor={primary}
+        iconColor={accent}
+        height={50}
+        iconSize={30}
+        animationDuration={600}
+      />
     </View>
   );
 }
 
-export function MyApp() {
+/** The root stack; everything pushed lands on it above the tabs. */
+export function RootStack() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={MainPage} />
+      <Stack.Screen name="TodaysMatchesFT" component={matchesFT.TodaysMatchesFT} />
+      <Stack.Screen name="TodaysMatchesHT" component={matchesHT.TodaysMatchesHT} />
+      <Stack.Screen name="MatchDetailFT" component={matchesFT.SecondScreenState} />
+      <Stack.Screen name="MatchDetailHT" component={matchesHT.SecondScreenState} />
+      <Stack.Screen name="ProViewer" component={pro.SecondScreenState} />
+      <Stack.Screen name="SignUpPage" component={SignUpPage} />
+      <Stack.Screen name="LoggedInPage" component={LoggedInPage} />
+      <Stack.Screen name="ContactPage" component={ContactPage} />
+    </Stack.Navigator>
+  );
+}
+
+/** Theme, safe areas, gestures and the navigation container, shared by the app and its tests. */
+export function AppProviders({ children }: { readonly children: ReactNode }) {
+  const theme = MyThemes.darkTheme;
+  return (
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={{ formatter: () => 'Tolvane' }}>
-          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={MainPage} />
-            <Stack.Screen name="TodaysMatchesFT" component={matchesFT.TodaysMatchesFT} />
-            <Stack.Screen name="TodaysMatchesHT" component={matchesHT.TodaysMatchesHT} />
-            <Stack.Screen name="MatchDetailFT" component={matchesFT.SecondScreenState} />
-            <Stack.Screen name="MatchDetailHT" component={matchesHT.SecondScreenState} />
-            <Stack.Screen name="ProViewer" component={pro.SecondScreenState} />
-            <Stack.Screen name="SignUpPage" component={SignUpPage} />
-            <Stack.Screen name="LoggedInPage" component={LoggedInPage} />
-            <Stack.Screen name="ContactPage" component={ContactPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => 'Tolvane' }}
+          >
+            {children}
+          </NavigationContainer>
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+export function MyApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = appLocale;
+  }, []);
+  return (
+    <AppProviders>
+      <RootStack />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: primary },
+  main: { flex: 1, backgroundColor: primary },
+  page: { flex: 1 },
+});
