@@ -1,0 +1,383 @@
+// The stats and tips answers. Each is computed once per server day (and market, half, order or
+// fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
+import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
+import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
+import { MARKET_CODES, type MarketCode, marketIndex } from './markets';
+import {
+  type FixtureFigures,
+  type FixtureSets,
+  type Half,
+  History,
+  type MatchSet,
+  SetBuilder,
+  figures,
+  outcomes,
+} from './stats';
+import type { Match, Store } from './store';
+import { settleUnder } from './tips';
+import { TIP_DAYS, advanceWorld } from './world';
+
+export type Order = 'ko' | 'stats' | 'h2h';
+export type TipsView = 'past' | 'cur' | 'results' | 'monthly';
+
+/** unique_id = fixture id * this + market index; the script name carries the half. */
+export const MARKET_SLOTS = 100;
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+type Catalog = {
+  readonly team: Map<number, { name: string; logo: string }>;
+  readonly competition: Map<number, { name: string; country: string }>;
+};
+
+type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly text: string };
+
+function loadCatalog(store: Store): Catalog {
+  const countries = new Map(store.countries().map((c) => [c.id, c.name]));
+  return {
+    team: new Map(store.teams().map((t) => [t.id, { name: t.name, logo: t.logo }])),
+    competition: new Map(
+      store
+        .competitions()
+        .map((c) => [c.id, { name: c.name, country: countries.get(c.countryId) ?? '' }]),
+    ),
+  };
+}
+
+export class Answers {
+  private day = Number.NaN;
+  private from = 0;
+  private to = 0;
+  private catalog!: Catalog;
+  private builder!: SetBuilder;
+  private fixtures: Match[][] = [];
+  private readonly sets = new Map<string, FixtureSets[]>();
+  private readonly entries = new Map<string, Entry[]>();
+  private readonly cache = new Map<string, Buffer>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly timeZone: string,
+    private readonly now: () => Date,
+  ) {}
+
+  /** Moves to the current server day when the clock has left the one the answers were made for. */
+  private sync(): void {
+    const t = this.now().getTime();
+    if (t >= this.from && t < this.to) return;
+    const day = zonedDayNumber(t, this.timeZone);
+    if (day === this.day) return;
+    advanceWorld(this.store, day, this.timeZone);
+    this.day = day;
+    this.from = dayStart(day, this.timeZone);
+    this.to = dayStart(day + 1, this.timeZone);
+    this.catalog = loadCatalog(this.store);
+    this.builder = new SetBuilder(new History(this.store.playedMatches()));
+    this.fixtures = [0, 1].map((offset) =>
+      this.store
+        .matchesBetween(
+          dayStart(day + offset, this.timeZone),
+          dayStart(day + offset + 1, this.timeZone),
+        )
+        .filter((m) => m.ftHome === null),
+    );
+    this.sets.clear();
+    this.entries.clear();
+    this.cache.clear();
+  }
+
+  private cached(key: string, make: () => string): Buffer {
+    let body = this.cache.get(key);
+    if (body === undefined) {
+      body = Buffer.from(make(), 'utf8');
+      this.cache.set(key, body);
+    }
+    return body;
+  }
+
+  /** Fixture list of today (offset 0) or tomorrow (1) for one market and half, in one order. */
+  list(offset: 0 | 1, half: Half, code: MarketCode, order: Order): Buffer {
+    this.sync();
+    return this.cached(`list/${offset}/${half}/${code}/${order}`, () => {
+      const entries = this.entryList(offset, half, code).slice();
+      const tie = (a: Entry, b: Entry): number =>
+        a.match.kickoff - b.match.kickoff || a.match.id - b.match.id;
+      if (order === 'stats') entries.sort((a, b) => b.figures.avg - a.figures.avg || tie(a, b));
+      else if (order === 'h2h') entries.sort((a, b) => b.figures.h2h - a.figures.h2h || tie(a, b));
+      else entries.sort(tie);
+      return arrayText(entries.map((e) => e.text));
+    });
+  }
+
+  /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
+  detail(half: Half, fid: number): Buffer {
+    this.sync();
+    return this.cached(`detail/${half}/${fid}`, () => {
+      const code = MARKET_CODES[fid % MARKET_SLOTS];
+      const matchId = Math.floor(fid / MARKET_SLOTS);
+      for (const offset of [0, 1] as const) {
+        const at = this.fixtures[offset].findIndex((m) => m.id === matchId);
+        if (code !== undefined && at >= 0) {
+          const match = this.fixtures[offset][at];
+          const sets = this.setList(offset, half)[at];
+          return arrayText([objectText(this.detailFields(match, code, half, sets))]);
+        }
+      }
+      return '[]';
+    });
+  }
+
+  tips(view: TipsView): Buffer {
+    this.sync();
+    return this.cached(`tips/${view}`, () => this.tipsText(view));
+  }
+
+  private setList(offset: 0 | 1, half: Half): FixtureSets[] {
+    const key = `${offset}/${half}`;
+    let list = this.sets.get(key);
+    if (list === undefined) {
+      list = this.fixtures[offset].map((m) => this.builder.sets(m, half));
+      this.sets.set(key, list);
+    }
+    return list;
+  }
+
+  private entryList(offset: 0 | 1, half: Half, code: MarketCode): Entry[] {
+    const key = `${offset}/${half}/${code}`;
+    let list = this.entries.get(key);
+    if (list === undefined) {
+      const sets = this.setList(offset, half);
+      list = this.fixtures[offset].map((match, i) => {
+        const fig = figures(code, sets[i], half);
+        return {
+          match,
+          figures: fig,
+          text: objectText(this.listFields(match, code, half, sets[i], fig)),
+        };
+      });
+      this.entries.set(key, list);
+    }
+    return list;
+  }
+
+  private names(match: Match) {
+    const home = this.catalog.team.get(match.homeId);
+    const away = this.catalog.team.get(match.awayId);
+    const competition = this.catalog.competition.get(match.competitionId);
+    return {
+      home: home?.name ?? '',
+      away: away?.name ?? '',
+      hLogo: home?.logo ?? '',
+      aLogo: away?.logo ?? '',
+      competition: competition?.name ?? '',
+      country: competition?.country ?? '',
+    };
+  }
+
+  /** `only` limits the outcome keys to one market, which is all a list entry needs. */
+  private pastMatchesText(set: MatchSet, half: Half, only?: MarketCode): string {
+    return arrayText(
+      set.matches.map((m) => {
+        const n = this.names(m);
+        const p = zonedParts(m.kickoff, this.timeZone);
+        const hasHt = m.htHome !== null && m.htAway !== null;
+        return objectText([
+          ['date', `${twoDigits(p.day)}/${twoDigits(p.month)}/${twoDigits(p.year % 100)}`],
+          ['country', n.country],
+          ['home', n.home],
+          ['away', n.away],
+          ['fh_home_score', hasHt ? m.htHome : '-'],
+          ['fh_away_score', hasHt ? m.htAway : '-'],
+          ['home_score', m.ftHome],
+          ['away_score', m.ftAway],
+          ...outcomes(set, m, half).filter(([code]) => only === undefined || code === only),
+        ]);
+      }),
+    );
+  }
+
+  /** Keys shared by list and detail objects, up to the logos. */
+  private head(match: Match, code: MarketCode, withScore: boolean): JsonFields {
+    const n = this.names(match);
+    const when = wallClockText(match.kickoff, this.timeZone);
+    const fields: [string, string | number][] = [
+      ['unique_id', match.id * MARKET_SLOTS + (marketIndex(code) ?? 0)],
+      ['fixture_id', match.id],
+      ['market', code],
+      ['country', n.country],
+    ];
+    if (withScore) fields.push(['score', '']);
+    fields.push(
+      ['competition', n.competition],
+      ['datetime', when],
+      ['date', when.slice(0, 10)],
+      ['ko', when.slice(11, 16)],
+      ['home', n.home],
+      ['away', n.away],
+      ['comp_logo', ''],
+      ['h_logo', n.hLogo],
+      ['a_logo', n.aLogo],
+    );
+    return fields;
+  }
+
+  private figureFields(
+    f: FixtureFigures,
+    s: FixtureSets,
+    half: Half,
+    only?: MarketCode,
+  ): JsonFields {
+    return [
+      ['H_L10', f.hL10],
+      ['H_L8H', f.hL8H],
+      ['H_L5', f.hL5],
+      ['H_OI', f.hOi],
+      ['H_OI_no', f.hOiNo],
+      ['A_L10', f.aL10],
+      ['A_L8A', f.aL8A],
+      ['A_L5', f.aL5],
+      ['A_OI', f.aOi],
+      ['A_OI_no', f.aOiNo],
+      ['H2H_no', f.h2hNo],
+      ['H2H', f.h2h],
+      ['avg', f.avg],
+      ['h_matches', this.pastMatchesText(s.hL10, half, only)],
+      ['a_matches', this.pastMatchesText(s.aL10, half, only)],
+      ['h2h_matches', this.pastMatchesText(s.h2h, half, only)],
+    ];
+  }
+
+  private listFields(
+    match: Match,
+    code: MarketCode,
+    half: Half,
+    s: FixtureSets,
+    f: FixtureFigures,
+  ): JsonFields {
+    return [
+      ...this.head(match, code, true),
+      ...this.figureFields(f, s, half, code),
+      ['minute', null],
+      ['status', 'NS'],
+      ['fh_home_score', null],
+      ['fh_away_score', null],
+      ['home_score', null],
+      ['away_score', null],
+    ];
+  }
+
+  private detailFields(match: Match, code: MarketCode, half: Half, s: FixtureSets): JsonFields {
+    return [
+      ...this.head(match, code, false),
+      ...this.figureFields(figures(code, s, half), s, half),
+    ];
+  }
+
+  private tipsText(view: TipsView): string {
+    const tips = this.store.tips().flatMap((tip) => {
+      const match = this.store.match(tip.matchId);
+      return match === undefined ? [] : [{ tip, match }];
+    });
+    const pastFrom = dayStart(this.day - TIP_DAYS, this.timeZone);
+    const settled = tips
+      .filter(
+        (t) => t.match.ftHome !== null && t.match.ftAway !== null && t.match.kickoff < this.from,
+      )
+      .map((t) => {
+        const goals = (t.match.ftHome ?? 0) + (t.match.ftAway ?? 0);
+        return { ...t, ...settleUnder(t.tip.lineQuarters, t.tip.oddsCents / 100, goals) };
+      })
+      .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
+    if (view === 'past') {
+      return arrayText(
+        settled
+          .filter((t) => t.match.kickoff >= pastFrom)
+          .map((t) =>
+            objectText([
+              ...this.tipFields(
+                t.tip.id,
+                t.match,
+                `${t.match.ftHome}-${t.match.ftAway}`,
+                'FT',
+                t.tip,
+              ),
+              ['result', t.result],
+              ['pl', new Decimal(t.pl)],
+            ]),
+          ),
+      );
+    }
+    if (view === 'cur') {
+      return arrayText(
+        tips
+          .filter((t) => t.match.ftHome === null && t.match.kickoff >= this.from)
+          .sort((a, b) => a.match.kickoff - b.match.kickoff || a.tip.id - b.tip.id)
+          .map((t) => objectText(this.tipFields(t.tip.id, t.match, '', 'NS', t.tip))),
+      );
+    }
+    const groups = new Map<string, typeof settled>();
+    for (const t of settled) {
+      const p = zonedParts(t.match.kickoff, this.timeZone);
+      const label = view === 'results' ? 'Overall' : `${MONTHS[p.month - 1]} ${p.year}`;
+      const group = groups.get(label) ?? [];
+      group.push(t);
+      groups.set(label, group);
+    }
+    return arrayText(
+      [...groups].map(([label, group]) => {
+        const picks = group.length;
+        const wins = group.filter((t) => t.result === 'W' || t.result === '0.5W').length;
+        const pl = Math.round(group.reduce((sum, t) => sum + t.pl, 0) * 100) / 100;
+        const odds = group.reduce((sum, t) => sum + t.tip.oddsCents, 0) / picks / 100;
+        return objectText([
+          ['Month', label],
+          ['Picks', picks],
+          ['Staked', picks],
+          ['SR', `${((100 * wins) / picks).toFixed(1)}%`],
+          ['AVG_odds', odds.toFixed(2)],
+          ['ROI', `${((100 * pl) / picks).toFixed(1)}%`],
+          ['RPL', new Decimal(pl)],
+        ]);
+      }),
+    );
+  }
+
+  private tipFields(
+    id: number,
+    match: Match,
+    score: string,
+    status: string,
+    tip: { lineQuarters: number; oddsCents: number },
+  ): JsonFields {
+    const n = this.names(match);
+    return [
+      ['unique_id', id],
+      ['fixture_id', match.id],
+      ['country', n.country],
+      ['score', score],
+      ['competition', n.competition],
+      ['datetime', wallClockText(match.kickoff, this.timeZone)],
+      ['home', n.home],
+      ['away', n.away],
+      ['comp_logo', ''],
+      ['h_logo', n.hLogo],
+      ['a_logo', n.aLogo],
+      ['status', status],
+      ['line', new Decimal(tip.lineQuarters / 4)],
+      ['odds', new Decimal(tip.oddsCents / 100)],
+    ];
+  }
+}

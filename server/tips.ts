@@ -1,0 +1,88 @@
+// The tips engine: Asian-handicap under-goals tips on the lowest-scoring looking fixtures of a day,
+// their settlement by the quarter-line rules, and the results summaries.
+import { hash32 } from './random';
+import { type History, goalsOf } from './stats';
+import type { Match } from './store';
+
+export type Settlement = 'W' | '0.5W' | 'V' | '0.5L' | 'L';
+
+/** Outcome of one half of a stake on "under `line`" (a whole or half goals line). */
+function underPart(line: number, goals: number): 1 | 0 | -1 {
+  if (goals < line) return 1;
+  if (goals === line) return 0;
+  return -1;
+}
+
+/**
+ * Settles "under `lineQuarters`/4 goals" at `odds` for `goals` scored, per point staked. A quarter
+ * line (2.25, 2.75) is half the stake on each neighbouring line (2 and 2.5, 2.5 and 3).
+ */
+export function settleUnder(
+  lineQuarters: number,
+  odds: number,
+  goals: number,
+): { result: Settlement; pl: number } {
+  const low = Math.floor(lineQuarters / 2) / 2;
+  const high = Math.ceil(lineQuarters / 2) / 2;
+  const parts = underPart(low, goals) + underPart(high, goals);
+  const win = odds - 1;
+  const round = (n: number): number => Math.round(n * 1000) / 1000;
+  switch (parts) {
+    case 2:
+      return { result: 'W', pl: round(win) };
+    case 1:
+      return { result: '0.5W', pl: round(win / 2) };
+    case 0:
+      return { result: 'V', pl: 0 };
+    case -1:
+      return { result: '0.5L', pl: -0.5 };
+    default:
+      return { result: 'L', pl: -1 };
+  }
+}
+
+/** Average goals per match over a team's last ten results before `before`. */
+function goalRate(history: History, teamId: number, before: number): number {
+  const recent = history.before(teamId, before).slice(0, 10);
+  if (recent.length === 0) return 2.7;
+  let goals = 0;
+  for (const m of recent) {
+    const [f, a] = goalsOf(m, teamId, 'ft');
+    goals += f + a;
+  }
+  return goals / recent.length;
+}
+
+const ODDS_CENTS = [180, 183, 185, 187, 190, 190, 193, 195, 198, 200, 200, 203, 205, 208, 210];
+const MIN_QUARTERS = 7;
+const MAX_QUARTERS = 14;
+
+export type NewTip = {
+  readonly matchId: number;
+  readonly lineQuarters: number;
+  readonly oddsCents: number;
+};
+
+/** The day's tips: two to four of its matches with the lowest expected goals. */
+export function pickTips(
+  history: History,
+  matches: readonly Match[],
+  seed: number,
+  day: number,
+): NewTip[] {
+  const count = 2 + (hash32(seed, 7, day) % 3);
+  const rated = matches.map((m) => ({
+    m,
+    expected: (goalRate(history, m.homeId, m.kickoff) + goalRate(history, m.awayId, m.kickoff)) / 2,
+  }));
+  rated.sort((a, b) => a.expected - b.expected || a.m.id - b.m.id);
+  return rated.slice(0, count).map(({ m, expected }) => {
+    const h = hash32(seed, 11, m.id);
+    const quarters = Math.round(expected * 4) + (h % 3) - 1;
+    return {
+      matchId: m.id,
+      lineQuarters: Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters)),
+      oddsCents: ODDS_CENTS[(h >>> 8) % ODDS_CENTS.length],
+    };
+  });
+}

@@ -1,0 +1,112 @@
+// Moving the demo world on to a new day: rounds are scheduled through tomorrow, fixtures of past
+// days are played out, and each day from a few weeks back to tomorrow gets its tips.
+import { dayStart, zonedToUtc, dayDate } from './clock';
+import { hash32, poisson, rng } from './random';
+import { History } from './stats';
+import type { Schedule, Store, Team } from './store';
+import { pickTips } from './tips';
+
+export const DEFAULT_TIME_ZONE = 'Europe/London';
+/** How far back past tips reach. */
+export const TIP_DAYS = 42;
+/** Each competition plays a round every second day, so half of them play on any day. */
+export const ROUND_GAP_DAYS = 2;
+const HOME_GOALS = 1.45;
+const AWAY_GOALS = 1.15;
+/** Share of goals that fall in the first half. */
+const FIRST_HALF_SHARE = 0.45;
+
+export function storeSeed(store: Store): number {
+  const text = store.getMeta('seed');
+  return text === undefined ? 1 : Number(text);
+}
+
+/** Home and away seats of round `round` of a double round-robin (circle method). */
+export function roundPairs(teamCount: number, round: number): [number, number][] {
+  const legRounds = teamCount - 1;
+  const inRound = round % (2 * legRounds);
+  const k = inRound % legRounds;
+  const secondLeg = inRound >= legRounds;
+  const seats = [0];
+  for (let i = 0; i < legRounds; i += 1) seats.push(1 + ((i + k) % legRounds));
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < teamCount / 2; i += 1) {
+    const a = seats[i];
+    const b = seats[teamCount - 1 - i];
+    const aHome = (k + i) % 2 === 0;
+    const pair: [number, number] = aHome ? [a, b] : [b, a];
+    pairs.push(secondLeg ? [pair[1], pair[0]] : pair);
+  }
+  return pairs;
+}
+
+function scheduleRounds(
+  store: Store,
+  s: Schedule,
+  lastDay: number,
+  seed: number,
+  tz: string,
+): void {
+  let { nextRound, nextDay } = s;
+  while (nextDay <= lastDay) {
+    const { year, month, day } = dayDate(nextDay);
+    roundPairs(s.teamIds.length, nextRound).forEach(([h, a], i) => {
+      const time = s.kickoffs[hash32(seed, 3, s.competitionId, nextRound, i) % s.kickoffs.length];
+      const [hour, minute] = time.split(':').map(Number);
+      store.saveMatch({
+        competitionId: s.competitionId,
+        homeId: s.teamIds[h],
+        awayId: s.teamIds[a],
+        kickoff: zonedToUtc(year, month, day, hour, minute, tz),
+        htHome: null,
+        htAway: null,
+        ftHome: null,
+        ftAway: null,
+      });
+    });
+    nextRound += 1;
+    nextDay += ROUND_GAP_DAYS;
+  }
+  store.saveSchedule({ ...s, nextRound, nextDay });
+}
+
+/** Goals drawn from each side's attack against the other's defence, with home advantage. */
+function play(home: Team, away: Team, random: () => number): [number, number, number, number] {
+  const ftHome = poisson(random, (HOME_GOALS * home.attack) / away.defence);
+  const ftAway = poisson(random, (AWAY_GOALS * away.attack) / home.defence);
+  let htHome = 0;
+  let htAway = 0;
+  for (let g = 0; g < ftHome; g += 1) if (random() < FIRST_HALF_SHARE) htHome += 1;
+  for (let g = 0; g < ftAway; g += 1) if (random() < FIRST_HALF_SHARE) htAway += 1;
+  return [htHome, htAway, ftHome, ftAway];
+}
+
+/** Brings the stored world up to `today`. Safe to call again for the same or an earlier day. */
+export function advanceWorld(store: Store, today: number, timeZone: string): void {
+  const seed = storeSeed(store);
+  store.transaction(() => {
+    for (const s of store.schedules()) scheduleRounds(store, s, today + 1, seed, timeZone);
+    const teams = new Map(store.teams().map((t) => [t.id, t]));
+    for (const m of store.unplayedBefore(dayStart(today, timeZone))) {
+      const home = teams.get(m.homeId);
+      const away = teams.get(m.awayId);
+      if (home === undefined || away === undefined) continue;
+      const random = rng(hash32(seed, 5, m.competitionId, m.homeId, m.awayId, m.kickoff / 60000));
+      const [htHome, htAway, ftHome, ftAway] = play(home, away, random);
+      store.setScore(m.id, htHome, htAway, ftHome, ftAway);
+    }
+    const pending: number[] = [];
+    for (let day = today - TIP_DAYS; day <= today + 1; day += 1) {
+      if (!store.hasTipDay(day)) pending.push(day);
+    }
+    if (pending.length === 0) return;
+    const history = new History(store.playedMatches());
+    for (const day of pending) {
+      const matches = store.matchesBetween(dayStart(day, timeZone), dayStart(day + 1, timeZone));
+      for (const tip of pickTips(history, matches, seed, day)) {
+        store.addTip(tip.matchId, tip.lineQuarters, tip.oddsCents);
+      }
+      store.markTipDay(day);
+    }
+  });
+}
