@@ -1,6 +1,13 @@
-import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
-
 import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
+
+type GoogleModule = typeof import('@react-native-google-signin/google-signin');
+
+// Loaded only when a build really signs in with Google: a demo build (or Expo Go, which lacks the
+// native module) must not touch it.
+function loadGoogleModule(): GoogleModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberately lazy
+  return require('@react-native-google-signin/google-signin') as GoogleModule;
+}
 
 /**
  * Google sign-in on Android and iOS. The client is configured once, on first use, with the
@@ -10,9 +17,11 @@ import { SignInServiceError, type SignInAccount, type SignInClient } from './sig
 class NativeGoogleSignInClient implements SignInClient {
   private configured = false;
 
+  constructor(private readonly google: GoogleModule) {}
+
   private configure(): void {
     if (!this.configured) {
-      GoogleSignin.configure({ scopes: [] });
+      this.google.GoogleSignin.configure({ scopes: [] });
       this.configured = true;
     }
   }
@@ -20,9 +29,9 @@ class NativeGoogleSignInClient implements SignInClient {
   async signIn(): Promise<SignInAccount | null> {
     this.configure();
     try {
-      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      const response = await GoogleSignin.signIn();
-      if (!isSuccessResponse(response)) {
+      await this.google.GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      const response = await this.google.GoogleSignin.signIn();
+      if (!this.google.isSuccessResponse(response)) {
         return null;
       }
       const { name, photo } = response.data.user;
@@ -35,8 +44,8 @@ class NativeGoogleSignInClient implements SignInClient {
   async disconnect(): Promise<void> {
     this.configure();
     try {
-      await GoogleSignin.revokeAccess();
-      await GoogleSignin.signOut();
+      await this.google.GoogleSignin.revokeAccess();
+      await this.google.GoogleSignin.signOut();
     } catch (error) {
       throw new SignInServiceError('Google disconnect failed', { cause: error });
     }
@@ -44,5 +53,5 @@ class NativeGoogleSignInClient implements SignInClient {
 }
 
 export function createGoogleSignInClient(): SignInClient {
-  return new NativeGoogleSignInClient();
+  return new NativeGoogleSignInClient(loadGoogleModule());
 }
