@@ -1,11 +1,24 @@
-import { Text } from 'react-native';
-
 import { constructSingleUrl } from '../utils/my_functions';
+import { type DayValue, firstHalfList } from './halves';
 import { detailModule } from './match_detail';
+import { type MatchListState, matchListModule, useMatchListState } from './match_list';
 
-export function TodaysMatchesHT() {
-  return <Text>TodaysMatchesHT</Text>;
+export type TodaysMatchesHTState = MatchListState;
+export const useTodaysMatchesHTState = useMatchListState;
+
+/** The day selection of every first-half list page: 0 today, 1 tomorrow. */
+export function getDayValue(): DayValue {
+  return firstHalfList.day.value;
 }
+
+export function setDayValue(day: DayValue): void {
+  firstHalfList.day.value = day;
+}
+
+export const { TodaysMatches: TodaysMatchesHT } = matchListModule(
+  firstHalfList,
+  (navigation, id, market) => navigateToNextActivity(navigation, id, market),
+);
 
 export { Studentdata } from '../model/studentdata';
 export const { SecondScreenState, SecondScreen, navigateToNextActivity } = detailModule({

@@ -1,0 +1,271 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Menu, Portal } from 'react-native-paper';
+
+import { FixturesApi } from '../api/fixtures_api';
+import type { Fixture } from '../model/fixture';
+import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
+import { AppBar, AppBarAction } from '../navigation_drawer_widget';
+import { accent, panel, primary } from '../provider/theme_provider';
+import { constructFilterUrl } from '../utils/my_functions';
+import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
+import { SearchWidget } from '../widget/search_widget';
+import type { DayValue, ListHalf } from './halves';
+
+type ListRoute = ListHalf['listRoute'];
+type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Opens the detail of a tapped card on top of the list. */
+export type OpenDetail = (navigation: RootNavigation, uniqueId: number, market: string) => void;
+
+/** What a list page shows. */
+export type MatchListState = {
+  readonly fixtures: readonly Fixture[];
+  /** The search text the shown list was fetched with. */
+  readonly query: string;
+  /** True until the first answer arrives. */
+  readonly isLoading: boolean;
+};
+
+export const SEARCH_DELAY_MS = 1000;
+export const SEARCH_HINT = 'Team, Competition or Country';
+const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
+const DAY_THUMB = '#30D158';
+
+export const SORT_ENTRIES = [
+  { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
+  { value: 1, icon: 'bar-chart', text: 'Sort by best AVG %', key: 'stats' },
+  { value: 2, icon: 'sports', text: 'Sort by best H2H', key: 'h2h' },
+] as const;
+
+const initialState: MatchListState = { fixtures: [], query: '', isLoading: true };
+
+/**
+ * The list's state and its requests. Answers apply in the order their requests were sent: one sent
+ * before the answer now shown is dropped, whenever it arrives, so a slow first load never puts the
+ * unfiltered list back under a search. Any successful answer ends the loading state. Nothing is
+ * applied once the page has gone, and closing it cancels a search not yet sent.
+ */
+export function useMatchListState(url: string) {
+  const [state, setState] = useState<MatchListState>(initialState);
+  const alive = useRef(false);
+  const nextSeq = useRef(0);
+  const shownSeq = useRef(-1);
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const fetchList = useCallback(
+    (query: string) => {
+      const seq = nextSeq.current++;
+      FixturesApi.getFixtures(query, url).then(
+        (fixtures) => {
+          if (!alive.current || seq < shownSeq.current) return;
+          shownSeq.current = seq;
+          setState({ fixtures, query, isLoading: false });
+        },
+        // A failed request leaves the screen as it is: the spinner, or the list already shown.
+        () => undefined,
+      );
+    },
+    [url],
+  );
+
+  const init = useCallback(() => fetchList(''), [fetchList]);
+
+  const debounce = useCallback((action: () => void) => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      action();
+    }, SEARCH_DELAY_MS);
+  }, []);
+
+  const searchFixture = useCallback(
+    (text: string) => debounce(() => fetchList(text)),
+    [debounce, fetchList],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    init();
+    return () => {
+      alive.current = false;
+      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+      debounceTimer.current = null;
+    };
+  }, [init]);
+
+  return { state, searchFixture, debounce };
+}
+
+/** Address of one half's list for a market text, sort key and day. */
+export function listAddress(half: ListHalf, marketText: string, filter: string, day: DayValue) {
+  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.script);
+}
+
+function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchor={<AppBarAction icon="sort" label="Sort" onPress={() => setVisible(true)} />}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+    >
+      {SORT_ENTRIES.map((entry, i) => (
+        <View key={entry.value}>
+          {i > 0 && (
+            <View style={styles.dividerBox}>
+              <View style={styles.divider} />
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="menuitem"
+            style={styles.menuItem}
+            onPress={() => {
+              setVisible(false);
+              onSelect(entry.value);
+            }}
+          >
+            <MaterialIcons name={entry.icon} size={24} color={accent} />
+            <Text style={styles.menuText}>{entry.text}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </Menu>
+  );
+}
+
+const keyOf = (f: Fixture, i: number) => `${f.uniqueId ?? ''}:${i}`;
+const layoutOf = (_: unknown, index: number) => ({
+  length: MATCH_CARD_ITEM_HEIGHT,
+  offset: MATCH_CARD_ITEM_HEIGHT * index,
+  index,
+});
+
+/** The list page of one half; `openDetail` is that half's way to the match detail. */
+export function matchListModule<R extends ListRoute>(
+  half: ListHalf & { readonly listRoute: R },
+  openDetail: OpenDetail,
+) {
+  function TodaysMatches({ route }: RootScreenProps<R>) {
+    const { url, marketText, filter } = route.params as MatchListParams;
+    const navigation = useNavigation<RootNavigation>();
+    const { state, searchFixture } = useMatchListState(url);
+
+    const replaceBy = (nextFilter: string, day: DayValue) => {
+      const listRoute: ListRoute = half.listRoute;
+      navigation.replace(listRoute, {
+        url: listAddress(half, marketText, nextFilter, day),
+        marketText,
+        filter: nextFilter,
+      });
+    };
+
+    const switchDay = (index: number) => {
+      if (index !== 0 && index !== 1) return;
+      if (index === half.day.value) return;
+      half.day.value = index;
+      replaceBy(filter, index);
+    };
+
+    const SelectedItem = (value: number) => {
+      const entry = SORT_ENTRIES.find((e) => e.value === value);
+      if (entry === undefined) return;
+      replaceBy(entry.key, half.day.value);
+    };
+
+    const onOpen = useCallback(
+      (f: Fixture) => {
+        if (f.uniqueId === undefined) return;
+        openDetail(navigation, f.uniqueId, f.market ?? '');
+      },
+      [navigation],
+    );
+
+    const buildFixture: ListRenderItem<Fixture> = useCallback(
+      ({ item }) => <MatchCard fixture={item} onOpen={onOpen} />,
+      [onOpen],
+    );
+
+    const buildSearch = () => (
+      <SearchWidget text={state.query} onChanged={searchFixture} hintText={SEARCH_HINT} />
+    );
+
+    return (
+      <Portal.Host>
+        <View style={styles.page}>
+          <AppBar
+            leading="back"
+            title={half.titlePrefix + marketText}
+            actions={<SortMenu onSelect={SelectedItem} />}
+          />
+          <View style={styles.daySwitch}>
+            <SegmentedControl
+              testID="day-switch"
+              style={styles.segments}
+              values={DAY_SEGMENTS}
+              selectedIndex={half.day.value}
+              onChange={(e) => switchDay(e.nativeEvent.selectedSegmentIndex)}
+              tintColor={DAY_THUMB}
+              backgroundColor={panel}
+              appearance="dark"
+              fontStyle={styles.segmentText}
+              activeFontStyle={styles.segmentText}
+            />
+          </View>
+          {buildSearch()}
+          <View style={styles.content}>
+            {state.isLoading ? (
+              <ActivityIndicator testID="list-spinner" size="large" color={accent} />
+            ) : state.fixtures.length === 0 ? (
+              <Text style={styles.empty}>No matches found!</Text>
+            ) : (
+              <FlatList
+                testID="match-list"
+                data={state.fixtures}
+                renderItem={buildFixture}
+                keyExtractor={keyOf}
+                getItemLayout={layoutOf}
+                initialNumToRender={10}
+                maxToRenderPerBatch={10}
+                updateCellsBatchingPeriod={30}
+                windowSize={7}
+                removeClippedSubviews
+                keyboardShouldPersistTaps="handled"
+              />
+            )}
+          </View>
+        </View>
+      </Portal.Host>
+    );
+  }
+
+  return { TodaysMatches };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: primary },
+  daySwitch: { padding: 10, alignItems: 'center' },
+  segments: { width: 240, height: 32 },
+  segmentText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  content: { flex: 1 },
+  empty: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 8 },
+  menu: { backgroundColor: panel },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  menuText: { marginLeft: 7, color: '#FFFFFF', fontSize: 16 },
+  dividerBox: { height: 16, justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,116 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Fixture } from '../model/fixture';
+import { formatDateTime } from '../platform/date_time';
+import { primary } from '../provider/theme_provider';
+import { colorFilter } from '../utils/my_functions';
+import { FlagImage } from './flag_image';
+import { TeamLogo } from './team_logo';
+
+// Every card has the same height, so the list can place any card without measuring the ones above.
+const CARD_HEIGHT = 88;
+const CARD_MARGIN_V = 4;
+/** Height of one list entry: the card and its margins. */
+export const MATCH_CARD_ITEM_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_V;
+
+const NO_AVG_COLOR = '#607D8B';
+
+type Props = {
+  readonly fixture: Fixture;
+  readonly onOpen: (fixture: Fixture) => void;
+};
+
+/** The average disc's colour and text; a fixture without an average gets a neutral disc. */
+export function avgDisc(avg: number | undefined): {
+  readonly color: string;
+  readonly text: string;
+} {
+  return avg === undefined
+    ? { color: NO_AVG_COLOR, text: '-' }
+    : { color: colorFilter(avg), text: `${avg}%` };
+}
+
+function TeamLine({
+  name,
+  logo,
+  side,
+}: {
+  readonly name: string | undefined;
+  readonly logo: string | undefined;
+  readonly side: 'home' | 'away';
+}) {
+  return (
+    <View style={styles.teamLine}>
+      <TeamLogo uri={logo} side={side} size={16} />
+      <Text testID={`${side}-name`} style={styles.team} numberOfLines={1} ellipsizeMode="tail">
+        {name ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** One fixture of the list: competition with its flag, kick-off, both teams and the graded average. */
+export const MatchCard = memo(function MatchCard({ fixture, onOpen }: Props) {
+  const disc = avgDisc(fixture.avg);
+  return (
+    <Pressable
+      testID="match-card"
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => onOpen(fixture)}
+    >
+      <View style={styles.header}>
+        <FlagImage country={fixture.country} width={20} height={15} />
+        <Text style={styles.competition} numberOfLines={1}>
+          {fixture.competition ?? ''}
+        </Text>
+      </View>
+      <View style={styles.matchRow}>
+        <View style={styles.kickOff}>
+          <Text style={styles.kickOffText}>{formatDateTime(fixture.datetime, 'kk:mm')}</Text>
+        </View>
+        <View style={styles.teams}>
+          <TeamLine name={fixture.home} logo={fixture.hLogo} side="home" />
+          <TeamLine name={fixture.away} logo={fixture.aLogo} side="away" />
+        </View>
+        <View testID="avg-disc" style={[styles.disc, { backgroundColor: disc.color }]}>
+          <Text style={styles.discText}>{disc.text}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    marginVertical: CARD_MARGIN_V,
+    marginHorizontal: 8,
+    paddingVertical: 8,
+    paddingRight: 12,
+    backgroundColor: primary,
+    borderRadius: 13,
+    ...Platform.select({
+      android: { elevation: 3 },
+      default: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.45)' },
+    }),
+  },
+  header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  competition: { flex: 1, marginLeft: 8, color: '#FFFFFF', fontSize: 14 },
+  matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  kickOff: { width: 37, justifyContent: 'center' },
+  kickOffText: { color: '#FFFFFF', fontSize: 12 },
+  teams: { flex: 1, justifyContent: 'center' },
+  teamLine: { height: 22, flexDirection: 'row', alignItems: 'center' },
+  team: { flex: 1, marginLeft: 5, color: '#FFFFFF', fontSize: 15 },
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discText: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { panel } from '../provider/theme_provider';
+
+const IDLE_COLOR = '#CFD8DC';
+const ACTIVE_COLOR = '#FFFFFF';
+
+export type SearchWidgetProps = {
+  /** The search text the list was last fetched with; it drives the colours and the close icon. */
+  readonly text: string;
+  /** Called with the field's whole content after every edit. */
+  readonly onChanged: (text: string) => void;
+  readonly hintText: string;
+};
+
+/**
+ * The list's search field. Its content is its own: it starts empty and is never set from `text`,
+ * so typing is not disturbed by answers arriving.
+ */
+export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
+  const [content, setContent] = useState('');
+  const input = useRef<TextInput>(null);
+  const color = text === '' ? IDLE_COLOR : ACTIVE_COLOR;
+
+  const edit = (next: string) => {
+    setContent(next);
+    onChanged(next);
+  };
+
+  const clear = () => {
+    edit('');
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={styles.box}>
+      <MaterialIcons name="search" size={24} color={color} />
+      <TextInput
+        ref={input}
+        testID="search-field"
+        value={content}
+        onChangeText={edit}
+        placeholder={hintText}
+        placeholderTextColor={color}
+        style={[styles.input, { color }]}
+        underlineColorAndroid="transparent"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        numberOfLines={1}
+      />
+      {text !== '' && (
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={clear}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={color} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 42,
+    marginTop: 4,
+    marginBottom: 16,
+    marginHorizontal: 16,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: panel,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.26)',
+    borderRadius: 12,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    fontSize: 16,
+    // The web field draws its own focus ring, which the rounded box already stands for.
+    outlineWidth: 0,
+    borderWidth: 0,
+  },
+});
