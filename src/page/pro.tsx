@@ -24,10 +24,12 @@ import type { Result } from '../model/results';
 import type { Selection } from '../model/selections';
 import type { SelectionC } from '../model/selectionsC';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
+import { AppBarAction, DrawerFrame, TabPageFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
 import { accent, MyThemes, primary } from '../provider/theme_provider';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
+import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 import { ContactPage } from './contact_us';
 
@@ -141,8 +143,22 @@ function ProPageBody() {
 }
 
 export function ProPage() {
-  return <ProPageBody />;
+  const navigation = useNavigation<Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>>();
+  return (
+    <TabPageFrame
+      title="Professional Tips"
+      onWillPop={ProPage.onWillPop}
+      actions={
+        <AppBarAction icon="person" label="Sign in" onPress={() => navigation.push('SignUpPage')} />
+      }
+    >
+      <ProPageBody />
+    </TabPageFrame>
+  );
 }
+
+/** Back on the tips tab asks the exit question first. */
+ProPage.onWillPop = (host: ExitSheetHost): Promise<boolean> => askExit(host);
 
 export type SecondScreen = {
   readonly viewTitle: string;
@@ -281,12 +297,14 @@ type ViewerStackParamList = {
 function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Viewer'>) {
   const state = useSecondScreen(route.params.viewTitle);
   return (
-    <View style={styles.page}>
-      <View style={styles.gap12} />
-      {getScreenTitle(state.viewTitle)}
-      <View style={styles.gap12} />
-      <View style={styles.content}>{getContent(state)}</View>
-    </View>
+    <DrawerFrame menuButton={false} title={state.viewTitle}>
+      <View style={styles.page}>
+        <View style={styles.gap12} />
+        {getScreenTitle(state.viewTitle)}
+        <View style={styles.gap12} />
+        <View style={styles.content}>{getContent(state)}</View>
+      </View>
+    </DrawerFrame>
   );
 }
 
