@@ -109,8 +109,30 @@ function skipString(text: string, start: number): number {
     return j + 1;
   }
   stringLiteral.lastIndex = start;
-  stringLiteral.test(text);
-  return stringLiteral.lastIndex;
+  try {
+    if (stringLiteral.test(text)) {
+      return stringLiteral.lastIndex;
+    }
+  } catch {
+    // A backtracking engine may run out of stack on a huge literal; search instead.
+  }
+  return searchStringEnd(text, j);
+}
+
+// The index just past the first quote from `from` on that is preceded by an even number of
+// backslashes.
+function searchStringEnd(text: string, from: number): number {
+  let j = from;
+  for (;;) {
+    let k = j - 1;
+    while (text.charCodeAt(k) === BACKSLASH) {
+      k--;
+    }
+    if ((j - 1 - k) % 2 === 0) {
+      return j + 1;
+    }
+    j = text.indexOf('"', j + 1);
+  }
 }
 
 // The index just past the container opening at `start`.
