@@ -133,7 +133,7 @@ export function CurvedNavBar({
               key={item.label}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               onPress={() => tap(i)}
               style={styles.item}
             >
