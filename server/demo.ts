@@ -480,13 +480,11 @@ export function createDemoWorld(
             taken.add(name);
           }
         }
-        // Lower tiers are a little weaker on average, with the same spread.
-        const level = -0.08 * p.tier;
         const teamIds = names.map((name) => {
           const logo =
             random() < LOGO_SHARE ? badgeDataUri(24, colour(random), colour(random)) : '';
-          const attack = Math.exp(level + 0.2 * gaussian(random));
-          const defence = Math.exp(-level + 0.2 * gaussian(random));
+          const attack = Math.exp(0.2 * gaussian(random));
+          const defence = Math.exp(0.2 * gaussian(random));
           return store.teamId(countryId, name, logo, attack, defence);
         });
         store.saveSchedule({

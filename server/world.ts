@@ -11,8 +11,8 @@ export const DEFAULT_TIME_ZONE = 'Europe/London';
 export const TIP_DAYS = 42;
 /** Each competition plays a round every second day, so half of them play on any day. */
 export const ROUND_GAP_DAYS = 2;
-const HOME_GOALS = 1.45;
-const AWAY_GOALS = 1.15;
+const HOME_GOALS = 1.5;
+const AWAY_GOALS = 1.18;
 /** Share of goals that fall in the first half. */
 const FIRST_HALF_SHARE = 0.45;
 
