@@ -4,7 +4,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { ContactPage } from './page/contact_us';
@@ -80,11 +84,17 @@ export function RootStack() {
 }
 
 /** Theme, safe areas, gestures and the navigation container, shared by the app and its tests. */
-export function AppProviders({ children }: { readonly children: ReactNode }) {
+export function AppProviders({
+  children,
+  metrics = initialWindowMetrics,
+}: {
+  readonly children: ReactNode;
+  readonly metrics?: Metrics | null;
+}) {
   const theme = MyThemes.darkTheme;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
             theme={theme.navigation}

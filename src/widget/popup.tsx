@@ -1,15 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  BackHandler,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { BackHandler, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { panel } from '../provider/theme_provider';
@@ -51,10 +42,10 @@ export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactEl
 }
 
 // Below the tab pages there is nothing to go back to, so a back action that goes on leaves the app.
-// Android does that through exitApp; a browser tab cannot be closed by the page, so on the web the
-// answer only closes the sheet.
+// Only Android has a system back that reaches here; on the web exitApp does nothing (a page cannot
+// close its browser tab), so the answer just closes the sheet.
 function leaveApp(): void {
-  if (Platform.OS === 'android') BackHandler.exitApp();
+  BackHandler.exitApp();
 }
 
 const dragDismissDistance = 48;

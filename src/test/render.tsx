@@ -1,0 +1,87 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+
+import { AppProviders, RootStack } from '../main';
+import type { RootStackParamList } from '../navigation';
+
+/** A phone-sized window without notches. */
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `ui` inside the app's providers: theme, safe areas, gestures, navigation container. */
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(<AppProviders metrics={testMetrics}>{ui}</AppProviders>, options);
+}
+
+/** Renders the whole app from its first frame. */
+export function renderApp(options?: RenderOptions) {
+  return renderWithProviders(<RootStack />, options);
+}
+
+type Route = keyof RootStackParamList;
+
+export type TestScreen = {
+  readonly name: Route;
+  readonly component: ComponentType<any>;
+  readonly params?: object;
+};
+
+const TestStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Renders a root stack holding `screens`, the first of them shown. */
+export function renderScreens(screens: readonly TestScreen[], options?: RenderOptions) {
+  const first = screens[0];
+  if (first === undefined) throw new Error('renderScreens needs at least one screen');
+  return renderWithProviders(
+    <TestStack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+      {screens.map((s) => (
+        <TestStack.Screen
+          key={s.name}
+          name={s.name}
+          component={s.component}
+          initialParams={s.params as never}
+        />
+      ))}
+    </TestStack.Navigator>,
+    options,
+  );
+}
+
+/**
+ * Stands in for the system back button: handlers are asked newest first until one consumes the
+ * press, as on Android. Returns whether anything consumed it. Call in a test (or beforeEach).
+ */
+export function mockBackHandler() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const i = handlers.lastIndexOf(handler);
+        if (i >= 0) handlers.splice(i, 1);
+      },
+    };
+  });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const pressBack = (): boolean => {
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.() === true) return true;
+    return false;
+  };
+  return { pressBack, exitApp, listenerCount: () => handlers.length };
+}
+
+/** Lets pending effects and promises (icon fonts, navigation) run to completion. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The index of the bottom bar item that is marked selected, or -1. */
+export function selectedTab(): number {
+  return screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
+}
