@@ -27,10 +27,15 @@ export function tipsBase(): string {
   return `${serverUrl()}tips/`;
 }
 
-/** Saves a screenshot of the page as e2e/out/NAME.png and returns its path. */
-export async function shot(page: Page, name: string): Promise<string> {
-  if (!/^[\w.-]+$/.test(name))
+/**
+ * Saves a screenshot of the page as e2e/out/NAME.png and returns its path. It first waits settleMs
+ * so that running animations (the bar's slide takes 600 ms) have ended.
+ */
+export async function shot(page: Page, name: string, settleMs = 700): Promise<string> {
+  if (!/^[\w.-]+$/.test(name)) {
     throw new Error(`screenshot name "${name}" is not a plain file name`);
+  }
+  await page.waitForTimeout(settleMs);
   await mkdir(outDir, { recursive: true });
   const path = join(outDir, `${name}.png`);
   await page.screenshot({ path });
