@@ -1,0 +1,389 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { detailObjectText, matchesToken } from '../model/studentdata_sample';
+import type { MatchDetailParams, RootStackParamList } from '../navigation';
+import { getText, HttpStatusError } from '../platform/http';
+import { statsServerBase } from '../settings';
+import * as ft from './get_matches_ft';
+import * as ht from './get_matches_ht';
+import { similarCount } from './match_detail';
+
+jest.mock('../platform/http', () => ({
+  ...jest.requireActual('../platform/http'),
+  getText: jest.fn(),
+}));
+
+const mockedGetText = jest.mocked(getText);
+
+type Deferred = { resolve: (text: string) => void; reject: (e: unknown) => void };
+
+/** Each call of getText waits until the test answers it. */
+function holdRequests(): Deferred[] {
+  const pending: Deferred[] = [];
+  mockedGetText.mockImplementation(
+    () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return pending;
+}
+
+function answerWith(text: string) {
+  mockedGetText.mockResolvedValue(text);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderDetail(
+  half: 'FT' | 'HT' = 'FT',
+  params: MatchDetailParams = { uniqueId: '987', market: 'o25' },
+) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {half === 'FT' ? (
+            <Stack.Screen
+              name="MatchDetailFT"
+              component={ft.SecondScreenState}
+              initialParams={params}
+            />
+          ) : (
+            <Stack.Screen
+              name="MatchDetailHT"
+              component={ht.SecondScreenState}
+              initialParams={params}
+            />
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+// Lets the answer arrive, then the tab view build its unselected pages (it does so one task later).
+async function settle() {
+  for (let task = 0; task < 2; task++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+// Pages of the tabs that are not selected are hidden from accessibility, yet laid out.
+const tabPage = (key: string) =>
+  screen.getByTestId(`tab-page-${key}`, { includeHiddenElements: true });
+
+const list = (...objects: string[]) => `[${objects.join(',')}]`;
+
+const pastMatch = {
+  date: '01/05',
+  country: 'England',
+  home: 'Arsenal',
+  away: 'Chelsea',
+  fh_home_score: 1,
+  fh_away_score: 0,
+  home_score: 2,
+  away_score: 1,
+  o25: 'W',
+};
+
+const originalWindow = Dimensions.get('window');
+
+afterEach(() => {
+  mockedGetText.mockReset();
+  act(() => Dimensions.set({ window: originalWindow, screen: originalWindow }));
+});
+
+describe('match detail page', () => {
+  it.each([
+    ['FT', 'o25', 'FT - Over 2.5 Goals', `${statsServerBase}single.php?fid=987`],
+    ['HT', 'o25', '1st Half - Over 2.5 Goals', `${statsServerBase}single1h.php?fid=987`],
+    ['FT', 'xyz', 'FT - Unknown', `${statsServerBase}single.php?fid=987`],
+    ['HT', 'btts', '1st Half - BTTS', `${statsServerBase}single1h.php?fid=987`],
+  ] as const)('%s page for %s is titled %s and asks %s', async (half, market, title, url) => {
+    answerWith('[]');
+    renderDetail(half, { uniqueId: '987', market });
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(mockedGetText).toHaveBeenCalledTimes(1);
+    expect(mockedGetText).toHaveBeenCalledWith(url);
+  });
+
+  it('shows the spinner until the answer, and nothing at all for an empty answer', async () => {
+    const pending = holdRequests();
+    renderDetail();
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    await act(async () => pending[0].resolve('[]'));
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
+    expect(screen.queryByTestId('detail-block')).toBeNull();
+  });
+
+  it.each([
+    ['a refused status', new HttpStatusError(500)],
+    ['a network failure', new TypeError('Network request failed')],
+  ])('keeps the spinner after %s', async (_, error) => {
+    const pending = holdRequests();
+    renderDetail();
+    await act(async () => pending[0].reject(error));
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+  });
+
+  it('keeps the spinner for an answer of the wrong kind', async () => {
+    answerWith(list(detailObjectText({ avg: '71.0' })));
+    renderDetail();
+    await settle();
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['"2023-05-01 00:30:00"', '01-05-2023 24:30'],
+    ['"2023-05-01 20:45:00"', '01-05-2023 20:45'],
+  ])('shows the header with the kick-off %s as %s and the average', async (datetime, shown) => {
+    answerWith(list(detailObjectText({ datetime, avg: '71' })));
+    renderDetail();
+    await settle();
+    expect(screen.getByText('England - Premier League')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    const badge = screen.getByTestId('avg-badge');
+    expect(within(badge).getByText('71%')).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#009688');
+  });
+
+  it('shows the three figure rows with percentages', async () => {
+    answerWith(list(detailObjectText({ H_L10: '70', A_L10: '40', H_L8H: '9', A_L5: '100' })));
+    renderDetail();
+    await settle();
+    for (const text of ['Last 10 matches', 'Last 8 Home/Away', 'Last 5 matches']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const text of ['70%', '40%', '9%', '100%']) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [67, 3, '2/3'],
+    [50, 3, '2/3'],
+    [25, 2, '1/2'],
+    [40, 0, '0/0'],
+    [100, 7, '7/7'],
+  ])('shows %i%% of %i similar-team matches as %s', async (percent, count, shown) => {
+    answerWith(
+      list(
+        detailObjectText({
+          H_OI: String(percent),
+          H_OI_no: String(count),
+          A_OI: '10',
+          A_OI_no: '11',
+        }),
+      ),
+    );
+    renderDetail();
+    await settle();
+    expect(screen.getByText('vs Similar Teams')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('1/11')).toBeTruthy();
+    // The arc keeps following the percentage, also over no matches.
+    expect(screen.getAllByTestId('gauge-arc')).toHaveLength(8);
+  });
+
+  it.each([
+    ['no away count', { A_OI_no: undefined }],
+    ['a null home count', { H_OI_no: 'null' }],
+  ])('leaves the similar-teams row out entirely with %s', async (_, overrides) => {
+    answerWith(list(detailObjectText({ H_OI: '67', H_OI_no: '3', A_OI: '50', ...overrides })));
+    renderDetail();
+    await settle();
+    expect(screen.getByText('Last 5 matches')).toBeTruthy();
+    expect(screen.queryByText('vs Similar Teams')).toBeNull();
+    expect(screen.queryByText('2/3')).toBeNull();
+    expect(screen.queryByText('67%')).toBeNull();
+    expect(screen.getAllByTestId('gauge-arc')).toHaveLength(6);
+  });
+
+  it.each([
+    ['no head-to-head rows', '"[]"', 'Arsenal', true],
+    ['a broken head-to-head text', '"[{"', 'Arsenal', true],
+    ['one head-to-head row', matchesToken([pastMatch]), 'H2H', false],
+  ])('with %s opens on the %s tab', async (_, h2h, selected, message) => {
+    answerWith(list(detailObjectText({ h2h_matches: h2h })));
+    renderDetail();
+    await settle();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Arsenal', 'H2H', 'Chelsea']);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(selected);
+    const h2hPage = tabPage('h2h');
+    expect(
+      within(h2hPage).queryByText('No recent H2H matches', { includeHiddenElements: true }) !==
+        null,
+    ).toBe(message);
+  });
+
+  it('lists each tab in server order in a view exactly H high; an empty away list shows nothing', async () => {
+    const H = Dimensions.get('window').height;
+    answerWith(
+      list(
+        detailObjectText({
+          h_matches: matchesToken([
+            pastMatch,
+            { ...pastMatch, date: '08/05' },
+            { ...pastMatch, date: '15/05' },
+          ]),
+          h2h_matches: matchesToken([{ ...pastMatch, date: '22/05' }]),
+          a_matches: '"[]"',
+        }),
+      ),
+    );
+    renderDetail();
+    await settle();
+    const home = tabPage('home');
+    expect(within(home).getAllByTestId('recent-row', { includeHiddenElements: true })).toHaveLength(
+      3,
+    );
+    expect(
+      within(home)
+        .getAllByText(/^\d\d\/05$/, { includeHiddenElements: true })
+        .map((t) => t.props.children),
+    ).toEqual(['01/05', '08/05', '15/05']);
+    expect(within(tabPage('h2h')).getByText('22/05')).toBeTruthy();
+    const away = tabPage('away');
+    expect(
+      within(away).queryAllByTestId('recent-row', { includeHiddenElements: true }),
+    ).toHaveLength(0);
+    expect(
+      within(away).queryByText('No recent H2H matches', { includeHiddenElements: true }),
+    ).toBeNull();
+    for (const page of [home, away]) expect(StyleSheet.flatten(page.props.style).height).toBe(H);
+  });
+
+  it('follows a tap on a tab', async () => {
+    answerWith(list(detailObjectText({ h2h_matches: matchesToken([pastMatch]) })));
+    renderDetail();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Chelsea' }));
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Chelsea');
+  });
+
+  it.each([
+    [
+      'empty addresses show the placeholders',
+      '""',
+      '""',
+      ['home-logo-placeholder', 'away-logo-placeholder'],
+    ],
+    [
+      'addresses show the network images',
+      '"https://x/h.png"',
+      '"https://x/a.png"',
+      ['home-logo', 'away-logo'],
+    ],
+  ])('%s', async (_, hLogo, aLogo, ids) => {
+    answerWith(list(detailObjectText({ h_logo: hLogo, a_logo: aLogo })));
+    renderDetail();
+    await settle();
+    for (const id of ids) expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it('leaves the place of a logo that fails to load empty', async () => {
+    answerWith(list(detailObjectText({ a_logo: '"https://x/a.png"' })));
+    renderDetail();
+    await settle();
+    fireEvent(screen.getByTestId('away-logo'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('away-logo-empty')).toBeTruthy();
+    expect(screen.queryByTestId('away-logo-placeholder')).toBeNull();
+  });
+
+  it('shows one complete block per object, each with its own tabs', async () => {
+    answerWith(
+      list(
+        detailObjectText({ home: '"Arsenal"', h2h_matches: matchesToken([pastMatch]) }),
+        detailObjectText({ home: '"Everton"', h2h_matches: '"[]"' }),
+      ),
+    );
+    renderDetail();
+    await settle();
+    const blocks = screen.getAllByTestId('detail-block');
+    expect(blocks).toHaveLength(2);
+    expect(
+      within(blocks[0]).getAllByRole('tab', { selected: true })[0].props.accessibilityLabel,
+    ).toBe('H2H');
+    expect(
+      within(blocks[1]).getAllByRole('tab', { selected: true })[0].props.accessibilityLabel,
+    ).toBe('Everton');
+    expect(within(blocks[1]).getByText('RECENT MATCHES STATS')).toBeTruthy();
+    expect(within(blocks[1]).getByText('DETAILED MATCHES STATS')).toBeTruthy();
+  });
+
+  describe('on a change of screen metrics', () => {
+    const rotate = () =>
+      act(() => {
+        const turned = {
+          ...originalWindow,
+          width: originalWindow.height,
+          height: originalWindow.width,
+        };
+        Dimensions.set({ window: turned, screen: turned });
+      });
+
+    it('asks again and ignores the older answer when it comes last', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      rotate();
+      expect(mockedGetText).toHaveBeenCalledTimes(2);
+      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Newer"' }))));
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Older"' }))));
+      expect(screen.getAllByText('Newer').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Older')).toBeNull();
+    });
+
+    it('keeps the spinner when only the older request has answered', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      rotate();
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Older"' }))));
+      expect(screen.queryByText('Older')).toBeNull();
+      expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    });
+
+    it('keeps the shown blocks while the new request runs, and the spinner if it fails', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      rotate();
+      expect(screen.getAllByText('Shown').length).toBeGreaterThan(0);
+      await act(async () => pending[1].reject(new HttpStatusError(500)));
+      expect(screen.queryByText('Shown')).toBeNull();
+      expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    });
+  });
+});
+
+describe('navigateToNextActivity', () => {
+  it.each([
+    ['full time', ft.navigateToNextActivity, 'MatchDetailFT'],
+    ['first half', ht.navigateToNextActivity, 'MatchDetailHT'],
+  ] as const)('pushes the %s detail with the identifier as decimal text', (_, navigate, route) => {
+    const push = jest.fn();
+    navigate({ push }, 123456, 'btts');
+    expect(push).toHaveBeenCalledWith(route, { uniqueId: '123456', market: 'btts' });
+  });
+});
+
+describe('similarCount', () => {
+  it.each([
+    [3, 67, 2],
+    [3, 50, 2],
+    [2, 25, 1],
+    [0, 40, 0],
+    [10, 15, 2],
+    [4, 10, 0],
+    [5, 90, 5],
+  ])('%i matches at %i%% make %i', (n, percent, k) => {
+    expect(similarCount(n, percent)).toBe(k);
+  });
+});
