@@ -1,0 +1,207 @@
+import { decodeObjectArray, JsonKindError } from '../platform/json';
+import { Fixture } from './fixture';
+
+const base: Record<string, unknown> = {
+  unique_id: 123456,
+  fixture_id: 98765,
+  market: 'o25',
+  country: 'England',
+  score: '0-0',
+  competition: 'Premier League',
+  datetime: '2023-05-01 20:45:00',
+  date: '2023-05-01',
+  ko: '20:45',
+  home: 'Arsenal',
+  away: 'Chelsea',
+  comp_logo: 'https://img.example/c.png',
+  h_logo: 'https://img.example/h.png',
+  a_logo: '',
+  H_L10: 70,
+  H_L8H: 75,
+  H_L5: 80,
+  H_OI: 60,
+  H_OI_no: 5,
+  A_L10: 40,
+  A_L8A: 38,
+  A_L5: 20,
+  A_OI: 50,
+  A_OI_no: 4,
+  H2H_no: 6,
+  H2H: 67,
+  avg: 73,
+  h_matches: '[{"date":"2023-04-22","home":"Arsenal","o25":"W"}]',
+  a_matches: '[]',
+  h2h_matches: '[]',
+  minute: 0,
+  status: 'NS',
+  fh_home_score: 0,
+  fh_away_score: 1,
+  home_score: 2,
+  away_score: 3,
+  extra_stat: 'ignored',
+};
+
+// Writes the object with raw value texts, so that tests can send 73.0 or 5e1 exactly.
+function convert(changes: Record<string, string | undefined> = {}): Fixture {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(base)) {
+    if (k in changes) {
+      if (changes[k] !== undefined) {
+        parts.push(`${JSON.stringify(k)}:${changes[k]}`);
+      }
+    } else {
+      parts.push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
+    }
+  }
+  return Fixture.fromJson(decodeObjectArray(`[{${parts.join(',')}}]`)[0]);
+}
+
+describe('Fixture.fromJson', () => {
+  it('reads every field from its server key', () => {
+    const f = convert();
+    expect(f).toMatchObject({
+      uniqueId: 123456,
+      fixtureId: 98765,
+      market: 'o25',
+      country: 'England',
+      score: '0-0',
+      competition: 'Premier League',
+      ko: '20:45',
+      home: 'Arsenal',
+      away: 'Chelsea',
+      compLogo: 'https://img.example/c.png',
+      hLogo: 'https://img.example/h.png',
+      aLogo: '',
+      hL10: 70,
+      hL8H: 75,
+      hL5: 80,
+      hOi: 60,
+      h_oi_no: 5,
+      aL10: 40,
+      aL8A: 38,
+      aL5: 20,
+      aOi: 50,
+      a_oi_no: 4,
+      h2HNo: 6,
+      h2H: 67,
+      avg: 73,
+      h_matches: '[{"date":"2023-04-22","home":"Arsenal","o25":"W"}]',
+      a_matches: '[]',
+      h2h_matches: '[]',
+      minute: 0,
+      status: 'NS',
+      fhHomeScore: 0,
+      fhAwayScore: 1,
+      homeScore: 2,
+      awayScore: 3,
+    });
+    expect(f.datetime).toMatchObject({
+      year: 2023,
+      month: 5,
+      day: 1,
+      hour: 20,
+      minute: 45,
+      isUtc: false,
+    });
+    expect(f.date).toMatchObject({ year: 2023, month: 5, day: 1, hour: 0 });
+  });
+
+  it.each([
+    ['avg', '73.0'],
+    ['avg', '"73"'],
+    ['avg', '5e1'],
+    ['H2H', '"55"'],
+    ['unique_id', '123456.0'],
+    ['minute', 'true'],
+    ['home_score', '[2]'],
+    ['home', '7'],
+    ['h_matches', '[]'],
+    ['status', '{}'],
+    ['datetime', '"01/05/2023 20:45"'],
+    ['datetime', '20230501'],
+    ['datetime', 'null'],
+    ['datetime', undefined],
+    ['date', undefined],
+    ['date', 'null'],
+    ['date', '"2023-02-30"'],
+  ])('fails when %s is %s', (key, text) => {
+    expect(() => convert({ [key]: text })).toThrow(JsonKindError);
+    expect(() => convert({ [key]: text })).toThrow(`"${key}"`);
+  });
+
+  it.each([
+    ['status', undefined, 'status'],
+    ['status', 'null', 'status'],
+    ['H_OI_no', undefined, 'h_oi_no'],
+    ['home', 'null', 'home'],
+    ['avg', 'null', 'avg'],
+    ['unique_id', undefined, 'uniqueId'],
+  ] as const)('leaves %s absent when sent as %s', (key, text, field) => {
+    expect(convert({ [key]: text })[field]).toBeUndefined();
+  });
+
+  it.each([
+    ['2023-05-01T20:45:00+01:00', 19, 45, true],
+    ['2023-05-01 20:45', 20, 45, false],
+    ['2023-05-01T20:45:00Z', 20, 45, true],
+  ])('keeps the kick-off %s as %d:%d (UTC: %s)', (text, hour, minute, isUtc) => {
+    expect(convert({ datetime: JSON.stringify(text) }).datetime).toMatchObject({
+      hour,
+      minute,
+      isUtc,
+    });
+  });
+});
+
+describe('Fixture.toJson', () => {
+  it('writes the 36 fields under their own keys, in order', () => {
+    const json = Fixture.toJson(convert());
+    expect(Object.keys(json)).toEqual([
+      'uniqueId',
+      'fixtureId',
+      'market',
+      'country',
+      'competition',
+      'datetime',
+      'score',
+      'date',
+      'ko',
+      'home',
+      'away',
+      'compLogo',
+      'hLogo',
+      'aLogo',
+      'hL10',
+      'hL8H',
+      'hL5',
+      'hOi',
+      'h_oi_no',
+      'aL10',
+      'aL8A',
+      'aL5',
+      'aOi',
+      'a_oi_no',
+      'h2HNo',
+      'h2H',
+      'avg',
+      'h_matches',
+      'a_matches',
+      'h2h_matches',
+      'minute',
+      'status',
+      'fhHomeScore',
+      'fhAwayScore',
+      'homeScore',
+      'awayScore',
+    ]);
+    expect(json).toMatchObject({ uniqueId: 123456, h2HNo: 6, hLogo: 'https://img.example/h.png' });
+    expect(json.datetime).toMatchObject({ year: 2023, hour: 20, minute: 45 });
+  });
+
+  it('writes null for a field without a value', () => {
+    const json = Fixture.toJson(convert({ status: undefined, H_OI_no: 'null' }));
+    expect(json.status).toBeNull();
+    expect(json.h_oi_no).toBeNull();
+    expect(json.minute).toBe(0);
+  });
+});
