@@ -1,0 +1,447 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FixturesApi } from '../api/fixtures_api';
+import { Fixture } from '../model/fixture';
+import type { MatchDetailParams, MatchListParams, RootStackParamList } from '../navigation';
+import { decodeObjectArray } from '../platform/json';
+import { statsServerBase } from '../settings';
+import * as ft from './get_matches_ft';
+import * as ht from './get_matches_ht';
+
+jest.mock('../api/fixtures_api', () => ({ FixturesApi: { getFixtures: jest.fn() } }));
+
+const mockedGetFixtures = jest.mocked(FixturesApi.getFixtures);
+
+type Call = {
+  readonly query: string;
+  readonly url: string;
+  readonly resolve: (list: Fixture[]) => void;
+  readonly reject: (e: unknown) => void;
+};
+
+/** Every list request waits until the test answers it. */
+function holdRequests(): Call[] {
+  const calls: Call[] = [];
+  mockedGetFixtures.mockImplementation(
+    (query, url) =>
+      new Promise<Fixture[]>((resolve, reject) => calls.push({ query, url, resolve, reject })),
+  );
+  return calls;
+}
+
+function fixtures(...rows: Record<string, unknown>[]): Fixture[] {
+  const objects = rows.map((row, i) => ({
+    unique_id: 100 + i,
+    market: 'o25',
+    country: 'England',
+    competition: 'Premier League',
+    datetime: '2023-05-01 20:45:00',
+    date: '2023-05-01',
+    home: `Home ${i}`,
+    away: `Away ${i}`,
+    h_logo: '',
+    a_logo: '',
+    avg: 50,
+    ...row,
+  }));
+  return decodeObjectArray(JSON.stringify(objects)).map((rec) => Fixture.fromJson(rec));
+}
+
+const allFixtures = fixtures(
+  { home: 'Chelsea', away: 'Arsenal' },
+  { home: 'Everton', away: 'Fulham' },
+  { home: 'Leeds', away: 'Manchester City' },
+);
+const cheFixtures = allFixtures.slice(0, 2).filter((f) => f.home === 'Chelsea');
+
+function PickerStub() {
+  return <Text>picker</Text>;
+}
+
+function DetailStub({ route }: { route: { params: MatchDetailParams } }) {
+  return <Text>{`detail ${route.params.uniqueId} ${route.params.market}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const pickerUrlFT = `${statsServerBase}data.php?time=today&market=o25`;
+const openedFromPickerFT: MatchListParams = {
+  url: pickerUrlFT,
+  marketText: 'Over 2.5 Goals',
+  filter: 'stats',
+};
+const openedFromPickerHT: MatchListParams = {
+  url: `${statsServerBase}data1h.php?time=today&market=btts`,
+  marketText: '1H BTTS',
+  filter: 'stats',
+};
+
+type ListRoute = 'TodaysMatchesFT' | 'TodaysMatchesHT';
+
+/** The list pushed over the root page, as the picker leaves it. */
+function renderList(route: ListRoute, params: MatchListParams) {
+  const initialState: PartialState<NavigationState> = {
+    index: 1,
+    routes: [{ name: 'Main' }, { name: route, params }],
+  };
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={PickerStub} />
+          <Stack.Screen name="TodaysMatchesFT" component={ft.TodaysMatchesFT} />
+          <Stack.Screen name="TodaysMatchesHT" component={ht.TodaysMatchesHT} />
+          <Stack.Screen name="MatchDetailFT" component={DetailStub} />
+          <Stack.Screen name="MatchDetailHT" component={DetailStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function answer(call: Call, list: Fixture[]) {
+  await act(async () => call.resolve(list));
+}
+
+async function fail(call: Call) {
+  await act(async () => call.reject(new Error('status 500')));
+}
+
+async function elapse(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function type(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), text));
+}
+
+async function chooseDay(index: 0 | 1) {
+  await act(async () =>
+    fireEvent(screen.getByTestId('day-switch'), 'change', {
+      nativeEvent: { selectedSegmentIndex: index, value: index === 0 ? 'TODAY' : 'TOMORROW' },
+    }),
+  );
+}
+
+async function chooseSort(text: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText('Sort')));
+  await act(async () => fireEvent.press(screen.getByText(text)));
+}
+
+function shownHomes(): string[] {
+  return screen.queryAllByTestId('home-name').map((n) => n.props.children as string);
+}
+
+function stackRoutes() {
+  const routes = navigation.getRootState()?.routes ?? [];
+  return routes.map((r) => ({ name: r.name, params: r.params }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockedGetFixtures.mockReset();
+  ft.setDayValue(0);
+  ht.setDayValue(0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('first load', () => {
+  it('requests the page address without a search text and shows the spinner until it answers', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await flush();
+    expect(screen.getByText('Full-Time Over 2.5 Goals')).toBeTruthy();
+    expect(calls.map((c) => [c.query, c.url])).toEqual([['', pickerUrlFT]]);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+
+    await answer(calls[0], allFixtures);
+    expect(screen.queryByTestId('list-spinner')).toBeNull();
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+  });
+
+  it('shows "No matches found!" and no spinner for an empty answer', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], []);
+    expect(screen.getByText('No matches found!')).toBeTruthy();
+    expect(screen.queryByTestId('list-spinner')).toBeNull();
+  });
+
+  it('keeps the spinner up for good when the first load fails', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await fail(calls[0]);
+    await elapse(60_000);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    expect(screen.queryByText('No matches found!')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('titles the first-half list by its market text alone', async () => {
+    holdRequests();
+    renderList('TodaysMatchesHT', openedFromPickerHT);
+    await flush();
+    expect(screen.getByText('1H BTTS')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it('sends one request one second after the last letter, then shows the filtered answer', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+
+    for (const text of ['c', 'ch', 'che']) {
+      await type(text);
+      await elapse(400);
+    }
+    await elapse(599);
+    expect(calls).toHaveLength(1);
+    await elapse(1);
+    expect(calls.slice(1).map((c) => [c.query, c.url])).toEqual([['che', pickerUrlFT]]);
+
+    // The close icon waits for the answer, not for the typing.
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+    await answer(calls[1], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    expect(screen.getByTestId('search-clear')).toBeTruthy();
+  });
+
+  it('clearing empties the field, hides the keyboard and brings the whole list back a second later', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('zzz');
+    await elapse(1000);
+    await answer(calls[1], []);
+    expect(screen.getByText('No matches found!')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('search-clear')));
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(dismiss).toHaveBeenCalled();
+    expect(calls).toHaveLength(2);
+    await elapse(1000);
+    expect(calls[2].query).toBe('');
+    await answer(calls[2], allFixtures);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+    dismiss.mockRestore();
+  });
+
+  it('a failed search leaves the shown list', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await elapse(1000);
+    await fail(calls[1]);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+  });
+});
+
+describe('completion order', () => {
+  it('a first load finishing after a search answer does not put the unfiltered list back', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await type('che');
+    await elapse(1000);
+    await answer(calls[1], cheFixtures);
+    expect(screen.queryByTestId('list-spinner')).toBeNull();
+    expect(shownHomes()).toEqual(['Chelsea']);
+
+    await answer(calls[0], allFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    expect(screen.getByTestId('search-clear')).toBeTruthy();
+  });
+
+  it('a search answer ends the loading state when the first load failed', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await fail(calls[0]);
+    await type('che');
+    await elapse(1000);
+    await answer(calls[1], cheFixtures);
+    expect(screen.queryByTestId('list-spinner')).toBeNull();
+    expect(shownHomes()).toEqual(['Chelsea']);
+  });
+
+  it('an older search answering after a newer one is dropped', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await elapse(1000);
+    await type('lee');
+    await elapse(1000);
+    await answer(calls[2], fixtures({ home: 'Leeds' }));
+    await answer(calls[1], cheFixtures);
+    expect(shownHomes()).toEqual(['Leeds']);
+  });
+
+  it('answers that arrive in the order sent are all applied', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await elapse(1000);
+    await type('lee');
+    await elapse(1000);
+    await answer(calls[1], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    await answer(calls[2], fixtures({ home: 'Leeds' }));
+    expect(shownHomes()).toEqual(['Leeds']);
+  });
+});
+
+describe('day switch and sort choice', () => {
+  it('replace the page in place with the day and sort addresses', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+
+    await chooseDay(1);
+    expect(ft.getDayValue()).toBe(1);
+    await chooseSort('Sort by KO Time');
+    await chooseDay(0);
+
+    expect(calls.map((c) => c.url.slice(statsServerBase.length))).toEqual([
+      'data.php?time=today&market=o25',
+      'datanew.php?time=1&market=o25&filter=stats',
+      'datanew.php?time=1&market=o25&filter=ko',
+      'datanew.php?time=0&market=o25&filter=ko',
+    ]);
+    expect(calls.every((c) => c.query === '')).toBe(true);
+    expect(stackRoutes()).toEqual([
+      { name: 'Main', params: undefined },
+      {
+        name: 'TodaysMatchesFT',
+        params: {
+          url: `${statsServerBase}datanew.php?time=0&market=o25&filter=ko`,
+          marketText: 'Over 2.5 Goals',
+          filter: 'ko',
+        },
+      },
+    ]);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['Sort by KO Time', 'ko'],
+    ['Sort by best AVG %', 'stats'],
+    ['Sort by best H2H', 'h2h'],
+  ])('"%s" reloads with filter %s, also when it is the current order', async (text, key) => {
+    const calls = holdRequests();
+    ft.setDayValue(1);
+    renderList('TodaysMatchesFT', { ...openedFromPickerFT, filter: key });
+    await flush();
+    await chooseSort(text);
+    expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
+  });
+
+  it('the first-half list asks data1hnew with the first-half code', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesHT', openedFromPickerHT);
+    await flush();
+    await chooseSort('Sort by best H2H');
+    expect(calls[1].url).toBe(`${statsServerBase}data1hnew.php?time=0&market=btts&filter=h2h`);
+    await chooseDay(1);
+    expect(calls[2].url).toBe(`${statsServerBase}data1hnew.php?time=1&market=btts&filter=h2h`);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'TodaysMatchesHT']);
+    expect(ht.getDayValue()).toBe(1);
+    expect(ft.getDayValue()).toBe(0);
+  });
+
+  it('selecting the day already shown does nothing', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await chooseDay(0);
+    expect(calls).toHaveLength(1);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+  });
+
+  it('the day selection outlives the page, per half', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await flush();
+    await chooseDay(1);
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('TodaysMatchesFT', openedFromPickerFT));
+    expect(calls[calls.length - 1].url).toBe(pickerUrlFT);
+    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
+
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('TodaysMatchesHT', openedFromPickerHT));
+    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(0);
+  });
+});
+
+describe('closing the page', () => {
+  it('drops a first load that answers after the page has gone, without a warning', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await flush();
+    await act(async () => navigation.goBack());
+    await answer(calls[0], allFixtures);
+    expect(screen.getByText('picker')).toBeTruthy();
+    expect(screen.queryByTestId('match-card')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('cancels a search not yet sent', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await elapse(500);
+    await act(async () => navigation.goBack());
+    await elapse(5000);
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('opening the detail', () => {
+  it.each([
+    ['TodaysMatchesFT', 'MatchDetailFT', openedFromPickerFT],
+    ['TodaysMatchesHT', 'MatchDetailHT', openedFromPickerHT],
+  ] as const)(
+    'a tap on a %s card pushes %s with the id text and market',
+    async (route, detail, params) => {
+      const calls = holdRequests();
+      renderList(route, params);
+      await answer(calls[0], fixtures({ unique_id: 123456, market: 'btts' }));
+      await act(async () => fireEvent.press(screen.getByTestId('match-card')));
+      expect(screen.getByText('detail 123456 btts')).toBeTruthy();
+      expect(stackRoutes().map((r) => r.name)).toEqual(['Main', route, detail]);
+    },
+  );
+});
