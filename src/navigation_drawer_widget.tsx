@@ -49,6 +49,7 @@ export function buildMenuItem(icon: IconName, text: string, action: () => void) 
   return (
     <Pressable
       accessibilityRole="menuitem"
+      accessibilityLabel={text}
       onPress={action}
       style={(state) => [
         styles.item,
@@ -179,7 +180,16 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
         drawerType="front"
         swipeEnabled
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <NavigationDrawerWidget />}
+        renderDrawerContent={() => (
+          // Screen readers skip a closed drawer.
+          <View
+            style={styles.panel}
+            accessibilityElementsHidden={!open}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          >
+            <NavigationDrawerWidget />
+          </View>
+        )}
       >
         <View style={styles.page}>
           <AppBar

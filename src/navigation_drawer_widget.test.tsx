@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, Text } from 'react-native';
+
+import { MainPage } from './main';
+import type { RootStackParamList } from './navigation';
+import { DrawerFrame } from './navigation_drawer_widget';
+import { switchRootTab } from './page/nav_bar_key';
+import { openAddress } from './platform/opener';
+import { mockBackHandler, renderApp, renderScreens, selectedTab, settle } from './test/render';
+
+jest.mock('./platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
+jest.mock('./page/upcoming_ht', () => ({
+  TodayHT: jest.requireActual('./test/stand_in').standInTabPage('First half'),
+}));
+jest.mock('./page/upcoming_ft', () => ({
+  TodayFT: jest.requireActual('./test/stand_in').standInTabPage('Full time'),
+}));
+jest.mock('./page/pro', () => ({
+  ProPage: jest.requireActual('./test/stand_in').standInTabPage('Tips'),
+  SecondScreenState: () => null,
+}));
+
+const pageTexts = ['Welcome to Tolvane!', 'First half page', 'Full time page', 'Tips page'];
+
+// Hidden elements are left out of queries, so a closed drawer's entries are not found.
+const drawerEntry = (text: string) => screen.queryByRole('menuitem', { name: text });
+
+function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('navigation drawer on a tab page', () => {
+  it('opens from the menu button with its five entries in order', async () => {
+    renderApp();
+    await settle();
+    expect(drawerEntry('Home')).toBeNull();
+    openDrawer();
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Home',
+      '1st Half Stats',
+      'Full Time Stats',
+      'Contact Us',
+      'Rate',
+    ]);
+  });
+
+  it.each([
+    ['Home', 2, 0],
+    ['1st Half Stats', 0, 1],
+    ['Full Time Stats', 0, 2],
+    ['Full Time Stats', 1, 2],
+    ['1st Half Stats', 2, 1],
+  ])('"%s" from tab %i lands on tab %i with the drawer gone', async (entry, from, to) => {
+    renderApp();
+    await settle();
+    act(() => switchRootTab(from));
+    openDrawer();
+    fireEvent.press(drawerEntry(entry)!);
+    expect(screen.getByText(pageTexts[to])).toBeOnTheScreen();
+    expect(selectedTab()).toBe(to);
+    expect(drawerEntry(entry)).toBeNull();
+  });
+
+  it.each([
+    ['Home', 0, null],
+    ['1st Half Stats', 1, 'First half'],
+    ['Full Time Stats', 2, 'Full time'],
+  ])('"%s" on its own tab leaves the page and the drawer open', async (entry, tab, page) => {
+    renderApp();
+    await settle();
+    act(() => switchRootTab(tab));
+    if (page !== null) fireEvent.press(screen.getByText(`${page} count 0`));
+    openDrawer();
+    fireEvent.press(drawerEntry(entry)!);
+    expect(drawerEntry(entry)).toBeOnTheScreen();
+    expect(selectedTab()).toBe(tab);
+    if (page !== null) expect(screen.getByText(`${page} count 1`)).toBeOnTheScreen();
+  });
+
+  it('"Contact Us" closes the drawer, opens the contact page, and back returns to the tab', async () => {
+    const back = mockBackHandler();
+    renderApp();
+    await settle();
+    act(() => switchRootTab(2));
+    fireEvent.press(screen.getByText('Full time count 0'));
+    openDrawer();
+    fireEvent.press(drawerEntry('Contact Us')!);
+    await settle();
+    expect(screen.getByText('Football Data Specialists')).toBeOnTheScreen();
+    act(() => {
+      back.pressBack();
+    });
+    await settle();
+    expect(screen.queryByText('Football Data Specialists')).toBeNull();
+    expect(screen.getByText('Full time count 1')).toBeOnTheScreen();
+    expect(drawerEntry('Contact Us')).toBeNull();
+    expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
+  });
+
+  it('"Rate" closes the drawer and hands the store listing to the system', async () => {
+    renderApp();
+    await settle();
+    openDrawer();
+    fireEvent.press(drawerEntry('Rate')!);
+    expect(openAddress).toHaveBeenCalledTimes(1);
+    expect(openAddress).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.tolvane.app',
+    );
+    expect(drawerEntry('Rate')).toBeNull();
+    expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
+  });
+
+  it('closes on the back action without asking the exit question', async () => {
+    const back = mockBackHandler();
+    renderApp();
+    await settle();
+    openDrawer();
+    act(() => {
+      back.pressBack();
+    });
+    expect(drawerEntry('Home')).toBeNull();
+    expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
+    expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
+  });
+});
+
+function PushedPage() {
+  return (
+    <DrawerFrame menuButton={false} title="Pushed">
+      <Text>Pushed body</Text>
+    </DrawerFrame>
+  );
+}
+
+function MainWithPush() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <>
+      <MainPage />
+      <Pressable onPress={() => navigation.push('MatchDetailFT', { uniqueId: '1', market: 'bh' })}>
+        <Text>push</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('drawer frame on a pushed page', () => {
+  it.each([
+    ['its back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    [
+      'the back action',
+      (back: ReturnType<typeof mockBackHandler>) => act(() => void back.pressBack()),
+    ],
+  ])('returns to the tab page by %s, without a question', async (_how, goBack) => {
+    const back = mockBackHandler();
+    renderScreens([
+      { name: 'Main', component: MainWithPush },
+      { name: 'MatchDetailFT', component: PushedPage },
+    ]);
+    await settle();
+    fireEvent.press(screen.getByText('push'));
+    await settle();
+    expect(screen.getByText('Pushed body')).toBeOnTheScreen();
+    goBack(back);
+    await settle();
+    expect(screen.queryByText('Pushed body')).toBeNull();
+    expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
+    expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
+  });
+});
