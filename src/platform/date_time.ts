@@ -97,8 +97,11 @@ export function parseDateTime(text: string): DateTime {
   if (minute > 59 || second > 59) {
     throw new DateTimeFormatError(text, 'minute or second out of range');
   }
-  let t = utcMillis(year, month, day, hour, minute, second, ms);
   const isUtc = m[8] !== undefined || m[9] !== undefined;
+  if (m[9] === undefined && hour !== 24) {
+    return { year, month, day, hour, minute, second, millisecond: ms, isUtc };
+  }
+  let t = utcMillis(year, month, day, hour, minute, second, ms);
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
     const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
