@@ -201,6 +201,7 @@ describe('stats and tips answers', () => {
     ['an unknown script', '/stats/data2.php?time=today&market=o25'],
     ['the bare directory', '/stats/'],
     ['the site root', '/'],
+    ['a malformed escape in the path', '/stats/%zz.php'],
     ['an unknown time', '/stats/data.php?time=tomorrow&market=o25'],
     ['a market in capitals', '/stats/data.php?time=today&market=O25'],
     ['a market without a picker', '/stats/datanew.php?time=0&market=lcs&filter=ko'],

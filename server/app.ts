@@ -68,7 +68,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
   const answers = new Answers(options.store, timeZone, options.now ?? (() => new Date()));
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Fastify's own answers to a malformed address would echo the path back.
+    frameworkErrors: (_error, _request, reply) => void fail(reply, 400, 'bad request'),
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof BadRequest) return fail(reply, 400, error.message);

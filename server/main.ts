@@ -6,7 +6,8 @@ import { createDemoWorld } from './demo';
 import { ImportError, importResultsFile } from './importer';
 import { openStore } from './store';
 
-async function main(args: readonly string[]): Promise<number> {
+/** The exit code, or undefined while the server keeps the process running. */
+async function main(args: readonly string[]): Promise<number | undefined> {
   const config = readConfig();
   const store = openStore(config.dbPath);
   if (args[0] === 'import') {
@@ -33,7 +34,7 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(`unknown command "${args[0]}"; use "import FILE.csv ..." or nothing`);
     return 2;
   }
-  if (store.countries().length === 0) {
+  if (store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
     createDemoWorld(store, config.seed, new Date(), { timeZone: config.timeZone });
   }
@@ -47,12 +48,12 @@ async function main(args: readonly string[]): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return -1;
+  return undefined;
 }
 
 main(process.argv.slice(2)).then(
   (code) => {
-    if (code >= 0) process.exitCode = code;
+    if (code !== undefined) process.exitCode = code;
   },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
