@@ -95,7 +95,7 @@ export function QuestionSections() {
           <View key={s.question}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               onPress={() => setOpen(expanded ? null : i)}
               style={styles.sectionHeader}
             >

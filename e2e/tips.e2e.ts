@@ -1,0 +1,166 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { tipsWebsiteBase } from '../src/settings';
+import { expect, openApp, shot, test, tipsBase } from './helpers';
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function openTipsTab(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Professional tips', exact: true }).tap();
+  await expect(visibleText(page, 'Professional Tips')).toBeVisible();
+}
+
+type Answer = {
+  readonly items: Record<string, unknown>[];
+  readonly tokens: (key: string) => string[];
+};
+
+/**
+ * One list as the server answers it. Number tokens are read from the text itself, since the screen
+ * writes them as sent (2.0 stays 2.0) and JSON.parse would lose that.
+ */
+async function fetchList(request: APIRequestContext, cur: string): Promise<Answer> {
+  const response = await request.get(`${tipsBase()}pro.php?cur=${cur}`);
+  expect(response.status()).toBe(200);
+  const body = await response.text();
+  const items = JSON.parse(body) as Record<string, unknown>[];
+  const tokens = (key: string) =>
+    [...body.matchAll(new RegExp(`"${key}":(-?[0-9][0-9.eE+-]*)`, 'g'))].map((m) => m[1]);
+  return { items, tokens };
+}
+
+/** "2026-12-20 00:30:00" as the cards print it: "20/12 24:30". */
+function kickOff(datetime: string): string {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)/.exec(datetime);
+  if (m === null) throw new Error(`unexpected kick-off ${datetime}`);
+  const hour = m[4] === '00' ? '24' : m[4];
+  return `${m[3]}/${m[2]} ${hour}:${m[5]}`;
+}
+
+async function openView(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(page.getByTestId('tips-loading')).toHaveCount(0);
+}
+
+async function closeView(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Current Tips', exact: true })).toBeVisible();
+}
+
+test('the tips tab offers three views and keeps one question open', async ({ page }) => {
+  await openTipsTab(page);
+  for (const label of ['Current Tips', 'Past Tips', 'Results Summary']) {
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  }
+  const first = 'Professional tips are our best, handpicked selections';
+  const second = 'We use Bet365 Asian Handicap Goals lines';
+  await expect(page.getByText(first)).toBeVisible();
+  await expect(page.getByText(second)).toHaveCount(0);
+
+  await page.getByText('Which bookmakers do we use?', { exact: true }).tap();
+  await expect(page.getByText(second)).toBeVisible();
+  await expect(page.getByText(first)).toHaveCount(0);
+
+  await page.getByText('Which bookmakers do we use?', { exact: true }).tap();
+  await expect(page.getByText(second)).toHaveCount(0);
+
+  // Leaving the tab and coming back starts over with the first question open.
+  await page.getByRole('tab', { name: 'Home', exact: true }).tap();
+  await page.getByRole('tab', { name: 'Professional tips', exact: true }).tap();
+  await expect(page.getByText(first)).toBeVisible();
+  await shot(page, 'tips-page');
+});
+
+test('current tips show one card per tip still to be played', async ({ page, request }) => {
+  const answer = await fetchList(request, 'cur');
+  expect(answer.items.length).toBeGreaterThan(0);
+  await openTipsTab(page);
+  await openView(page, 'Current Tips');
+  await expect(visibleText(page, 'Current Tips')).toBeVisible();
+
+  const lines = answer.tokens('line');
+  const odds = answer.tokens('odds');
+  const shown = Math.min(3, answer.items.length);
+  for (let i = 0; i < shown; i++) {
+    const tip = answer.items[i];
+    await expect(visibleText(page, String(tip.home)).first()).toBeVisible();
+    await expect(visibleText(page, String(tip.away)).first()).toBeVisible();
+    await expect(visibleText(page, kickOff(String(tip.datetime))).first()).toBeVisible();
+    await expect(
+      visibleText(page, `Under ${lines[i]} AH Goals @ ${odds[i]}`).first(),
+    ).toBeVisible();
+  }
+  await shot(page, 'tips-current');
+  await closeView(page);
+});
+
+test('past tips show score, profit or loss and settlement', async ({ page, request }) => {
+  const answer = await fetchList(request, 'past');
+  expect(answer.items.length).toBeGreaterThan(0);
+  await openTipsTab(page);
+  await openView(page, 'Past Tips');
+  await expect(visibleText(page, 'Showing finished tips (yesterday and older)')).toBeVisible();
+
+  const lines = answer.tokens('line');
+  const odds = answer.tokens('odds');
+  const pls = answer.tokens('pl');
+  const shown = Math.min(3, answer.items.length);
+  for (let i = 0; i < shown; i++) {
+    const tip = answer.items[i];
+    await expect(visibleText(page, String(tip.home)).first()).toBeVisible();
+    await expect(
+      visibleText(page, `Under ${lines[i]} AH Goals @ ${odds[i]}`).first(),
+    ).toBeVisible();
+    // Playwright collapses the label's runs of spaces when it matches text.
+    await expect(visibleText(page, `${String(tip.score)} (${pls[i]})`).first()).toBeVisible();
+  }
+  await shot(page, 'tips-past');
+  await closeView(page);
+});
+
+test('the results summary lists the months and links to the full results', async ({
+  page,
+  request,
+  context,
+}) => {
+  const answer = await fetchList(request, 'monthly');
+  expect(answer.items.length).toBeGreaterThan(0);
+  const resultsPage = `${tipsWebsiteBase}/asian-handicap-zone/under-goals-asian-handicap-system/`;
+  // The journeys reach no host but 127.0.0.1; the website answers from here instead.
+  await context.route(`${tipsWebsiteBase}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>results</p>' }),
+  );
+
+  await openTipsTab(page);
+  await openView(page, 'Results Summary');
+  await expect(visibleText(page, 'Monthly Results Breakdown')).toBeVisible();
+
+  const rpls = answer.tokens('RPL');
+  for (let i = 0; i < answer.items.length && i < 3; i++) {
+    const month = answer.items[i];
+    await expect(
+      visibleText(page, `${String(month.Month)}: ${String(month.Picks)} Picks (P/L: ${rpls[i]})`),
+    ).toBeVisible();
+    await expect(
+      visibleText(page, `Staked: ${String(month.Staked)} points.`).first(),
+    ).toBeVisible();
+    await expect(visibleText(page, `ROI: ${String(month.ROI)}`).first()).toBeVisible();
+    await expect(visibleText(page, `Win Rate: ${String(month.SR)}`).first()).toBeVisible();
+  }
+  await shot(page, 'tips-summary');
+
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByText('Click here for P/L chart & full results', { exact: true }).tap(),
+  ]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(resultsPage);
+  await popup.close();
+
+  // The viewer stays open behind the opened page.
+  await expect(visibleText(page, 'Monthly Results Breakdown')).toBeVisible();
+  await closeView(page);
+});
