@@ -127,8 +127,7 @@ export function formatDateTime(dt: DateTime, pattern: string): string {
   let i = 0;
   while (i < pattern.length) {
     if (pattern.startsWith('yyyy', i)) {
-      out +=
-        dt.year < 0 ? '-' + String(-dt.year).padStart(4, '0') : String(dt.year).padStart(4, '0');
+      out += String(dt.year).padStart(4, '0');
       i += 4;
       continue;
     }
