@@ -296,6 +296,12 @@ describe('tips viewer', () => {
   });
 });
 
+// The viewer's drawer opens by an edge swipe only; the swipe ends in the drawer's open event.
+function swipeDrawerOpen() {
+  expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+  fireEvent(screen.getByText('Showing finished tips (yesterday and older)'), 'open');
+}
+
 describe('tips viewer drawer', () => {
   it('stacks the contact page inside the viewer, whose root stack has no such page', async () => {
     serve({});
@@ -303,7 +309,8 @@ describe('tips viewer drawer', () => {
     await settle();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      fireEvent.press(screen.getByText('Contact Us'));
+      swipeDrawerOpen();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Contact Us' }));
       await waitFor(() => expect(screen.getByText('Contact stand-in')).toBeOnTheScreen());
       expect(errors).not.toHaveBeenCalled();
     } finally {
@@ -319,9 +326,11 @@ describe('tips viewer drawer', () => {
     try {
       renderApp({ viewTitle: 'Past Tips' });
       await settle();
-      fireEvent.press(screen.getByText('Full Time Stats'));
+      swipeDrawerOpen();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Full Time Stats' }));
       expect(setPage).toHaveBeenCalledWith(2);
       expect(screen.getByText('Past One')).toBeOnTheScreen();
+      expect(screen.getByRole('menuitem', { name: 'Full Time Stats' })).toBeOnTheScreen();
     } finally {
       key.current = null;
     }
