@@ -23,6 +23,8 @@ export type TipsView = 'past' | 'cur' | 'results' | 'monthly';
 /** unique_id = fixture id * this + market index; the script name carries the half. */
 export const MARKET_SLOTS = 100;
 
+const EMPTY = Buffer.from('[]');
+
 const MONTHS = [
   'January',
   'February',
@@ -125,19 +127,19 @@ export class Answers {
   /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
   detail(half: Half, fid: number): Buffer {
     this.sync();
-    return this.cached(`detail/${half}/${fid}`, () => {
-      const code = MARKET_CODES[fid % MARKET_SLOTS];
-      const matchId = Math.floor(fid / MARKET_SLOTS);
-      for (const offset of [0, 1] as const) {
-        const at = this.fixtures[offset].findIndex((m) => m.id === matchId);
-        if (code !== undefined && at >= 0) {
-          const match = this.fixtures[offset][at];
-          const sets = this.setList(offset, half)[at];
-          return arrayText([objectText(this.detailFields(match, code, half, sets))]);
-        }
-      }
-      return '[]';
-    });
+    const code = MARKET_CODES[fid % MARKET_SLOTS];
+    const matchId = Math.floor(fid / MARKET_SLOTS);
+    for (const offset of [0, 1] as const) {
+      const at = this.fixtures[offset].findIndex((m) => m.id === matchId);
+      // Unknown ids are not cached, so made-up fids cannot grow the cache.
+      if (code === undefined || at < 0) continue;
+      return this.cached(`detail/${half}/${fid}`, () => {
+        const match = this.fixtures[offset][at];
+        const sets = this.setList(offset, half)[at];
+        return arrayText([objectText(this.detailFields(match, code, half, sets))]);
+      });
+    }
+    return EMPTY;
   }
 
   tips(view: TipsView): Buffer {
