@@ -11,6 +11,10 @@ import { openAddress } from './platform/opener';
 import { mockBackHandler, renderApp, renderScreens, selectedTab, settle } from './test/render';
 
 jest.mock('./platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  storeListingBase: 'https://store.example',
+}));
 jest.mock('./page/upcoming_ht', () => ({
   TodayHT: jest.requireActual('./test/stand_in').standInTabPage('First half'),
 }));
@@ -110,7 +114,7 @@ describe('navigation drawer on a tab page', () => {
     fireEvent.press(drawerEntry('Rate')!);
     expect(openAddress).toHaveBeenCalledTimes(1);
     expect(openAddress).toHaveBeenCalledWith(
-      'https://play.google.com/store/apps/details?id=com.tolvane.app',
+      'https://store.example/store/apps/details?id=com.tolvane.app',
     );
     expect(drawerEntry('Rate')).toBeNull();
     expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();

@@ -33,6 +33,7 @@ function LinkCard({ label, glyph, address }: { label: string; glyph: number; add
     <View style={styles.card}>
       <Pressable
         accessibilityRole="link"
+        accessibilityLabel={label}
         onPress={() => void openAddress(address)}
         android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
         style={styles.row}

@@ -41,11 +41,12 @@ function barPath(cx: number, width: number, top: number, bottom: number, radius:
   'worklet';
   const depth = radius + notchGap;
   const half = radius * 2;
-  const inner = radius + notchGap * 2;
+  const shoulder = cx - half + radius * 0.7;
+  const rightShoulder = cx + half - radius * 0.7;
   return (
     `M0,${top} L${cx - half},${top} ` +
-    `C${cx - half * 0.5},${top} ${cx - inner},${top + depth} ${cx},${top + depth} ` +
-    `C${cx + inner},${top + depth} ${cx + half * 0.5},${top} ${cx + half},${top} ` +
+    `C${shoulder},${top} ${cx - depth},${top + depth} ${cx},${top + depth} ` +
+    `C${cx + depth},${top + depth} ${rightShoulder},${top} ${cx + half},${top} ` +
     `L${width},${top} L${width},${bottom} L0,${bottom} Z`
   );
 }
