@@ -96,6 +96,10 @@ export async function startReferenceServer(
     child.stdout?.pipe(log);
     child.stderr?.pipe(log);
   }
+  // A harness that dies on an uncaught error must not leave its server holding the port.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.off('exit', killOnExit));
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
   let exited = false;
   const exitedPromise = new Promise<void>((done) =>
