@@ -8,7 +8,7 @@ const openURL = jest.mocked(Linking.openURL);
 
 describe('openAddress', () => {
   it.each([
-    ['opens', () => Promise.resolve(true)],
+    ['opens', () => Promise.resolve(true as const)],
     ['rejects', () => Promise.reject(new Error('no handler'))],
     [
       'throws',

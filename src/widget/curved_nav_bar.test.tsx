@@ -60,12 +60,8 @@ describe('CurvedNavBar', () => {
   });
 
   it.each([
-    [
-      'a tap',
-      (r: Awaited<ReturnType<typeof renderBar>>) =>
-        fireEvent.press(screen.getByRole('tab', { name: 'C' })),
-    ],
-    ['set-page', (r: Awaited<ReturnType<typeof renderBar>>) => r.ref.current!.setPage(2)],
+    ['a tap', () => fireEvent.press(screen.getByRole('tab', { name: 'C' }))],
+    ['set-page', (bar: Awaited<ReturnType<typeof renderBar>>) => bar.ref.current!.setPage(2)],
   ])('%s runs the tap handler with the index', async (_how, go) => {
     const bar = await renderBar(0);
     go(bar);
