@@ -482,7 +482,7 @@ export function createDemoWorld(
         }
         const teamIds = names.map((name) => {
           const logo =
-            random() < LOGO_SHARE ? badgeDataUri(24, colour(random), colour(random)) : '';
+            random() < LOGO_SHARE ? badgeDataUri(64, colour(random), colour(random)) : '';
           const attack = Math.exp(0.2 * gaussian(random));
           const defence = Math.exp(0.2 * gaussian(random));
           return store.teamId(countryId, name, logo, attack, defence);

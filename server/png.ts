@@ -34,18 +34,25 @@ export function badgePng(size: number, main: Rgb, band: Rgb): Buffer {
   const row = size * 4 + 1;
   const pixels = Buffer.alloc(row * size);
   const r = size / 2;
+  const samples = 4;
   for (let y = 0; y < size; y += 1) {
     pixels[y * row] = 0;
     for (let x = 0; x < size; x += 1) {
-      const dx = x + 0.5 - r;
-      const dy = y + 0.5 - r;
-      const inside = dx * dx + dy * dy <= r * r;
-      const colour = Math.abs(dy) < size / 8 ? band : main;
+      // Coverage of the disc over a grid of sub-pixels gives smooth edges.
+      let inside = 0;
+      for (let sy = 0; sy < samples; sy += 1) {
+        for (let sx = 0; sx < samples; sx += 1) {
+          const dx = x + (sx + 0.5) / samples - r;
+          const dy = y + (sy + 0.5) / samples - r;
+          if (dx * dx + dy * dy <= r * r) inside += 1;
+        }
+      }
+      const colour = Math.abs(y + 0.5 - r) < size / 8 ? band : main;
       const at = y * row + 1 + x * 4;
       pixels[at] = colour[0];
       pixels[at + 1] = colour[1];
       pixels[at + 2] = colour[2];
-      pixels[at + 3] = inside ? 255 : 0;
+      pixels[at + 3] = Math.round((255 * inside) / (samples * samples));
     }
   }
   const header = Buffer.alloc(13);
