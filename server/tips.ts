@@ -55,7 +55,12 @@ function goalRate(history: History, teamId: number, before: number): number {
 
 const ODDS_CENTS = [180, 183, 185, 187, 190, 190, 193, 195, 198, 200, 200, 203, 205, 208, 210];
 const MIN_QUARTERS = 7;
-const MAX_QUARTERS = 14;
+/**
+ * The line sits about three quarters of a goal above the expected goals: the tipster's edge is taking under
+ * lines the market prices too high for low-scoring sides.
+ */
+const MARGIN_QUARTERS = 3;
+const MAX_QUARTERS = 16;
 
 export type NewTip = {
   readonly matchId: number;
@@ -78,7 +83,7 @@ export function pickTips(
   rated.sort((a, b) => a.expected - b.expected || a.m.id - b.m.id);
   return rated.slice(0, count).map(({ m, expected }) => {
     const h = hash32(seed, 11, m.id);
-    const quarters = Math.round(expected * 4) + (h % 3) - 1;
+    const quarters = Math.round(expected * 4) + MARGIN_QUARTERS + (h % 3) - 1;
     return {
       matchId: m.id,
       lineQuarters: Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters)),
