@@ -143,7 +143,7 @@ function ProPageBody() {
 }
 
 export function ProPage() {
-  const navigation = useNavigation<Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>>();
+  const navigation = useNavigation<Navigation>();
   return (
     <TabPageFrame
       title="Professional Tips"
