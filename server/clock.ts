@@ -75,9 +75,13 @@ export function zonedToUtc(
   timeZone: string,
 ): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
-  const first = wall - offsetAt(wall, timeZone);
-  const second = wall - offsetAt(first, timeZone);
-  return Math.min(first, second);
+  // Offsets half a day either side cover any one clock change near the time.
+  const before = wall - offsetAt(wall - DAY_MS / 2, timeZone);
+  const after = wall - offsetAt(wall + DAY_MS / 2, timeZone);
+  const shows = (t: number) => t + offsetAt(t, timeZone) === wall;
+  if (shows(before) && shows(after)) return Math.min(before, after);
+  if (shows(after)) return after;
+  return before;
 }
 
 /** Days since 1970-01-01 of the zone's calendar date at instant `ms`. */

@@ -1,0 +1,85 @@
+import { dayStart, dayNumberOf, wallClockText, zonedDayNumber, zonedToUtc } from './clock';
+import { readConfig } from './config';
+import { Decimal, objectText } from './json_text';
+
+describe('zone arithmetic', () => {
+  it.each([
+    ['Europe/London', [2026, 12, 19, 20, 45], '2026-12-19T20:45:00Z'],
+    ['Europe/London', [2026, 7, 1, 15, 0], '2026-07-01T14:00:00Z'],
+    // 01:30 does not exist on the morning the clocks go forward: it lands after the gap.
+    ['Europe/London', [2026, 3, 29, 1, 30], '2026-03-29T01:30:00Z'],
+    // 01:30 happens twice when they go back: the first one is taken.
+    ['Europe/London', [2026, 10, 25, 1, 30], '2026-10-25T00:30:00Z'],
+    ['Asia/Seoul', [2026, 12, 20, 0, 30], '2026-12-19T15:30:00Z'],
+    ['America/Sao_Paulo', [2026, 12, 19, 21, 0], '2026-12-20T00:00:00Z'],
+  ] as const)('%s wall clock %j is %s', (zone, [y, mo, d, h, mi], iso) => {
+    expect(new Date(zonedToUtc(y, mo, d, h, mi, zone)).toISOString()).toBe(
+      iso.replace('Z', '.000Z'),
+    );
+  });
+
+  it.each([
+    ['Europe/London', '2026-12-19T23:59:00Z', '2026-12-19 23:59:00', 19],
+    ['Europe/London', '2026-06-30T23:30:00Z', '2026-07-01 00:30:00', 1],
+    ['Asia/Seoul', '2026-12-19T16:00:00Z', '2026-12-20 01:00:00', 20],
+  ])('%s shows %s as %s', (zone, iso, text, day) => {
+    const ms = Date.parse(iso);
+    expect(wallClockText(ms, zone)).toBe(text);
+    expect(zonedDayNumber(ms, zone) - dayNumberOf(2026, 1, 1)).toBe(
+      dayNumberOf(Number(text.slice(0, 4)), Number(text.slice(5, 7)), day) -
+        dayNumberOf(2026, 1, 1),
+    );
+  });
+
+  it('starts a day at local midnight, also on a clock-change day', () => {
+    const day = dayNumberOf(2026, 3, 29);
+    expect(new Date(dayStart(day, 'Europe/London')).toISOString()).toBe('2026-03-29T00:00:00.000Z');
+    expect(dayStart(day + 1, 'Europe/London') - dayStart(day, 'Europe/London')).toBe(23 * 3600_000);
+  });
+});
+
+describe('settings from the environment', () => {
+  it('defaults to loopback, port 8787 and London', () => {
+    expect(readConfig({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dbPath: 'server/data/tolvane.sqlite',
+      timeZone: 'Europe/London',
+      seed: 1,
+    });
+  });
+
+  it.each([
+    [{ TOLVANE_PORT: '80x' }, /TOLVANE_PORT must be a whole number/],
+    [{ TOLVANE_PORT: '65536' }, /TOLVANE_PORT/],
+    [{ TOLVANE_SEED: '-1' }, /TOLVANE_SEED/],
+    [{ TOLVANE_TZ: 'Mars/Olympus' }, /unknown time zone "Mars\/Olympus"/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('JSON text with number kinds', () => {
+  it('keeps decimals decimal and integers whole', () => {
+    expect(
+      objectText([
+        ['line', new Decimal(2)],
+        ['odds', new Decimal(1.9)],
+        ['pl', new Decimal(-1)],
+        ['void', new Decimal(-0)],
+        ['picks', 12],
+        ['name', 'Atlético "B"'],
+        ['none', null],
+      ]),
+    ).toBe(
+      '{"line":2.0,"odds":1.9,"pl":-1.0,"void":0.0,"picks":12,"name":"Atlético \\"B\\"","none":null}',
+    );
+  });
+
+  it.each([
+    ['a fraction in an integer field', 2.5],
+    ['an unsafe integer', 2 ** 60],
+  ])('refuses %s', (_name, value) => {
+    expect(() => objectText([['n', value]])).toThrow('"n" must be a whole number');
+  });
+});
