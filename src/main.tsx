@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -17,6 +17,7 @@ import * as matchesHT from './page/get_matches_ht';
 import { HomePage } from './page/home_page';
 import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
+import { subscribeBackAction } from './platform/back_action';
 import * as pro from './page/pro';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
@@ -92,6 +93,19 @@ export function AppProviders({
   readonly metrics?: Metrics | null;
 }) {
   const theme = MyThemes.darkTheme;
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
+  // Android's back reaches the stack through React Navigation itself; the browser's back button
+  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return subscribeBackAction(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [navigation]);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>

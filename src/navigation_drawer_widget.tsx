@@ -20,12 +20,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { switchRootTab } from './page/nav_bar_key';
+import { subscribeBackAction } from './platform/back_action';
 import { openAddress } from './platform/opener';
 import { primary } from './provider/theme_provider';
 import { storeListingBase } from './settings';
@@ -164,11 +165,10 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
   // With the drawer open, the back action removes only the drawer.
   useEffect(() => {
     if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return subscribeBackAction(() => {
       setOpen(false);
       return true;
     });
-    return () => subscription.remove();
   }, [open]);
 
   return (

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { panel } from '../provider/theme_provider';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
@@ -39,13 +40,6 @@ export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactEl
       </View>
     </View>
   );
-}
-
-// Below the tab pages there is nothing to go back to, so a back action that goes on leaves the app.
-// Only Android has a system back that reaches here; on the web exitApp does nothing (a page cannot
-// close its browser tab), so the answer just closes the sheet.
-function leaveApp(): void {
-  BackHandler.exitApp();
 }
 
 const dragDismissDistance = 48;
@@ -133,7 +127,7 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return subscribeBackAction(() => {
         if (resolver.current !== null) {
           finish(undefined);
           return true;
@@ -143,7 +137,6 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
         });
         return true;
       });
-      return () => subscription.remove();
     }, [finish, host, willPop]),
   );
 
