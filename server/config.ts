@@ -18,7 +18,9 @@ function integer(name: string, text: string | undefined, fallback: number, max: 
   return Number(text);
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function readConfig(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Config {
   const timeZone = env.TOLVANE_TZ || DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
   return {
