@@ -1,0 +1,109 @@
+import { dayStart, zonedDayNumber } from './clock';
+import { createDemoWorld } from './demo';
+import { openStore } from './store';
+import { roundPairs } from './world';
+
+const TZ = 'Europe/London';
+const NOW = new Date('2026-12-19T12:00:00Z');
+
+describe('the demo world', () => {
+  const store = openStore(':memory:');
+  createDemoWorld(store, 1, NOW);
+  const today = zonedDayNumber(NOW.getTime(), TZ);
+  afterAll(() => store.close());
+
+  it('plays football at realistic rates', () => {
+    const played = store.playedMatches();
+    expect(played.length).toBeGreaterThan(10_000);
+    const sum = (f: (m: (typeof played)[number]) => number) =>
+      played.reduce((n, m) => n + f(m), 0) / played.length;
+    const goals = sum((m) => m.ftHome! + m.ftAway!);
+    expect(goals).toBeGreaterThan(2.5);
+    expect(goals).toBeLessThan(2.9);
+    const firstHalf = sum((m) => m.htHome! + m.htAway!) / goals;
+    expect(firstHalf).toBeGreaterThan(0.42);
+    expect(firstHalf).toBeLessThan(0.48);
+    const homeWins = sum((m) => (m.ftHome! > m.ftAway! ? 1 : 0));
+    const awayWins = sum((m) => (m.ftHome! < m.ftAway! ? 1 : 0));
+    expect(homeWins).toBeGreaterThan(awayWins + 0.08);
+    for (const m of played) {
+      expect(m.htHome!).toBeLessThanOrEqual(m.ftHome!);
+      expect(m.htAway!).toBeLessThanOrEqual(m.ftAway!);
+    }
+    // Two and a half seasons of a 16-club double round-robin, a round every second day.
+    const days = (NOW.getTime() - played[0].kickoff) / 86_400_000;
+    expect(days).toBeGreaterThan(2 * 30 * 2);
+  });
+
+  it('has about a hundred fixtures to come today and tomorrow, and none played', () => {
+    for (const offset of [0, 1]) {
+      const fixtures = store.matchesBetween(
+        dayStart(today + offset, TZ),
+        dayStart(today + offset + 1, TZ),
+      );
+      expect(fixtures.length).toBeGreaterThanOrEqual(90);
+      expect(fixtures.length).toBeLessThanOrEqual(110);
+      expect(fixtures.every((m) => m.ftHome === null && m.htHome === null)).toBe(true);
+    }
+    expect(store.unplayedBefore(dayStart(today, TZ))).toEqual([]);
+  });
+
+  it('names the countries of the flag list, the required ones among them', () => {
+    const names = store.countries().map((c) => c.name);
+    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'England',
+        'Spain',
+        'Austria',
+        'Russia',
+        'Saudi Arabia',
+        'South Korea',
+      ]),
+    );
+  });
+
+  it('gives most clubs no logo and the rest a generated image, never an outside address', () => {
+    const logos = store.teams().map((t) => t.logo);
+    const drawn = logos.filter((l) => l !== '');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(logos.length / 2);
+    for (const logo of drawn) expect(logo).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+  });
+
+  it('is the same world for the same seed and clock', () => {
+    const again = openStore(':memory:');
+    createDemoWorld(again, 1, NOW);
+    expect(again.playedMatches()).toEqual(store.playedMatches());
+    expect(again.tips()).toEqual(store.tips());
+    again.close();
+  });
+
+  it('moves on to a later day without touching what was played', () => {
+    const later = openStore(':memory:');
+    createDemoWorld(later, 1, NOW);
+    const before = later.playedMatches();
+    createDemoWorld(later, 1, new Date('2026-12-21T09:00:00Z'));
+    const after = later.playedMatches();
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.length).toBeGreaterThan(before.length + 150);
+    expect(later.unplayedBefore(dayStart(today + 2, TZ))).toEqual([]);
+    later.close();
+  });
+});
+
+describe('round-robin rounds', () => {
+  it.each([4, 16])(
+    'with %i clubs, everyone plays once a round and meets everyone home and away',
+    (n) => {
+      const met = new Map<string, number>();
+      for (let round = 0; round < 2 * (n - 1); round += 1) {
+        const pairs = roundPairs(n, round);
+        expect(new Set(pairs.flat()).size).toBe(n);
+        for (const [h, a] of pairs) met.set(`${h}-${a}`, (met.get(`${h}-${a}`) ?? 0) + 1);
+      }
+      expect(met.size).toBe(n * (n - 1));
+      expect([...met.values()].every((times) => times === 1)).toBe(true);
+    },
+  );
+});
