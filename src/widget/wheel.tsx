@@ -61,7 +61,12 @@ export function Wheel({
   const shownIndex = useRef(selectedIndex);
   const offset = useRef(selectedIndex * itemHeight);
   const positioned = useRef(false);
-  const drag = useRef<{ startY: number; startOffset: number; moved: boolean } | null>(null);
+  const drag = useRef<{
+    startY: number;
+    startOffset: number;
+    target: number;
+    moved: boolean;
+  } | null>(null);
   const [dragging, setDragging] = useState(false);
   const edgePadding = (height - itemHeight) / 2;
 
@@ -105,7 +110,12 @@ export function Wheel({
     if (event.nativeEvent.pointerType !== 'mouse') {
       return;
     }
-    drag.current = { startY: event.nativeEvent.clientY, startOffset: offset.current, moved: false };
+    drag.current = {
+      startY: event.nativeEvent.clientY,
+      startOffset: offset.current,
+      target: offset.current,
+      moved: false,
+    };
   };
 
   const onPointerMove = (event: PointerEvent) => {
@@ -120,8 +130,12 @@ export function Wheel({
     if (!current.moved) {
       current.moved = true;
       setDragging(true);
+      // Keep the drag when the pointer leaves the wheel before the button is released.
+      const element = event.currentTarget as unknown as Partial<Element>;
+      element.setPointerCapture?.(event.nativeEvent.pointerId);
     }
-    scrollRef.current?.scrollTo({ x: 0, y: current.startOffset - dy, animated: false });
+    current.target = current.startOffset - dy;
+    scrollRef.current?.scrollTo({ x: 0, y: current.target, animated: false });
   };
 
   const onPointerEnd = () => {
@@ -131,7 +145,10 @@ export function Wheel({
     }
     if (current.moved) {
       setDragging(false);
-      scrollToIndex(indexAtOffset(offset.current, itemHeight, items.length), true);
+      // Scroll events trail the pointer, so the drag's own target says where it ended.
+      const index = indexAtOffset(current.target, itemHeight, items.length);
+      report(index);
+      scrollToIndex(index, true);
       // The click that ends a drag must not also pick the row under the pointer.
       setTimeout(() => {
         drag.current = null;
@@ -147,7 +164,6 @@ export function Wheel({
         onPointerMove,
         onPointerUp: onPointerEnd,
         onPointerCancel: onPointerEnd,
-        onPointerLeave: onPointerEnd,
       }
     : {};
 
