@@ -46,7 +46,11 @@ describe('settings from the environment', () => {
       dbPath: 'server/data/tolvane.sqlite',
       timeZone: 'Europe/London',
       seed: 1,
+      now: undefined,
     });
+    expect(readConfig({ TOLVANE_NOW: '2026-12-19T12:00:00+01:00' }).now).toEqual(
+      new Date('2026-12-19T11:00:00Z'),
+    );
   });
 
   it.each([
@@ -54,6 +58,9 @@ describe('settings from the environment', () => {
     [{ TOLVANE_PORT: '65536' }, /TOLVANE_PORT/],
     [{ TOLVANE_SEED: '-1' }, /TOLVANE_SEED/],
     [{ TOLVANE_TZ: 'Mars/Olympus' }, /unknown time zone "Mars\/Olympus"/],
+    // A zoneless time would depend on the machine's zone.
+    [{ TOLVANE_NOW: '2026-12-19 12:00' }, /TOLVANE_NOW must be an ISO instant/],
+    [{ TOLVANE_NOW: '2026-02-30T12:00:00Z' }, /TOLVANE_NOW/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -8,6 +8,8 @@ export type Config = {
   readonly dbPath: string;
   readonly timeZone: string;
   readonly seed: number;
+  /** A pinned clock for reproducible runs; the real clock when absent. */
+  readonly now: Date | undefined;
 };
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
@@ -16,6 +18,22 @@ function integer(name: string, text: string | undefined, fallback: number, max: 
     throw new RangeError(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
   }
   return Number(text);
+}
+
+const INSTANT = /^(\d{4})-(\d\d)-(\d\d)T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
+
+function instant(name: string, text: string | undefined): Date | undefined {
+  if (text === undefined || text === '') return undefined;
+  const m = INSTANT.exec(text);
+  const ms = Date.parse(text);
+  if (m !== null && !Number.isNaN(ms)) {
+    // Date.parse rolls 30 February over into March; the calendar date must exist as written.
+    const day = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+    if (day.getUTCDate() === +m[3] && day.getUTCMonth() === +m[2] - 1) return new Date(ms);
+  }
+  throw new RangeError(
+    `${name} must be an ISO instant such as 2026-12-19T12:00:00Z, got "${text}"`,
+  );
 }
 
 export function readConfig(
@@ -29,5 +47,6 @@ export function readConfig(
     dbPath: env.TOLVANE_DB || 'server/data/tolvane.sqlite',
     timeZone,
     seed: integer('TOLVANE_SEED', env.TOLVANE_SEED, 1, 0xffffffff),
+    now: instant('TOLVANE_NOW', env.TOLVANE_NOW),
   };
 }

@@ -36,9 +36,14 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   }
   if (store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
-    createDemoWorld(store, config.seed, new Date(), { timeZone: config.timeZone });
+    createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
   }
-  const app = buildServer({ store, timeZone: config.timeZone, logger: false });
+  const pinned = config.now;
+  const app = buildServer({
+    store,
+    timeZone: config.timeZone,
+    now: pinned === undefined ? undefined : () => pinned,
+  });
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(
     `Tolvane reference server on ${address} (stats ${address}/stats/, tips ${address}/tips/)`,
