@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -360,6 +362,7 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
       onIndexChange={setIndex}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
+      pagerStyle={styles.pager}
       initialLayout={{ width: W, height: TAB_BAR_HEIGHT + H }}
     />
   );
@@ -402,6 +405,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   indicator: { backgroundColor: accent },
+  // On the web the browser would take a sideways pan for itself (and a rightward one for history
+  // back); leaving it only vertical pans hands the swipe to the pager. Unknown to native styles.
+  pager: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
   tabPage: { overflow: 'hidden' },
   noH2H: { color: WHITE, fontSize: 15, textAlign: 'center' },
 });
