@@ -1,6 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
@@ -43,6 +53,7 @@ export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactEl
 }
 
 const dragDismissDistance = 48;
+const slideDistance = 400;
 
 function ExitSheet({
   open,
@@ -61,23 +72,37 @@ function ExitSheet({
       }),
     [onClose],
   );
+  // The layer fades in with the scrim while the sheet itself slides up from the bottom edge.
+  const [offset] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!open) return;
+    offset.setValue(1);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [open, offset]);
+  const slide = { transform: [{ translateY: Animated.multiply(offset, slideDistance) }] };
   return (
     <Modal
       visible={open}
       transparent
-      animationType="slide"
+      animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onClose(undefined)}
     >
       <View style={styles.layer}>
+        {/* The sheet comes first so that keyboard focus starts on its choices. */}
+        <Animated.View style={[styles.sheet, slide]} {...pan.panHandlers}>
+          {buildBottomSheet(onClose)}
+        </Animated.View>
         <Pressable
           style={styles.outside}
           accessibilityLabel="Dismiss"
           onPress={() => onClose(undefined)}
         />
-        <View style={styles.sheet} {...pan.panHandlers}>
-          {buildBottomSheet(onClose)}
-        </View>
       </View>
     </Modal>
   );
@@ -146,9 +171,10 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  outside: { flex: 1 },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  outside: { ...StyleSheet.absoluteFillObject },
   sheet: {
+    zIndex: 1,
     backgroundColor: panel,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
