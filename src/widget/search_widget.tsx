@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     // The web field draws its own focus ring, which the rounded box already stands for.
     outlineWidth: 0,
+    outlineColor: 'transparent',
     borderWidth: 0,
   },
 });

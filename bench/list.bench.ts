@@ -1,0 +1,248 @@
+// The match list in the web build in Chromium: from the tap on "Show Matches" until the first card
+// is on screen, and from there until the list has been scrolled to its end and its last card is
+// drawn, with 1,000 fixtures against 10. A stats server of the bench's own answers the list request
+// with exactly the number of fixtures asked for, so the two runs differ only in the list's length.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { exportWeb } from '../scripts/stack';
+import { serveStatic } from '../scripts/static_server';
+import { median, ratioText } from './browser';
+
+// "lean" answers carry empty recent-matches texts: they leave out most of the transfer and decoding
+// and so show the list's own cost.
+type Case = { readonly count: number; readonly lean: boolean };
+const CASES: readonly Case[] = [
+  { count: 10, lean: false },
+  { count: 1000, lean: false },
+  { count: 10, lean: true },
+  { count: 1000, lean: true },
+];
+const caseName = (c: Case) => `${c.count}${c.lean ? ' lean' : ''}`;
+const ROUNDS = 11;
+const COUNTRIES = [
+  'England',
+  'Spain',
+  'Italy',
+  'Germany',
+  'Saudi Arabia',
+  'South Korea',
+  'Atlantis',
+];
+
+// Recent-matches texts of about the size the reference server sends (a 1,000-fixture answer of
+// some 2.3 MB), so transfer and decoding cost what they do.
+function pastMatches(team: string): string {
+  const rows = Array.from({ length: 6 }, (_, i) => ({
+    date: `${10 + i}/11/26`,
+    country: 'England',
+    home: i % 2 === 0 ? team : `Rival ${i}`,
+    away: i % 2 === 0 ? `Rival ${i}` : team,
+    fh_home_score: i % 3,
+    fh_away_score: 0,
+    home_score: (i % 3) + 1,
+    away_score: i % 2,
+    o25: i % 2 === 0 ? 'W' : 'L',
+    btts: 'L',
+  }));
+  return JSON.stringify(rows);
+}
+
+function listAnswer({ count, lean }: Case): string {
+  const fixtures = Array.from({ length: count }, (_, i) => ({
+    unique_id: 500000 + i,
+    fixture_id: 5000 + i,
+    market: 'bh',
+    country: COUNTRIES[i % COUNTRIES.length],
+    score: '',
+    competition: `Bench League ${i % 20}`,
+    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
+    date: '2026-12-20',
+    ko: '12:00',
+    home: `Bench Home ${i}`,
+    away: `Bench Away ${i}`,
+    comp_logo: '',
+    h_logo: '',
+    a_logo: '',
+    H_L10: 60,
+    H_L8H: 50,
+    H_L5: 80,
+    H_OI: 40,
+    H_OI_no: 5,
+    A_L10: 30,
+    A_L8A: 25,
+    A_L5: 20,
+    A_OI: 33,
+    A_OI_no: 6,
+    H2H_no: 4,
+    H2H: 50,
+    avg: i % 101,
+    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`),
+    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`),
+    h2h_matches: '[]',
+  }));
+  return JSON.stringify(fixtures);
+}
+
+type ListServer = { readonly base: string; use(c: Case): void; close(): Promise<void> };
+
+function startListServer(): Promise<ListServer> {
+  const answers = new Map(CASES.map((c) => [caseName(c), listAnswer(c)]));
+  let body = '[]';
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.end(path === '/stats/data.php' ? body : '[]');
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        base: `http://127.0.0.1:${port}/`,
+        use: (c) => {
+          const answer = answers.get(caseName(c));
+          if (answer === undefined) throw new Error(`no answer prepared for ${caseName(c)}`);
+          body = answer;
+        },
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+type Timing = { readonly firstCard: number; readonly scrolled: number };
+
+// Runs in the page, kept as text so that the bench's compiler adds no helpers to it. Each frame it
+// jumps the list to its end, until the card of the last fixture is drawn inside the viewport.
+const waitForListEnd = `async (last) => {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const deadline = performance.now() + 60000;
+  const until = async (test, what) => {
+    while (!test()) {
+      if (performance.now() > deadline) throw new Error('timed out waiting for ' + what);
+      await frame();
+    }
+    return performance.now();
+  };
+  const tapAt = window.benchTapAt;
+  if (tapAt === undefined) throw new Error('the tap on "Show Matches" was not seen');
+  const firstAt = await until(
+    () => document.querySelector('[data-testid="match-card"]') !== null,
+    'the first card',
+  );
+  const list = document.querySelector('[data-testid="match-list"]');
+  if (list === null) throw new Error('no scrolling list on the page');
+  const lastShown = () =>
+    Array.from(document.querySelectorAll('[data-testid="home-name"]')).some((name) => {
+      if (name.textContent !== last) return false;
+      const box = name.getBoundingClientRect();
+      return box.height > 0 && box.bottom <= window.innerHeight;
+    });
+  const endAt = await until(() => {
+    list.scrollTop = list.scrollHeight;
+    return lastShown();
+  }, 'the last card');
+  return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt };
+}`;
+
+const watchTap = `window.benchTapAt = undefined;
+window.addEventListener('pointerdown', () => { window.benchTapAt = performance.now(); },
+  { capture: true, once: true });`;
+
+/** One fresh page: root page, full-time picker, "Show Matches", then down to the last card. */
+async function measure(page: Page, appUrl: string, count: number): Promise<Timing> {
+  await page.goto(appUrl, { waitUntil: 'networkidle' });
+  await page.getByText('Full-Time Stats', { exact: true }).click();
+  const show = page.getByText('Show Matches', { exact: true });
+  await show.waitFor();
+  await page.evaluate(watchTap);
+  await show.click();
+  const last = JSON.stringify(`Bench Home ${count - 1}`);
+  return page.evaluate<Timing>(`(${waitForListEnd})(${last})`);
+}
+
+async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const found = findChromium();
+  if (!found.found) throw new Error(`the list bench needs Chromium: ${found.reason}`);
+  const work = mkdtempSync(join(tmpdir(), 'tolvane-list-bench-'));
+  const stats = await startListServer();
+  let browser: Browser | undefined;
+  let site: { close(): Promise<void> } | undefined;
+  try {
+    const exportDir = join(work, 'web');
+    await exportWeb(exportDir, {
+      EXPO_PUBLIC_STATS_SERVER_BASE: `${stats.base}stats/`,
+      EXPO_PUBLIC_TIPS_SERVER_BASE: `${stats.base}tips/`,
+      EXPO_PUBLIC_SIGN_IN_MODE: 'demo',
+    });
+    const served = await serveStatic(exportDir);
+    site = served;
+    browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
+
+    const timings = new Map<string, Timing[]>(CASES.map((c) => [caseName(c), []]));
+    // A warm-up of each case, then the rounds alternate so that drift hits every case alike.
+    for (let round = -1; round < ROUNDS; round++) {
+      for (const c of CASES) {
+        stats.use(c);
+        const page = await newPhonePage(browser);
+        try {
+          const t = await measure(page, served.url, c.count);
+          if (round >= 0) timings.get(caseName(c))?.push(t);
+        } finally {
+          await page.context().close();
+        }
+      }
+    }
+
+    const pick = (c: Case, key: keyof Timing) =>
+      median((timings.get(caseName(c)) ?? []).map((t) => t[key]));
+    for (const c of CASES) {
+      console.log(
+        `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card after scrolling to the end ${ms(pick(c, 'scrolled'))} (median of ${ROUNDS})`,
+      );
+    }
+    for (const lean of [false, true]) {
+      const [small, large] = CASES.filter((c) => c.lean === lean);
+      const what = `list ${large.count} vs ${small.count} fixtures${lean ? ', lean answers' : ''}`;
+      const first = pick(large, 'firstCard') / pick(small, 'firstCard');
+      const scrolled = pick(large, 'scrolled') / pick(small, 'scrolled');
+      console.log(`${what}, tap to first card: ${ratioText(first)}`);
+      console.log(
+        `${what}, tap to last card scrolled into view: ${ratioText(scrolled)} (budget 1.5x)`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await stats.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
