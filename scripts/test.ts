@@ -67,6 +67,9 @@ const jestStep: Step = {
       stats === undefined
         ? `exit ${code}, no report`
         : `${count(stats.numPassedTests)} tests passed, ${count(stats.numFailedTests)} failed` +
+          (count(stats.numPendingTests) + count(stats.numTodoTests) > 0
+            ? `, ${count(stats.numPendingTests) + count(stats.numTodoTests)} skipped`
+            : '') +
           (count(stats.numRuntimeErrorTestSuites) > 0
             ? `, ${count(stats.numRuntimeErrorTestSuites)} suites did not run`
             : '');
@@ -94,7 +97,8 @@ const journeyStep: Step = {
       stats === undefined
         ? `exit ${code}, no report`
         : `${count(stats.expected)} journeys passed, ${count(stats.unexpected)} failed` +
-          (count(stats.flaky) > 0 ? `, ${count(stats.flaky)} flaky` : '');
+          (count(stats.flaky) > 0 ? `, ${count(stats.flaky)} flaky` : '') +
+          (count(stats.skipped) > 0 ? `, ${count(stats.skipped)} skipped` : '');
     return { status: byCode(code), detail };
   },
 };
