@@ -172,7 +172,7 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
-  outside: { ...StyleSheet.absoluteFillObject },
+  outside: StyleSheet.absoluteFill,
   sheet: {
     zIndex: 1,
     backgroundColor: panel,
