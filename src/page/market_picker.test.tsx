@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
-import { MyApp } from '../main';
 import { statsServerBase } from '../settings';
+import { mockBackHandler, renderApp } from '../test/render';
 import { indexAtOffset } from '../widget/wheel';
 import { switchRootTab } from './nav_bar_key';
 
@@ -50,7 +50,7 @@ const firstHalf: Half = {
 };
 
 function openTab(tab: number) {
-  render(<MyApp />);
+  renderApp();
   act(() => switchRootTab(tab));
 }
 
@@ -107,6 +107,17 @@ describe.each([fullTime, firstHalf])('the $name picker', (half) => {
         `${statsServerBase}${half.script}?time=today&market=bttsno`,
       ]),
     );
+  });
+
+  it('asks the exit question on the system back action instead of leaving', () => {
+    const back = mockBackHandler();
+    openTab(half.tab);
+    act(() => {
+      back.pressBack();
+    });
+    expect(screen.getByText('Do you really want to exit the app?')).toBeTruthy();
+    expect(screen.getByText(half.title)).toBeTruthy();
+    expect(back.exitApp).not.toHaveBeenCalled();
   });
 
   it('keeps the last row on a tap outside and reopens on it', () => {

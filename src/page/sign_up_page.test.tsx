@@ -1,13 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
-import { MyApp } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { DemoSignInClient, type SignInAccount } from '../platform/sign_in';
+import { mockBackHandler, renderApp, renderScreens } from '../test/render';
 import { LoggedInPage } from './logged_in_page';
 import { switchRootTab } from './nav_bar_key';
 import { SignUpPage } from './sign_up_page';
@@ -43,7 +42,7 @@ describe.each([
   { tab: 1, heading: 'Current HT outcome', wheelButton: 'Change HT outcome', market: '1H Draw' },
 ])('signing in from tab $tab', ({ tab, heading, wheelButton, market }) => {
   function openSignInFromTab() {
-    render(<MyApp />);
+    renderApp();
     act(() => switchRootTab(tab));
     // A chosen market shows that the tab page under the sign-in pages is kept, not rebuilt.
     fireEvent.press(screen.getByText(wheelButton));
@@ -89,7 +88,7 @@ describe.each([
 
 describe('a sign-in that fails', () => {
   function openFromFullTimeTab() {
-    render(<MyApp />);
+    renderApp();
     act(() => switchRootTab(2));
     fireEvent.press(screen.getByLabelText('Sign in'));
   }
@@ -134,30 +133,32 @@ describe('a sign-in that fails', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const noAccount: SignInAccount = { displayName: null, photoUrl: null };
 
-function Opener() {
-  return <Text>Opener page</Text>;
-}
-
-function renderPages(initial: 'SignUpPage' | 'LoggedInPage', user?: SignInAccount) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Opener} />
-          <Stack.Screen name="SignUpPage" component={SignUpPage} />
-          <Stack.Screen name="LoggedInPage" component={LoggedInPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-  act(() => {
-    if (initial === 'SignUpPage') ref.navigate('SignUpPage');
-    else ref.navigate('LoggedInPage', { user: user ?? { displayName: null, photoUrl: null } });
-  });
-  return ref;
+/** A page under the sign-in pages that opens one of them, as a tab page's person button does. */
+function renderPages(initial: 'SignUpPage' | 'LoggedInPage', user: SignInAccount = noAccount) {
+  const back = mockBackHandler();
+  function Opener() {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    return (
+      <Pressable
+        onPress={() =>
+          initial === 'SignUpPage'
+            ? navigation.push('SignUpPage')
+            : navigation.push('LoggedInPage', { user })
+        }
+      >
+        <Text>Opener page</Text>
+      </Pressable>
+    );
+  }
+  renderScreens([
+    { name: 'Main', component: Opener },
+    { name: 'SignUpPage', component: SignUpPage },
+    { name: 'LoggedInPage', component: LoggedInPage },
+  ]);
+  fireEvent.press(screen.getByText('Opener page'));
+  return back;
 }
 
 describe('the profile page', () => {
@@ -182,26 +183,45 @@ describe('the profile page', () => {
   });
 });
 
+describe('the system back action', () => {
+  it.each(['SignUpPage', 'LoggedInPage'] as const)(
+    'leaves %s for the page that opened it, without a question',
+    (page) => {
+      const back = renderPages(page, { displayName: 'Ana', photoUrl: null });
+      act(() => {
+        back.pressBack();
+      });
+      expect(screen.getByText('Opener page')).toBeTruthy();
+      expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
+    },
+  );
+});
+
 describe('a page that has gone', () => {
   it('drops a sign-in that completes after the user left', async () => {
-    const ref = renderPages('SignUpPage');
+    const back = renderPages('SignUpPage');
     const pending = deferred<SignInAccount | null>();
     jest.spyOn(demoClient(), 'signIn').mockReturnValueOnce(pending.promise);
     fireEvent.press(signInButton());
-    act(() => ref.goBack());
+    act(() => {
+      back.pressBack();
+    });
     await act(async () => pending.resolve({ displayName: 'Late', photoUrl: null }));
     expect(screen.getByText('Opener page')).toBeTruthy();
     expect(screen.queryByText('Hello Late')).toBeNull();
-    expect(ref.getCurrentRoute()?.name).toBe('Main');
+    expect(screen.queryByText('Sign in with Google')).toBeNull();
   });
 
   it('drops a logout that completes after the user left', async () => {
-    const ref = renderPages('LoggedInPage', { displayName: 'Ana', photoUrl: null });
+    const back = renderPages('LoggedInPage', { displayName: 'Ana', photoUrl: null });
     const pending = deferred<void>();
     jest.spyOn(demoClient(), 'disconnect').mockReturnValueOnce(pending.promise);
     fireEvent.press(screen.getByText('Logout'));
-    act(() => ref.goBack());
+    act(() => {
+      back.pressBack();
+    });
     await act(async () => pending.resolve());
-    expect(ref.getCurrentRoute()?.name).toBe('Main');
+    expect(screen.getByText('Opener page')).toBeTruthy();
+    expect(screen.queryByText('Sign in with Google')).toBeNull();
   });
 });
