@@ -4,13 +4,13 @@ import { NavbarKey, switchRootTab } from './page/nav_bar_key';
 import { renderApp, selectedTab, settle } from './test/render';
 
 jest.mock('./page/upcoming_ht', () => ({
-  TodayHT: require('./test/stand_in').standInTabPage('First half'),
+  TodayHT: jest.requireActual('./test/stand_in').standInTabPage('First half'),
 }));
 jest.mock('./page/upcoming_ft', () => ({
-  TodayFT: require('./test/stand_in').standInTabPage('Full time'),
+  TodayFT: jest.requireActual('./test/stand_in').standInTabPage('Full time'),
 }));
 jest.mock('./page/pro', () => ({
-  ProPage: require('./test/stand_in').standInTabPage('Tips'),
+  ProPage: jest.requireActual('./test/stand_in').standInTabPage('Tips'),
   SecondScreenState: () => null,
 }));
 
