@@ -42,3 +42,17 @@ test('each bar icon shows its own tab', async ({ page }) => {
   }
   await shot(page, 'smoke-tabs');
 });
+
+const homeButtons = [
+  ['First-Half Stats', tabs[1]],
+  ['Full-Time Stats', tabs[2]],
+  ['Professional Tips', tabs[3]],
+] as const;
+
+for (const [button, tab] of homeButtons) {
+  test(`the home button "${button}" switches the bar to its tab`, async ({ page }) => {
+    await openApp(page);
+    await page.getByText(button, { exact: true }).tap();
+    await expectShown(page, tab);
+  });
+}
