@@ -81,6 +81,8 @@ export async function startReferenceServer(
 ): Promise<ReferenceServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort(host));
+  // Readiness is "something answers on the port", so the port must be free to begin with.
+  if (await canConnect(host, port)) throw new Error(`port ${port} on ${host} is already in use`);
   const log = options.logFile === undefined ? null : createWriteStream(options.logFile);
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: projectRoot,
