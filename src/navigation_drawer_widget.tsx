@@ -19,8 +19,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useCallback,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -161,6 +177,7 @@ export type DrawerFrameProps = {
 export function DrawerFrame({ menuButton, title, actions, onBack, children }: DrawerFrameProps) {
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(() => ({ closeDrawer: () => setOpen(false) }), []);
+  const openDrawer = useCallback(() => setOpen(true), []);
 
   // With the drawer open, the back action removes only the drawer.
   useEffect(() => {
@@ -199,10 +216,30 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
             actions={actions}
           />
           <View style={styles.body}>{children}</View>
+          {Platform.OS === 'web' && !open && <WebEdgeSwipe onOpen={openDrawer} />}
         </View>
       </Drawer>
     </DrawerControlContext.Provider>
   );
+}
+
+const EDGE_WIDTH = 20;
+const OPEN_DISTANCE = 48;
+
+// The drawer library swipes only on native; on the web a drag from the leading edge opens it, by
+// touch or by mouse, so pages whose drawer has no button still reach it.
+function WebEdgeSwipe({ onOpen }: { readonly onOpen: () => void }) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderRelease: (_, gesture) => {
+          if (gesture.dx >= OPEN_DISTANCE) onOpen();
+        },
+      }),
+    [onOpen],
+  );
+  return <View testID="drawer-edge" style={styles.edge} {...responder.panHandlers} />;
 }
 
 export type TabPageFrameProps = {
@@ -237,6 +274,7 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   page: { flex: 1, backgroundColor: primary },
   body: { flex: 1 },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
   bar: {
     backgroundColor: primary,
     elevation: 4,
