@@ -14,7 +14,7 @@ export default defineConfig({
   outputDir: 'out/results',
   globalSetup: './global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 2 : 4,
+  workers: process.env.CI ? '50%' : 4,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 60_000,
