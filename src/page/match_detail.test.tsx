@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
-import type { MatchDetailParams, RootStackParamList } from '../navigation';
+import type { MatchDetailParams, RootScreenProps, RootStackParamList } from '../navigation';
 import { getText, HttpStatusError } from '../platform/http';
 import { statsServerBase } from '../settings';
 import * as ft from './get_matches_ft';
@@ -364,6 +364,37 @@ describe('match detail page', () => {
 });
 
 describe('navigateToNextActivity', () => {
+  function Lists({ navigation }: RootScreenProps<'Main'>) {
+    return (
+      <Pressable onPress={() => ft.navigateToNextActivity(navigation, 42, 'btts')}>
+        <Text>open</Text>
+      </Pressable>
+    );
+  }
+
+  it('opens the detail on top of the page that asked, and the back arrow returns to it', async () => {
+    answerWith('[]');
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={Lists} />
+            <Stack.Screen name="MatchDetailFT" component={ft.SecondScreenState} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('open'));
+    await settle();
+    expect(screen.getByText('FT - BTTS')).toBeTruthy();
+    expect(mockedGetText).toHaveBeenCalledWith(`${statsServerBase}single.php?fid=42`);
+    expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.queryByText('FT - BTTS')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
+  });
+
   it.each([
     ['full time', ft.navigateToNextActivity, 'MatchDetailFT'],
     ['first half', ht.navigateToNextActivity, 'MatchDetailHT'],
