@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
-import type { MatchDetailParams, RootScreenProps, RootStackParamList } from '../navigation';
+import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { getText, HttpStatusError } from '../platform/http';
 import { statsServerBase } from '../settings';
+import { renderScreens } from '../test/render';
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 import { similarCount } from './match_detail';
@@ -34,37 +32,15 @@ function answerWith(text: string) {
   mockedGetText.mockResolvedValue(text);
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function renderDetail(
   half: 'FT' | 'HT' = 'FT',
   params: MatchDetailParams = { uniqueId: '987', market: 'o25' },
 ) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {half === 'FT' ? (
-            <Stack.Screen
-              name="MatchDetailFT"
-              component={ft.SecondScreenState}
-              initialParams={params}
-            />
-          ) : (
-            <Stack.Screen
-              name="MatchDetailHT"
-              component={ht.SecondScreenState}
-              initialParams={params}
-            />
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderScreens([
+    half === 'FT'
+      ? { name: 'MatchDetailFT', component: ft.SecondScreenState, params }
+      : { name: 'MatchDetailHT', component: ht.SecondScreenState, params },
+  ]);
 }
 
 // Lets the answer arrive, then the tab view build its unselected pages (it does so one task later).
@@ -374,16 +350,10 @@ describe('navigateToNextActivity', () => {
 
   it('opens the detail on top of the page that asked, and the back arrow returns to it', async () => {
     answerWith('[]');
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Lists} />
-            <Stack.Screen name="MatchDetailFT" component={ft.SecondScreenState} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    renderScreens([
+      { name: 'Main', component: Lists },
+      { name: 'MatchDetailFT', component: ft.SecondScreenState },
+    ]);
     fireEvent.press(screen.getByText('open'));
     await settle();
     expect(screen.getByText('FT - BTTS')).toBeTruthy();
