@@ -1,11 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { panel } from '../provider/theme_provider';
 
 const IDLE_COLOR = '#CFD8DC';
 const ACTIVE_COLOR = '#FFFFFF';
+
+// Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
+// style types know no "none" outline, which only the web build reads.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export type SearchWidgetProps = {
   /** The search text the list was last fetched with; it drives the colours and the close icon. */
@@ -45,7 +58,7 @@ export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
         onChangeText={edit}
         placeholder={hintText}
         placeholderTextColor={color}
-        style={[styles.input, { color }]}
+        style={[styles.input, noFocusRing, { color }]}
         underlineColorAndroid="transparent"
         autoCorrect={false}
         autoCapitalize="none"
@@ -87,9 +100,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 0,
     fontSize: 16,
-    // The web field draws its own focus ring, which the rounded box already stands for.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
     borderWidth: 0,
   },
 });
