@@ -7,7 +7,9 @@ export type ChromiumLookup =
   | { readonly found: false; readonly reason: string };
 
 /** The system's Chromium: CHROMIUM_PATH when set, else /usr/bin/chromium. Never a downloaded one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+export function findChromium(
+  env: { readonly CHROMIUM_PATH?: string } = process.env,
+): ChromiumLookup {
   const named = env.CHROMIUM_PATH;
   if (named !== undefined && named !== '') {
     return existsSync(named)
