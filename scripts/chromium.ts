@@ -8,7 +8,7 @@ export type ChromiumLookup =
 
 /** The system's Chromium: CHROMIUM_PATH when set, else /usr/bin/chromium. Never a downloaded one. */
 export function findChromium(
-  env: { readonly CHROMIUM_PATH?: string } = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): ChromiumLookup {
   const named = env.CHROMIUM_PATH;
   if (named !== undefined && named !== '') {
