@@ -116,11 +116,21 @@ export function listAddress(half: ListHalf, marketText: string, filter: string, 
 
 function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
   const [visible, setVisible] = useState(false);
+  // Paper's menu hands the focus to its anchor whenever it finishes hiding, also right after it
+  // first mounts, which on the web would pull the focus out of a search field the user has just
+  // tapped. So the menu mounts on the first opening.
+  const [mounted, setMounted] = useState(false);
+  const open = () => {
+    setMounted(true);
+    setVisible(true);
+  };
+  const anchor = <AppBarAction icon="sort" label="Sort" onPress={open} />;
+  if (!mounted) return anchor;
   return (
     <Menu
       visible={visible}
       onDismiss={() => setVisible(false)}
-      anchor={<AppBarAction icon="sort" label="Sort" onPress={() => setVisible(true)} />}
+      anchor={anchor}
       anchorPosition="bottom"
       contentStyle={styles.menu}
     >

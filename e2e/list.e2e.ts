@@ -1,0 +1,120 @@
+import { copyFile, mkdir } from 'node:fs/promises';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, shot, statsBase, test } from './helpers';
+
+type ServerFixture = {
+  readonly country: string;
+  readonly competition: string;
+  readonly datetime: string;
+  readonly home: string;
+  readonly away: string;
+  readonly avg: number;
+};
+
+async function serverList(
+  request: { get(url: string): Promise<{ ok(): boolean; json(): Promise<unknown> }> },
+  query: string,
+): Promise<ServerFixture[]> {
+  const answer = await request.get(`${statsBase()}${query}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as ServerFixture[];
+}
+
+// "kk:mm" of the stored clock: the first hour after midnight counts as 24.
+function kickOff(datetime: string): string {
+  const [, time] = datetime.split(' ');
+  const [hour, minute] = time.split(':');
+  return `${hour === '00' ? '24' : hour}:${minute}`;
+}
+
+const cards = (page: Page) => page.getByTestId('match-card').filter({ visible: true });
+const homeNames = (page: Page) => page.getByTestId('home-name').filter({ visible: true });
+
+/** The address of the next list request that `act` causes. */
+async function nextListRequest(page: Page, act: () => Promise<void>): Promise<string> {
+  const request = page.waitForRequest((r) => r.url().startsWith(statsBase()));
+  await act();
+  return (await request).url().slice(statsBase().length);
+}
+
+async function openFullTimeList(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText('Full-Time Stats', { exact: true }).click();
+  await page.getByText('Show Matches', { exact: true }).click();
+  await expect(page.getByText('Full-Time Home Win', { exact: true })).toBeVisible();
+}
+
+test('the full-time list shows the server answer as cards, switches the day and sorts', async ({
+  page,
+  request,
+}) => {
+  const today = await serverList(request, 'data.php?time=today&market=bh');
+  expect(today.length).toBeGreaterThan(0);
+  await openFullTimeList(page);
+
+  const first = cards(page).first();
+  await expect(first).toContainText(today[0].competition);
+  await expect(first).toContainText(kickOff(today[0].datetime));
+  await expect(first).toContainText(today[0].home);
+  await expect(first).toContainText(today[0].away);
+  await expect(first).toContainText(`${today[0].avg}%`);
+  const picture = await shot(page, 'list-today');
+  await mkdir('/tmp/shots', { recursive: true });
+  await copyFile(picture, '/tmp/shots/list.png');
+
+  expect(
+    await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=stats');
+  const tomorrow = await serverList(request, 'datanew.php?time=1&market=bh&filter=stats');
+  await expect(homeNames(page).first()).toHaveText(tomorrow[0].home);
+
+  await page.getByLabel('Sort', { exact: true }).click();
+  await expect(page.getByText('Sort by best H2H', { exact: true })).toBeVisible();
+  await shot(page, 'list-sort-menu');
+  expect(
+    await nextListRequest(page, () => page.getByText('Sort by KO Time', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=ko');
+  const byKickOff = await serverList(request, 'datanew.php?time=1&market=bh&filter=ko');
+  await expect(homeNames(page).first()).toHaveText(byKickOff[0].home);
+
+  // Replaced pages leave one list on the stack: back returns to the picker.
+  await page.getByLabel('Back', { exact: true }).click();
+  await expect(page.getByText('Show Matches', { exact: true })).toBeVisible();
+});
+
+test('a search narrows the list a second after typing and clearing brings it back', async ({
+  page,
+  request,
+}) => {
+  const today = await serverList(request, 'data.php?time=today&market=bh');
+  await openFullTimeList(page);
+  await expect(cards(page).first()).toBeVisible();
+
+  const needle = today[today.length - 1].home.slice(0, 4).toLowerCase();
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(statsBase())) requests.push(r.url());
+  });
+  // Typing starts as soon as the cards are in: nothing on the page may take the focus from the field.
+  await page.getByTestId('search-field').pressSequentially(needle, { delay: 100 });
+  await expect(page.getByTestId('search-clear')).toBeVisible();
+  expect(requests).toEqual([`${statsBase()}data.php?time=today&market=bh`]);
+
+  // The cards on screen are the first of the matching fixtures, in the server's order.
+  const expected = today
+    .filter((f) =>
+      [f.home, f.away, f.competition, f.country].some((t) => t.toLowerCase().includes(needle)),
+    )
+    .map((f) => f.home);
+  const shown = await homeNames(page).allTextContents();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual(expected.slice(0, shown.length));
+  await shot(page, 'list-search');
+
+  await page.getByTestId('search-clear').click();
+  await expect(page.getByTestId('search-field')).toHaveValue('');
+  await expect(page.getByTestId('search-clear')).toBeHidden();
+  await expect(homeNames(page).first()).toHaveText(today[0].home);
+});
