@@ -1,7 +1,8 @@
-// The match list in the web build in Chromium: from the tap on "Show Matches" until the first card
-// is on screen, and from there until the list has been scrolled to its end and its last card is
-// drawn, with 1,000 fixtures against 10. A stats server of the bench's own answers the list request
-// with exactly the number of fixtures asked for, so the two runs differ only in the list's length.
+// The match list in the web build in Chromium, with 1,000 fixtures against 10: from the tap on
+// "Show Matches" until the first card is on screen; until the last card is drawn when the list is
+// pushed to its end from its first frame on; and a jump from the top to the end once the list has
+// settled (what a user's fling to the bottom costs). A stats server of the bench's own answers the
+// list request with exactly the number of fixtures asked for, so the runs differ only in length.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -122,7 +123,14 @@ function startListServer(): Promise<ListServer> {
   });
 }
 
-type Timing = { readonly firstCard: number; readonly scrolled: number };
+type Timing = {
+  /** From the tap to the first card on screen. */
+  readonly firstCard: number;
+  /** From the tap to the last card on screen, jumping to the end from the first card on. */
+  readonly scrolled: number;
+  /** One jump from the top to the end of the list once it has settled, to the last card drawn. */
+  readonly settledJump: number;
+};
 
 // Runs in the page, kept as text so that the bench's compiler adds no helpers to it. Each frame it
 // jumps the list to its end, until the card of the last fixture is drawn inside the viewport.
@@ -154,7 +162,13 @@ const waitForListEnd = `async (last) => {
     list.scrollTop = list.scrollHeight;
     return lastShown();
   }, 'the last card');
-  return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt };
+  list.scrollTop = 0;
+  await until(() => document.querySelector('[data-testid="match-card"]').getBoundingClientRect().top > 0, 'the top');
+  await new Promise((done) => setTimeout(done, 500));
+  const jumpAt = performance.now();
+  list.scrollTop = list.scrollHeight;
+  const settledAt = await until(lastShown, 'the last card after a jump');
+  return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt, settledJump: settledAt - jumpAt };
 }`;
 
 const watchTap = `window.benchTapAt = undefined;
@@ -221,17 +235,19 @@ async function main(): Promise<void> {
       median((timings.get(caseName(c)) ?? []).map((t) => t[key]));
     for (const c of CASES) {
       console.log(
-        `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card after scrolling to the end ${ms(pick(c, 'scrolled'))} (median of ${ROUNDS})`,
+        `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card when scrolled at once ${ms(pick(c, 'scrolled'))}, a jump to the end of the settled list ${ms(pick(c, 'settledJump'))} (medians of ${ROUNDS})`,
       );
     }
     for (const lean of [false, true]) {
       const [small, large] = CASES.filter((c) => c.lean === lean);
       const what = `list ${large.count} vs ${small.count} fixtures${lean ? ', lean answers' : ''}`;
-      const first = pick(large, 'firstCard') / pick(small, 'firstCard');
-      const scrolled = pick(large, 'scrolled') / pick(small, 'scrolled');
-      console.log(`${what}, tap to first card: ${ratioText(first)}`);
+      const ratio = (cost: (c: Case) => number) => ratioText(cost(large) / cost(small));
+      console.log(`${what}, tap to first card: ${ratio((c) => pick(c, 'firstCard'))}`);
       console.log(
-        `${what}, tap to last card scrolled into view: ${ratioText(scrolled)} (budget 1.5x)`,
+        `${what}, tap to last card, scrolling at once: ${ratio((c) => pick(c, 'scrolled'))} (budget 1.5x)`,
+      );
+      console.log(
+        `${what}, tap to first card plus a jump to the end of the settled list: ${ratio((c) => pick(c, 'firstCard') + pick(c, 'settledJump'))} (budget 1.5x)`,
       );
     }
   } finally {
