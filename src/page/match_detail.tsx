@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -18,10 +17,10 @@ import { type Studentdata, loadStudentdata } from '../model/studentdata';
 import { formatDateTime } from '../platform/date_time';
 import { accent, panel, primary } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
-import { AWAY_LOGO, HOME_LOGO } from '../widget/flag_assets';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
+import { TeamLogo } from '../widget/team_logo';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -222,46 +221,10 @@ function TeamBlock({ name, logo, side, W, H }: TeamBlockProps) {
   return (
     <View style={{ flex: 4 }}>
       <View style={[styles.box, { marginHorizontal: 0.11 * W, padding: 0.02 * W }]}>
-        <DetailLogo uri={logo} side={side} width={0.16 * W} height={0.08 * H} />
+        <TeamLogo uri={logo} side={side} width={0.16 * W} height={0.08 * H} />
       </View>
       <Text style={[styles.teamName, { marginTop: 0.005 * H }]}>{name ?? ''}</Text>
     </View>
-  );
-}
-
-type LogoProps = {
-  readonly uri: string | undefined;
-  readonly side: 'home' | 'away';
-  readonly width: number;
-  readonly height: number;
-};
-
-/**
- * The placeholder stands only for a team without an address; an address that fails to load leaves
- * the place empty rather than pretending the team has the generic logo.
- */
-function DetailLogo({ uri, side, width, height }: LogoProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const size = { width, height };
-  if (uri === undefined || uri === '') {
-    return (
-      <Image
-        testID={`${side}-logo-placeholder`}
-        source={side === 'home' ? HOME_LOGO : AWAY_LOGO}
-        style={size}
-        resizeMode="contain"
-      />
-    );
-  }
-  if (failed === uri) return <View testID={`${side}-logo-empty`} style={size} />;
-  return (
-    <Image
-      testID={`${side}-logo`}
-      source={{ uri }}
-      style={size}
-      resizeMode="contain"
-      onError={() => setFailed(uri)}
-    />
   );
 }
 

@@ -42,7 +42,7 @@ function TeamLine({
 }) {
   return (
     <View style={styles.teamLine}>
-      <TeamLogo uri={logo} side={side} size={16} />
+      <TeamLogo uri={logo} side={side} width={16} />
       <Text testID={`${side}-name`} style={styles.team} numberOfLines={1} ellipsizeMode="tail">
         {name ?? ''}
       </Text>

@@ -70,7 +70,7 @@ function CompetitionRow({ tip, spacer }: { tip: SelectionC; spacer: boolean }) {
 function TeamLine({ name, logo, side }: { name?: string; logo?: string; side: 'home' | 'away' }) {
   return (
     <View style={styles.row}>
-      <TeamLogo uri={logo} side={side} size={16} />
+      <TeamLogo uri={logo} side={side} width={16} />
       <View style={styles.gap5} />
       <Text style={[styles.plain, styles.team, styles.grow]} numberOfLines={1}>
         {text(name)}
