@@ -233,6 +233,8 @@ function WebEdgeSwipe({ onOpen }: { readonly onOpen: () => void }) {
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
+        // A mouse drag would otherwise select the page's text, and a selection ends the gesture.
+        onPanResponderGrant: (event) => event.preventDefault(),
         onPanResponderRelease: (_, gesture) => {
           if (gesture.dx >= OPEN_DISTANCE) onOpen();
         },
