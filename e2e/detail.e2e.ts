@@ -81,3 +81,28 @@ test('a tap on a match card opens its detail, whose tabs follow a swipe', async 
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.getByTestId('match-card').first()).toBeVisible();
 });
+
+test('a drag from the leading edge opens the detail page drawer, which stacks the contact page on top', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Full time', exact: true }).tap();
+  await page.getByText('Show Matches', { exact: true }).tap();
+  await page.getByTestId('match-card').first().tap();
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+
+  // A mouse drag: the browser's own edge gesture takes a touch that starts at the very edge.
+  await page.mouse.move(4, 500);
+  await page.mouse.down();
+  await page.mouse.move(90, 500, { steps: 6 });
+  await page.mouse.move(180, 500, { steps: 6 });
+  await page.mouse.up();
+  const contact = page.getByRole('menuitem', { name: 'Contact Us', exact: true });
+  await expect(contact).toBeVisible();
+  await shot(page, 'detail-drawer');
+
+  await contact.click();
+  await expect(page.getByText('Football Data Specialists', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+});
