@@ -187,7 +187,7 @@ export function Wheel({
           <Pressable
             key={item}
             accessibilityRole="button"
-            accessibilityState={{ selected: index === selectedIndex }}
+            aria-selected={index === selectedIndex}
             onPress={() => onRowPress(index)}
             style={[styles.row, { height: itemHeight }, isWeb && webStyles.snapRow]}
           >
