@@ -1,18 +1,8 @@
+import './test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavbarKey, switchRootTab } from './page/nav_bar_key';
 import { renderApp, selectedTab, settle } from './test/render';
-
-jest.mock('./page/upcoming_ht', () => ({
-  TodayHT: jest.requireActual('./test/stand_in').standInTabPage('First half'),
-}));
-jest.mock('./page/upcoming_ft', () => ({
-  TodayFT: jest.requireActual('./test/stand_in').standInTabPage('Full time'),
-}));
-jest.mock('./page/pro', () => ({
-  ProPage: jest.requireActual('./test/stand_in').standInTabPage('Tips'),
-  SecondScreenState: () => null,
-}));
 
 const tabs = ['Home', 'First half', 'Full time', 'Professional tips'];
 const pageTexts = ['Welcome to Tolvane!', 'First half page', 'Full time page', 'Tips page'];

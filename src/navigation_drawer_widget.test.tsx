@@ -1,3 +1,4 @@
+import './test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -14,16 +15,6 @@ jest.mock('./platform/opener', () => ({ openAddress: jest.fn(() => Promise.resol
 jest.mock('./settings', () => ({
   ...jest.requireActual('./settings'),
   storeListingBase: 'https://store.example',
-}));
-jest.mock('./page/upcoming_ht', () => ({
-  TodayHT: jest.requireActual('./test/stand_in').standInTabPage('First half'),
-}));
-jest.mock('./page/upcoming_ft', () => ({
-  TodayFT: jest.requireActual('./test/stand_in').standInTabPage('Full time'),
-}));
-jest.mock('./page/pro', () => ({
-  ProPage: jest.requireActual('./test/stand_in').standInTabPage('Tips'),
-  SecondScreenState: () => null,
 }));
 
 const pageTexts = ['Welcome to Tolvane!', 'First half page', 'Full time page', 'Tips page'];

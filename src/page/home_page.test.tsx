@@ -1,18 +1,8 @@
+import '../test/stand_in_tabs';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp, selectedTab, settle } from '../test/render';
-
-jest.mock('./upcoming_ht', () => ({
-  TodayHT: jest.requireActual('../test/stand_in').standInTabPage('First half'),
-}));
-jest.mock('./upcoming_ft', () => ({
-  TodayFT: jest.requireActual('../test/stand_in').standInTabPage('Full time'),
-}));
-jest.mock('./pro', () => ({
-  ProPage: jest.requireActual('../test/stand_in').standInTabPage('Tips'),
-  SecondScreenState: () => null,
-}));
 
 describe('home page', () => {
   it('introduces the app with the middle run of its second line in the accent', async () => {

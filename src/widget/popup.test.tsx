@@ -1,19 +1,10 @@
+import '../test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { switchRootTab } from '../page/nav_bar_key';
 import { mockBackHandler, renderApp, settle } from '../test/render';
 
 jest.mock('../platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
-jest.mock('../page/upcoming_ht', () => ({
-  TodayHT: jest.requireActual('../test/stand_in').standInTabPage('First half'),
-}));
-jest.mock('../page/upcoming_ft', () => ({
-  TodayFT: jest.requireActual('../test/stand_in').standInTabPage('Full time'),
-}));
-jest.mock('../page/pro', () => ({
-  ProPage: jest.requireActual('../test/stand_in').standInTabPage('Tips'),
-  SecondScreenState: () => null,
-}));
 
 const question = 'Do you really want to exit the app?';
 
