@@ -1,29 +1,11 @@
-import type { DateTime } from '../platform/date_time';
-import {
-  type JsonNumber,
-  type JsonRecord,
-  readDateTime,
-  readInt,
-  readNumber,
-  readText,
-} from '../platform/json';
+import { type JsonNumber, type JsonRecord, readNumber, readText } from '../platform/json';
+import { SelectionC } from './selectionsC';
 
-/** One finished tip. A field the server left out or sent as null is undefined. */
-export type Selection = {
-  readonly uniqueId: number | undefined;
-  readonly fixtureId: number | undefined;
-  readonly country: string | undefined;
-  readonly score: string | undefined;
-  readonly competition: string | undefined;
-  readonly datetime: DateTime;
-  readonly home: string | undefined;
-  readonly away: string | undefined;
-  readonly compLogo: string | undefined;
-  readonly hLogo: string | undefined;
-  readonly aLogo: string | undefined;
-  readonly status: string | undefined;
-  readonly line: JsonNumber | undefined;
-  readonly odds: JsonNumber | undefined;
+/**
+ * One finished tip: the server sends the fields of a tip still to be played and its settlement. A
+ * field the server left out or sent as null is undefined.
+ */
+export type Selection = SelectionC & {
   /** Settlement code: "W", "0.5W", "V", "0.5L", "L", or any other text shown as sent. */
   readonly result: string | undefined;
   readonly pl: JsonNumber | undefined;
@@ -34,20 +16,7 @@ export type Selection = {
 export const Selection = {
   fromJson(rec: JsonRecord): Selection {
     return {
-      uniqueId: readInt(rec, 'unique_id'),
-      fixtureId: readInt(rec, 'fixture_id'),
-      country: readText(rec, 'country'),
-      score: readText(rec, 'score'),
-      competition: readText(rec, 'competition'),
-      datetime: readDateTime(rec, 'datetime'),
-      home: readText(rec, 'home'),
-      away: readText(rec, 'away'),
-      compLogo: readText(rec, 'comp_logo'),
-      hLogo: readText(rec, 'h_logo'),
-      aLogo: readText(rec, 'a_logo'),
-      status: readText(rec, 'status'),
-      line: readNumber(rec, 'line'),
-      odds: readNumber(rec, 'odds'),
+      ...SelectionC.fromJson(rec),
       result: readText(rec, 'result'),
       pl: readNumber(rec, 'pl'),
     };
