@@ -1,23 +1,17 @@
-import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
 import { AppBar } from '../navigation_drawer_widget';
 import { accent, panel, primary } from '../provider/theme_provider';
+import { useMounted } from '../utils/use_mounted';
 
 const photoRadius = 40;
 
 /** The profile page of the account that just signed in, with "Logout". */
 export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPage'>) {
   const { user } = route.params;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const logout = async () => {
     try {

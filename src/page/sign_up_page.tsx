@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
 import { primary } from '../provider/theme_provider';
+import { useMounted } from '../utils/use_mounted';
 
 const appIcon = require('../../lib/assets/icons/Tolvane.png');
 
@@ -18,13 +19,7 @@ const swipeDistance = 24;
 export function SignUpPage({ navigation }: RootScreenProps<'SignUpPage'>) {
   const insets = useSafeAreaInsets();
   const [failedShown, setFailedShown] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const signIn = async () => {
     let user;
