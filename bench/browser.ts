@@ -1,58 +1,141 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+// What the benches in the web build share: a stats server of the bench's own, the export built
+// against it and served, Chromium at the journeys' phone viewport, and rounds that alternate cases.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { startWebStack, type WebStack, type WebStackOptions } from '../scripts/stack';
+import { exportWeb } from '../scripts/stack';
+import { serveStatic } from '../scripts/static_server';
 
-export type BenchBrowser = {
-  /** The reference server, the app's web build and the static server in front of it. */
-  readonly stack: WebStack;
-  readonly browser: Browser;
-  /** A fresh page at the phone viewport the journeys use. */
-  newPage(): Promise<Page>;
+export type AnswerServer = {
+  /** Scheme, host and port, ending in "/". */
+  readonly base: string;
   close(): Promise<void>;
 };
 
-/** Starts the web stack once and launches the system's Chromium against it. */
-export async function openBenchBrowser(options: WebStackOptions = {}): Promise<BenchBrowser> {
-  const found = findChromium();
-  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
-  const stack = await startWebStack(options);
-  let browser: Browser;
-  try {
-    browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
-  } catch (error) {
-    await stack.close();
-    throw error;
-  }
-  return {
-    stack,
-    browser,
-    newPage: async () => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
+/** A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path). */
+export function startAnswerServer(answerFor: (path: string) => string): Promise<AnswerServer> {
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.end(answerFor(path));
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        base: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
       });
-      return context.newPage();
-    },
-    close: async () => {
-      await browser.close();
-      await stack.close();
-    },
-  };
+    });
+  });
 }
 
-/** Runs fn with a bench browser and always tears it down. */
-export async function withBenchBrowser<T>(
-  fn: (bench: BenchBrowser) => Promise<T>,
-  options: WebStackOptions = {},
+export type BenchSite = {
+  /** The app's address. */
+  readonly url: string;
+  /** A fresh page in a context of its own, at the phone viewport the journeys use. */
+  newPage(): Promise<Page>;
+};
+
+/**
+ * Builds the web export with its stats and tips servers at serverBase, serves it, launches the
+ * system's Chromium and hands both to fn; everything is torn down however fn ends.
+ */
+export async function withWebBuild<T>(
+  serverBase: string,
+  fn: (site: BenchSite) => Promise<T>,
 ): Promise<T> {
-  const bench = await openBenchBrowser(options);
+  const found = findChromium();
+  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
+  const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
   try {
-    return await fn(bench);
+    const exportDir = join(work, 'web');
+    await exportWeb(exportDir, {
+      EXPO_PUBLIC_STATS_SERVER_BASE: `${serverBase}stats/`,
+      EXPO_PUBLIC_TIPS_SERVER_BASE: `${serverBase}tips/`,
+      EXPO_PUBLIC_SIGN_IN_MODE: 'demo',
+    });
+    const site = await serveStatic(exportDir);
+    try {
+      const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
+      try {
+        return await fn({
+          url: site.url,
+          newPage: async () => {
+            const context = await browser.newContext({
+              viewport: { width: 390, height: 844 },
+              deviceScaleFactor: 1,
+              hasTouch: true,
+            });
+            return context.newPage();
+          },
+        });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await site.close();
+    }
   } finally {
-    await bench.close();
+    rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * Measures every case on a fresh page: a warm-up of each case, then `rounds` rounds that alternate
+ * the cases so that drift hits every case alike. Returns each case's timings, in the cases' order.
+ */
+export async function alternateRounds<C, T>(
+  site: BenchSite,
+  cases: readonly C[],
+  rounds: number,
+  measure: (page: Page, c: C) => Promise<T>,
+): Promise<T[][]> {
+  const timings: T[][] = cases.map(() => []);
+  for (let round = -1; round < rounds; round++) {
+    for (const [i, c] of cases.entries()) {
+      const page = await site.newPage();
+      try {
+        const t = await measure(page, c);
+        if (round >= 0) timings[i].push(t);
+      } finally {
+        await page.context().close();
+      }
+    }
+  }
+  return timings;
+}
+
+// Runs in the page: records when the next tap starts, read back as window.benchTapAt.
+const watchTap = `window.benchTapAt = undefined;
+window.addEventListener('pointerdown', () => { window.benchTapAt = performance.now(); },
+  { capture: true, once: true });`;
+
+/** Clicks target with the page recording when the tap started, as window.benchTapAt. */
+export async function tapWatched(page: Page, target: Locator): Promise<void> {
+  await page.evaluate(watchTap);
+  await target.click();
+}
+
+/** A fresh page from the root page to the tap on the full-time picker's "Show Matches". */
+export async function tapShowMatches(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'networkidle' });
+  await page.getByText('Full-Time Stats', { exact: true }).click();
+  const show = page.getByText('Show Matches', { exact: true });
+  await show.waitFor();
+  await tapWatched(page, show);
 }
 
 export function median(values: readonly number[]): number {
@@ -61,6 +144,8 @@ export function median(values: readonly number[]): number {
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+export const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 /** "2.4x" with two significant decimals for small ratios, one above 10. */
 export function ratioText(value: number): string {

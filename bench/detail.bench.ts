@@ -2,18 +2,18 @@
 // fully drawn (its header, gauges and all three tab pages built), against the tap on "Show Matches"
 // until the list's first card in the same session. A stats server of the bench's own answers, so
 // that the detail with recent matches and the one without differ only in those rows.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/stack';
-import { serveStatic } from '../scripts/static_server';
-import { median, ratioText } from './browser';
+import {
+  alternateRounds,
+  median,
+  ms,
+  ratioText,
+  startAnswerServer,
+  tapShowMatches,
+  tapWatched,
+  withWebBuild,
+} from './browser';
 
 type Case = { readonly name: string; readonly rows: boolean };
 const CASES: readonly Case[] = [
@@ -86,39 +86,6 @@ function detailAnswer(rows: boolean): string {
   ]);
 }
 
-type StatsServer = { readonly base: string; use(c: Case): void; close(): Promise<void> };
-
-function startStatsServer(): Promise<StatsServer> {
-  const list = listAnswer();
-  const details = new Map(CASES.map((c) => [c.name, detailAnswer(c.rows)]));
-  let detail = '[]';
-  const server: Server = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    if (path === '/stats/data.php') res.end(list);
-    else if (path === '/stats/single.php') res.end(detail);
-    else res.end('[]');
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({
-        base: `http://127.0.0.1:${port}/`,
-        use: (c) => {
-          detail = details.get(c.name) ?? '[]';
-        },
-        close: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
-
 // Runs in the page, kept as text so that the bench's compiler adds no helpers to it. Polls each
 // frame from the recorded tap until the test holds.
 const waitFromTap = `async (what) => {
@@ -143,80 +110,40 @@ const waitFromTap = `async (what) => {
   return performance.now() - tapAt;
 }`;
 
-const watchTap = `window.benchTapAt = undefined;
-window.addEventListener('pointerdown', () => { window.benchTapAt = performance.now(); },
-  { capture: true, once: true });`;
-
 type Timing = { readonly list: number; readonly detail: number };
 
 /** One fresh page: root page, full-time picker, "Show Matches", then a tap on the only card. */
 async function measure(page: Page, appUrl: string): Promise<Timing> {
-  await page.goto(appUrl, { waitUntil: 'networkidle' });
-  await page.getByText('Full-Time Stats', { exact: true }).click();
-  const show = page.getByText('Show Matches', { exact: true });
-  await show.waitFor();
-  await page.evaluate(watchTap);
-  await show.click();
+  await tapShowMatches(page, appUrl);
   const list = await page.evaluate<number>(`(${waitFromTap})('list')`);
-  await page.evaluate(watchTap);
-  await page.getByTestId('match-card').first().click();
+  await tapWatched(page, page.getByTestId('match-card').first());
   const detail = await page.evaluate<number>(`(${waitFromTap})('detail')`);
   return { list, detail };
 }
 
-async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-
 async function main(): Promise<void> {
-  const found = findChromium();
-  if (!found.found) throw new Error(`the detail bench needs Chromium: ${found.reason}`);
-  const work = mkdtempSync(join(tmpdir(), 'tolvane-detail-bench-'));
-  const stats = await startStatsServer();
-  let browser: Browser | undefined;
-  let site: { close(): Promise<void> } | undefined;
+  const list = listAnswer();
+  const details = CASES.map((c) => detailAnswer(c.rows));
+  let detail = '[]';
+  const stats = await startAnswerServer((path) =>
+    path === '/stats/data.php' ? list : path === '/stats/single.php' ? detail : '[]',
+  );
   try {
-    const exportDir = join(work, 'web');
-    await exportWeb(exportDir, {
-      EXPO_PUBLIC_STATS_SERVER_BASE: `${stats.base}stats/`,
-      EXPO_PUBLIC_TIPS_SERVER_BASE: `${stats.base}tips/`,
-      EXPO_PUBLIC_SIGN_IN_MODE: 'demo',
-    });
-    const served = await serveStatic(exportDir);
-    site = served;
-    browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
-
-    const timings = new Map<string, Timing[]>(CASES.map((c) => [c.name, []]));
-    // A warm-up of each case, then the rounds alternate so that drift hits every case alike.
-    for (let round = -1; round < ROUNDS; round++) {
-      for (const c of CASES) {
-        stats.use(c);
-        const page = await newPhonePage(browser);
-        try {
-          const t = await measure(page, served.url);
-          if (round >= 0) timings.get(c.name)?.push(t);
-        } finally {
-          await page.context().close();
-        }
-      }
-    }
-
-    const pick = (c: Case, key: keyof Timing) =>
-      median((timings.get(c.name) ?? []).map((t) => t[key]));
+    const timings = await withWebBuild(stats.base, (site) =>
+      alternateRounds(site, CASES, ROUNDS, (page, c) => {
+        detail = details[CASES.indexOf(c)];
+        return measure(page, site.url);
+      }),
+    );
+    const of = (c: Case) => timings[CASES.indexOf(c)];
+    const pick = (c: Case, key: keyof Timing) => median(of(c).map((t) => t[key]));
     const [full, empty] = CASES;
     for (const c of CASES) {
       console.log(
         `detail ${c.name}: tap to fully drawn ${ms(pick(c, 'detail'))}, list tap to first card ${ms(pick(c, 'list'))} (median of ${ROUNDS})`,
       );
     }
-    const allLists = median(CASES.flatMap((c) => (timings.get(c.name) ?? []).map((t) => t.list)));
+    const allLists = median(CASES.flatMap((c) => of(c).map((t) => t.list)));
     console.log(
       `detail ${full.name}, first render vs the list's first card: ${ratioText(pick(full, 'detail') / allLists)}`,
     );
@@ -224,10 +151,7 @@ async function main(): Promise<void> {
       `detail ${full.name} vs ${empty.name}, first render: ${ratioText(pick(full, 'detail') / pick(empty, 'detail'))}`,
     );
   } finally {
-    await browser?.close();
-    await site?.close();
     await stats.close();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

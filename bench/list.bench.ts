@@ -3,18 +3,17 @@
 // pushed to its end from its first frame on; and a jump from the top to the end once the list has
 // settled (what a user's fling to the bottom costs). A stats server of the bench's own answers the
 // list request with exactly the number of fixtures asked for, so the runs differ only in length.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { exportWeb } from '../scripts/stack';
-import { serveStatic } from '../scripts/static_server';
-import { median, ratioText } from './browser';
+import {
+  alternateRounds,
+  median,
+  ms,
+  ratioText,
+  startAnswerServer,
+  tapShowMatches,
+  withWebBuild,
+} from './browser';
 
 // "lean" answers carry empty recent-matches texts: they leave out most of the transfer and decoding
 // and so show the list's own cost.
@@ -91,38 +90,6 @@ function listAnswer({ count, lean }: Case): string {
   return JSON.stringify(fixtures);
 }
 
-type ListServer = { readonly base: string; use(c: Case): void; close(): Promise<void> };
-
-function startListServer(): Promise<ListServer> {
-  const answers = new Map(CASES.map((c) => [caseName(c), listAnswer(c)]));
-  let body = '[]';
-  const server: Server = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(path === '/stats/data.php' ? body : '[]');
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({
-        base: `http://127.0.0.1:${port}/`,
-        use: (c) => {
-          const answer = answers.get(caseName(c));
-          if (answer === undefined) throw new Error(`no answer prepared for ${caseName(c)}`);
-          body = answer;
-        },
-        close: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
-
 type Timing = {
   /** From the tap to the first card on screen. */
   readonly firstCard: number;
@@ -171,68 +138,26 @@ const waitForListEnd = `async (last) => {
   return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt, settledJump: settledAt - jumpAt };
 }`;
 
-const watchTap = `window.benchTapAt = undefined;
-window.addEventListener('pointerdown', () => { window.benchTapAt = performance.now(); },
-  { capture: true, once: true });`;
-
 /** One fresh page: root page, full-time picker, "Show Matches", then down to the last card. */
 async function measure(page: Page, appUrl: string, count: number): Promise<Timing> {
-  await page.goto(appUrl, { waitUntil: 'networkidle' });
-  await page.getByText('Full-Time Stats', { exact: true }).click();
-  const show = page.getByText('Show Matches', { exact: true });
-  await show.waitFor();
-  await page.evaluate(watchTap);
-  await show.click();
+  await tapShowMatches(page, appUrl);
   const last = JSON.stringify(`Bench Home ${count - 1}`);
   return page.evaluate<Timing>(`(${waitForListEnd})(${last})`);
 }
 
-async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-
 async function main(): Promise<void> {
-  const found = findChromium();
-  if (!found.found) throw new Error(`the list bench needs Chromium: ${found.reason}`);
-  const work = mkdtempSync(join(tmpdir(), 'tolvane-list-bench-'));
-  const stats = await startListServer();
-  let browser: Browser | undefined;
-  let site: { close(): Promise<void> } | undefined;
+  const answers = CASES.map(listAnswer);
+  let body = '[]';
+  const stats = await startAnswerServer((path) => (path === '/stats/data.php' ? body : '[]'));
   try {
-    const exportDir = join(work, 'web');
-    await exportWeb(exportDir, {
-      EXPO_PUBLIC_STATS_SERVER_BASE: `${stats.base}stats/`,
-      EXPO_PUBLIC_TIPS_SERVER_BASE: `${stats.base}tips/`,
-      EXPO_PUBLIC_SIGN_IN_MODE: 'demo',
-    });
-    const served = await serveStatic(exportDir);
-    site = served;
-    browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
-
-    const timings = new Map<string, Timing[]>(CASES.map((c) => [caseName(c), []]));
-    // A warm-up of each case, then the rounds alternate so that drift hits every case alike.
-    for (let round = -1; round < ROUNDS; round++) {
-      for (const c of CASES) {
-        stats.use(c);
-        const page = await newPhonePage(browser);
-        try {
-          const t = await measure(page, served.url, c.count);
-          if (round >= 0) timings.get(caseName(c))?.push(t);
-        } finally {
-          await page.context().close();
-        }
-      }
-    }
-
+    const timings = await withWebBuild(stats.base, (site) =>
+      alternateRounds(site, CASES, ROUNDS, (page, c) => {
+        body = answers[CASES.indexOf(c)];
+        return measure(page, site.url, c.count);
+      }),
+    );
     const pick = (c: Case, key: keyof Timing) =>
-      median((timings.get(caseName(c)) ?? []).map((t) => t[key]));
+      median(timings[CASES.indexOf(c)].map((t) => t[key]));
     for (const c of CASES) {
       console.log(
         `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card when scrolled at once ${ms(pick(c, 'scrolled'))}, a jump to the end of the settled list ${ms(pick(c, 'settledJump'))} (medians of ${ROUNDS})`,
@@ -251,10 +176,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser?.close();
-    await site?.close();
     await stats.close();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 
