@@ -7,6 +7,7 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
+  type CellRendererProps,
   Pressable,
   StyleSheet,
   Text,
@@ -165,6 +166,12 @@ const layoutOf = (_: unknown, index: number) => ({
   index,
 });
 
+// Every entry's place comes from layoutOf, so a cell leaves out the layout listener the list would
+// give it: on the web each one measures its cell in a forced layout as the cell mounts.
+function PlacedCell({ style, children }: CellRendererProps<Fixture>) {
+  return <View style={style}>{children}</View>;
+}
+
 /** The list page of one half; `openDetail` is that half's way to the match detail. */
 export function matchListModule<R extends ListRoute>(
   half: ListHalf & { readonly listRoute: R },
@@ -249,10 +256,11 @@ export function matchListModule<R extends ListRoute>(
                 renderItem={buildFixture}
                 keyExtractor={keyOf}
                 getItemLayout={layoutOf}
+                CellRendererComponent={PlacedCell}
                 initialNumToRender={10}
                 maxToRenderPerBatch={10}
                 updateCellsBatchingPeriod={30}
-                windowSize={7}
+                windowSize={5}
                 removeClippedSubviews
                 keyboardShouldPersistTaps="handled"
               />

@@ -67,9 +67,7 @@ export const MatchCard = memo(function MatchCard({ fixture, onOpen }: Props) {
         </Text>
       </View>
       <View style={styles.matchRow}>
-        <View style={styles.kickOff}>
-          <Text style={styles.kickOffText}>{formatDateTime(fixture.datetime, 'kk:mm')}</Text>
-        </View>
+        <Text style={styles.kickOff}>{formatDateTime(fixture.datetime, 'kk:mm')}</Text>
         <View style={styles.teams}>
           <TeamLine name={fixture.home} logo={fixture.hLogo} side="home" />
           <TeamLine name={fixture.away} logo={fixture.aLogo} side="away" />
@@ -99,8 +97,7 @@ const styles = StyleSheet.create({
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   competition: { flex: 1, marginLeft: 8, color: '#FFFFFF', fontSize: 14 },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
-  kickOff: { width: 37, justifyContent: 'center' },
-  kickOffText: { color: '#FFFFFF', fontSize: 12 },
+  kickOff: { width: 37, color: '#FFFFFF', fontSize: 12 },
   teams: { flex: 1, justifyContent: 'center' },
   teamLine: { height: 22, flexDirection: 'row', alignItems: 'center' },
   team: { flex: 1, marginLeft: 5, color: '#FFFFFF', fontSize: 15 },
