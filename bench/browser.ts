@@ -42,6 +42,43 @@ export function startAnswerServer(answerFor: (path: string) => string): Promise<
   });
 }
 
+/** The fields every bench fixture shares; the benches vary names, times and the average. */
+export const FIXTURE_FIGURES = {
+  market: 'bh',
+  comp_logo: '',
+  h_logo: '',
+  a_logo: '',
+  H_L10: 60,
+  H_L8H: 50,
+  H_L5: 80,
+  H_OI: 40,
+  H_OI_no: 5,
+  A_L10: 30,
+  A_L8A: 25,
+  A_L5: 20,
+  A_OI: 33,
+  A_OI_no: 6,
+  H2H_no: 4,
+  H2H: 50,
+};
+
+/** A recent-matches text of count rows for team, shaped as the stats server sends it. */
+export function pastMatches(team: string, count: number): string {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    date: `${10 + i}/11/26`,
+    country: 'England',
+    home: i % 2 === 0 ? team : `Rival ${i}`,
+    away: i % 2 === 0 ? `Rival ${i}` : team,
+    fh_home_score: i % 3,
+    fh_away_score: 0,
+    home_score: (i % 3) + 1,
+    away_score: i % 2,
+    bh: i % 2 === 0 ? 'W' : 'L',
+    o25: 'L',
+  }));
+  return JSON.stringify(rows);
+}
+
 export type BenchSite = {
   /** The app's address. */
   readonly url: string;

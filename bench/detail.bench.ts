@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
+  FIXTURE_FIGURES,
+  pastMatches,
   median,
   ms,
   ratioText,
@@ -24,26 +26,10 @@ const ROUNDS = 7;
 const HOME = 'Bench Home';
 const AWAY = 'Bench Away';
 
-function pastMatches(team: string, count: number): string {
-  const rows = Array.from({ length: count }, (_, i) => ({
-    date: `${10 + i}/11/26`,
-    country: 'England',
-    home: i % 2 === 0 ? team : `Rival ${i}`,
-    away: i % 2 === 0 ? `Rival ${i}` : team,
-    fh_home_score: i % 3,
-    fh_away_score: 0,
-    home_score: (i % 3) + 1,
-    away_score: i % 2,
-    bh: i % 2 === 0 ? 'W' : 'L',
-    o25: 'L',
-  }));
-  return JSON.stringify(rows);
-}
-
 const fixture = {
   unique_id: 700001,
   fixture_id: 7001,
-  market: 'bh',
+  ...FIXTURE_FIGURES,
   country: 'England',
   competition: 'Bench League',
   datetime: '2026-12-20 20:45:00',
@@ -51,21 +37,6 @@ const fixture = {
   ko: '20:45',
   home: HOME,
   away: AWAY,
-  comp_logo: '',
-  h_logo: '',
-  a_logo: '',
-  H_L10: 60,
-  H_L8H: 50,
-  H_L5: 80,
-  H_OI: 40,
-  H_OI_no: 5,
-  A_L10: 30,
-  A_L8A: 25,
-  A_L5: 20,
-  A_OI: 33,
-  A_OI_no: 6,
-  H2H_no: 4,
-  H2H: 50,
   avg: 63,
 };
 

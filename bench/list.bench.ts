@@ -7,8 +7,10 @@ import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
+  FIXTURE_FIGURES,
   median,
   ms,
+  pastMatches,
   ratioText,
   startAnswerServer,
   tapShowMatches,
@@ -36,29 +38,11 @@ const COUNTRIES = [
   'Atlantis',
 ];
 
-// Recent-matches texts of about the size the reference server sends (a 1,000-fixture answer of
-// some 2.3 MB), so transfer and decoding cost what they do.
-function pastMatches(team: string): string {
-  const rows = Array.from({ length: 6 }, (_, i) => ({
-    date: `${10 + i}/11/26`,
-    country: 'England',
-    home: i % 2 === 0 ? team : `Rival ${i}`,
-    away: i % 2 === 0 ? `Rival ${i}` : team,
-    fh_home_score: i % 3,
-    fh_away_score: 0,
-    home_score: (i % 3) + 1,
-    away_score: i % 2,
-    o25: i % 2 === 0 ? 'W' : 'L',
-    btts: 'L',
-  }));
-  return JSON.stringify(rows);
-}
-
 function listAnswer({ count, lean }: Case): string {
   const fixtures = Array.from({ length: count }, (_, i) => ({
     unique_id: 500000 + i,
     fixture_id: 5000 + i,
-    market: 'bh',
+    ...FIXTURE_FIGURES,
     country: COUNTRIES[i % COUNTRIES.length],
     score: '',
     competition: `Bench League ${i % 20}`,
@@ -67,24 +51,11 @@ function listAnswer({ count, lean }: Case): string {
     ko: '12:00',
     home: `Bench Home ${i}`,
     away: `Bench Away ${i}`,
-    comp_logo: '',
-    h_logo: '',
-    a_logo: '',
-    H_L10: 60,
-    H_L8H: 50,
-    H_L5: 80,
-    H_OI: 40,
-    H_OI_no: 5,
-    A_L10: 30,
-    A_L8A: 25,
-    A_L5: 20,
-    A_OI: 33,
-    A_OI_no: 6,
-    H2H_no: 4,
-    H2H: 50,
     avg: i % 101,
-    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`),
-    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`),
+    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
+    // for 1,000 fixtures), so transfer and decoding cost what they do.
+    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
+    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
     h2h_matches: '[]',
   }));
   return JSON.stringify(fixtures);
