@@ -22,7 +22,8 @@ import { decodeObjectArray } from '../platform/json';
 import { openAddress } from '../platform/opener';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
 import { NavbarKey } from './nav_bar_key';
-import { ProPage, SecondScreenState, sections } from './pro';
+import { ProPage, SecondScreenState } from './pro';
+import { sections } from './tips_questions';
 
 jest.mock('../api/pro_matches', () => ({ SelectionsApi: { getSelections: jest.fn() } }));
 jest.mock('../api/current_sels', () => ({ SelectionsCApi: { getSelectionsC: jest.fn() } }));
