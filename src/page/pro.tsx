@@ -5,8 +5,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
-import { AppBarAction, TabPageFrame } from '../navigation_drawer_widget';
+import { TabPageFrame } from '../navigation_drawer_widget';
 import { accent, primary } from '../provider/theme_provider';
+import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 import { sections } from './tips_questions';
