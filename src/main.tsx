@@ -96,7 +96,9 @@ export function AppProviders({
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   // Android's back reaches the stack through React Navigation itself; the browser's back button
-  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  // needs telling. A child's effects run before its parent's, so this handler is newer than the
+  // first page's and is asked first: it passes while the stack cannot go back, which leaves the
+  // tab page's exit question to answer. A drawer opened later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
