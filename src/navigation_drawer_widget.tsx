@@ -89,11 +89,11 @@ export function NavigationDrawerWidget() {
   // when the entry names the tab already shown.
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
-      {buildMenuItem('home', 'Home', () => switchRootTab(0))}
+      {buildMenuItem('home', 'Home', () => switchRootTab('home'))}
       <View style={styles.gap16} />
-      {buildMenuItem('flip', '1st Half Stats', () => switchRootTab(1))}
+      {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
       <View style={styles.gap16} />
-      {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab(2))}
+      {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}
       <View style={styles.gap16} />
       {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
       <View style={styles.gap24} />

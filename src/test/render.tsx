@@ -9,6 +9,7 @@ import { BackHandler } from 'react-native';
 
 import { AppProviders, RootStack } from '../main';
 import type { RootStackParamList } from '../navigation';
+import { rootTabs, type RootTab } from '../page/root_tabs';
 
 /** A phone-sized window without notches. */
 export const testMetrics = {
@@ -102,7 +103,10 @@ export async function settle() {
   });
 }
 
-/** The index of the bottom bar item that is marked selected, or -1. */
-export function selectedTab(): number {
-  return screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
+/** The tab whose bottom bar item is marked selected, if any. */
+export function selectedTab(): RootTab | undefined {
+  const shown = screen
+    .getAllByRole('tab')
+    .findIndex((t) => t.props.accessibilityState?.selected === true);
+  return rootTabs[shown]?.name;
 }
