@@ -51,44 +51,38 @@ describe('navigation drawer on a tab page', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, RootTab, RootTab]>([
     ['Home', 'fullTime', 'home'],
     ['1st Half Stats', 'home', 'firstHalf'],
     ['Full Time Stats', 'home', 'fullTime'],
     ['Full Time Stats', 'firstHalf', 'fullTime'],
     ['1st Half Stats', 'fullTime', 'firstHalf'],
-  ] as const)(
-    '"%s" from the %s tab lands on the %s tab with the drawer gone',
-    async (entry, from, to) => {
-      renderApp();
-      await settle();
-      act(() => switchRootTab(from));
-      openDrawer();
-      fireEvent.press(drawerEntry(entry)!);
-      expect(screen.getByText(pageTexts[to])).toBeOnTheScreen();
-      expect(selectedTab()).toBe(to);
-      expect(drawerEntry(entry)).toBeNull();
-    },
-  );
+  ])('"%s" from %s lands on %s with the drawer gone', async (entry, from, to) => {
+    renderApp();
+    await settle();
+    act(() => switchRootTab(from));
+    openDrawer();
+    fireEvent.press(drawerEntry(entry)!);
+    expect(screen.getByText(pageTexts[to])).toBeOnTheScreen();
+    expect(selectedTab()).toBe(to);
+    expect(drawerEntry(entry)).toBeNull();
+  });
 
-  it.each([
+  it.each<[string, RootTab, string | null]>([
     ['Home', 'home', null],
     ['1st Half Stats', 'firstHalf', 'First half'],
     ['Full Time Stats', 'fullTime', 'Full time'],
-  ] as const)(
-    '"%s" on its own tab leaves the page and the drawer open',
-    async (entry, tab, page) => {
-      renderApp();
-      await settle();
-      act(() => switchRootTab(tab));
-      if (page !== null) fireEvent.press(screen.getByText(`${page} count 0`));
-      openDrawer();
-      fireEvent.press(drawerEntry(entry)!);
-      expect(drawerEntry(entry)).toBeOnTheScreen();
-      expect(selectedTab()).toBe(tab);
-      if (page !== null) expect(screen.getByText(`${page} count 1`)).toBeOnTheScreen();
-    },
-  );
+  ])('"%s" on its own tab leaves the page and the drawer open', async (entry, tab, page) => {
+    renderApp();
+    await settle();
+    act(() => switchRootTab(tab));
+    if (page !== null) fireEvent.press(screen.getByText(`${page} count 0`));
+    openDrawer();
+    fireEvent.press(drawerEntry(entry)!);
+    expect(drawerEntry(entry)).toBeOnTheScreen();
+    expect(selectedTab()).toBe(tab);
+    if (page !== null) expect(screen.getByText(`${page} count 1`)).toBeOnTheScreen();
+  });
 
   it('"Contact Us" closes the drawer, opens the contact page, and back returns to the tab', async () => {
     const back = mockBackHandler();
