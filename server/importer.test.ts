@@ -44,7 +44,7 @@ describe('importing results text', () => {
       '',
       ',,,,,,,',
     ].join('\r\n');
-    expect(importResultsText(store, text, TZ)).toBe(2);
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 2, fixtures: 0 });
     const matches = store.playedMatches();
     const names = new Map(store.teams().map((t) => [t.id, t.name]));
     expect(matches.map((m) => [names.get(m.homeId), m.ftHome, m.ftAway, m.htHome])).toEqual([
@@ -68,7 +68,7 @@ describe('importing results text', () => {
     const text = `${HEADER}\nSP1,28/08/99,,M\xe1laga,Alav\xe9s,1,2,A,1,0,H\nSP1,02/01/05,,Alav\xe9s,M\xe1laga,3,3,D,,,\n`;
     fs.writeFileSync(file, Buffer.from(text, 'latin1'));
     const store = openStore(':memory:');
-    expect(importResultsFile(store, file, TZ)).toBe(2);
+    expect(importResultsFile(store, file, TZ)).toEqual({ results: 2, fixtures: 0 });
     expect(
       store
         .teams()
@@ -146,27 +146,19 @@ describe('importing results text', () => {
   });
 });
 
-// Real league files of the 2025/26 season, kept outside the project: `../shared/data/results/`
-// from the repository's root.
-const REAL_DIR = path.resolve(__dirname, '..', '..', 'shared', 'data', 'results');
-const haveReal = fs.existsSync(REAL_DIR);
-if (!haveReal) console.warn(`skipping the real results files: ${REAL_DIR} is absent`);
+// Arsenal's and Everton's rows of football-data's E0 2025/26 file, as published (byte-order mark,
+// CRLF, extra columns after the scores).
+const E0_ROWS = path.join(__dirname, 'fixtures', 'E0-2025-26-arsenal-everton.csv');
 
-(haveReal ? describe : describe.skip)('importing the real 2025/26 files', () => {
+describe('importing real rows', () => {
   const store = openStore(':memory:');
   afterAll(() => store.close());
 
-  it.each([
-    // data rows, counted with wc -l less the header
-    ['E0-2025-26.csv', 271],
-    ['E1-2025-26.csv', 394],
-    ['I1-2025-26.csv', 260],
-    ['SP1-2025-26.csv', 249],
-  ])('imports %s', (file, rows) => {
-    expect(importResultsFile(store, path.join(REAL_DIR, file), TZ)).toBe(rows);
+  it('imports every row of the file', () => {
+    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({ results: 54, fixtures: 0 });
   });
 
-  // Arsenal's last ten in E0-2025-26.csv, newest first (FT, then HT):
+  // Arsenal's last ten, newest first (FT, then HT):
   //   22/02 Tottenham 1-4 Arsenal (1-1)     18/02 Wolves 2-2 Arsenal (0-1)
   //   12/02 Brentford 1-1 Arsenal (0-0)     07/02 Arsenal 3-0 Sunderland (1-0)
   //   31/01 Leeds 0-4 Arsenal (0-2)         25/01 Arsenal 2-3 Man United (1-1)
