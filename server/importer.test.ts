@@ -113,6 +113,20 @@ describe('importing results text', () => {
     ],
     ['a bad time', 'E0,16/08/2025,25:00,Brighton,Fulham,1,1,D,0,0,D', 3, /bad time "25:00"/],
     ['an unclosed quote', 'E0,16/08/2025,15:00,"Brighton,Fulham,1,1,D,0,0,D', 3, /not closed/],
+    [
+      'a team against itself',
+      'E0,16/08/2025,15:00,Fulham,Fulham,1,1,D,0,0,D',
+      3,
+      /"Fulham" cannot play/,
+    ],
+    ['one full-time score', 'E0,16/08/2025,15:00,Brighton,Fulham,1,,D,,,', 3, /full-time away/],
+    [
+      'half-time goals of a fixture',
+      'E0,16/08/2025,15:00,Brighton,Fulham,,,,1,0,H',
+      3,
+      /half-time goals without a full-time score/,
+    ],
+    ['the same row twice', good, 3, /the same match as line 2/],
   ])('rejects %s with its line and stores nothing', (_name, row, line, reason) => {
     const store = openStore(':memory:');
     const text = `${HEADER}\n${good}\n${row}\n${good.replace('16/08', '23/08')}\n`;
@@ -126,6 +140,28 @@ describe('importing results text', () => {
     expect((error as Error).message).toMatch(new RegExp(`^line ${line}: `));
     expect((error as Error).message).toMatch(reason);
     expect(store.counts()).toEqual({ country: 0, competition: 0, team: 0, match: 0, tip: 0 });
+    store.close();
+  });
+
+  it("reads a country's league over seasons, fixtures included", () => {
+    const store = openStore(':memory:');
+    const text = [
+      'Country,League,Season,Date,Time,Home,Away,HG,AG,Res,PH,PD,PA',
+      'Brazil,Serie A,2025,13/12/2025,20:00,Flamengo RJ,Palmeiras,2,1,H,2.1,3.3,3.5',
+      'Brazil,Serie A,2026,13/12/2026,20:00,Flamengo RJ,Palmeiras,,,,2.1,3.3,3.5',
+    ].join('\n');
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 1, fixtures: 1 });
+    const matches = store.matchesBetween(0, 2 ** 42);
+    expect(matches.map((m) => [m.kickoff, m.ftHome])).toEqual([
+      [Date.UTC(2025, 11, 13, 20), 2],
+      [Date.UTC(2026, 11, 13, 20), null],
+    ]);
+    expect(store.competitions()).toEqual([
+      { id: matches[0].competitionId, countryId: 1, name: 'Serie A', imported: true },
+    ]);
+    expect(() => importResultsText(store, text.replace(',2026,', ',26,'), TZ)).toThrow(
+      'line 3: bad season "26"',
+    );
     store.close();
   });
 

@@ -236,3 +236,128 @@ describe('one match, one row', () => {
     store.close();
   });
 });
+
+describe('tips from a tipster', () => {
+  const SHEET = 'Div,Date,Time,HomeTeam,AwayTeam,Line,Odds';
+  const sheet = (...rows: string[]) => [SHEET, ...rows].join('\n');
+  const FRIDAY = new Date('2026-12-19T12:00:00Z').getTime();
+  const good = 'E0,20/12/2026,12:30,Arsenal,Everton,2.25,2.05';
+
+  it.each([
+    ['an unknown division', 'ZZ,20/12/2026,15:00,Brighton,Leeds,2.5,1.9', /unknown division "ZZ"/],
+    ['a date that does not exist', 'E0,31/11/2026,15:00,Brighton,Leeds,2.5,1.9', /bad date/],
+    ['a team against itself', 'E0,20/12/2026,15:00,Leeds,Leeds,2.5,1.9', /cannot play itself/],
+    [
+      'no such fixture',
+      'E0,20/12/2026,15:00,Leeds,Brighton,2.5,1.9',
+      /no fixture Leeds v Brighton/,
+    ],
+    [
+      'the wrong day',
+      'E0,21/12/2026,,Brighton,Leeds,2.5,1.9',
+      /Brighton v Leeds kicks off 20\/12\/2026 15:00, not 21\/12\/2026/,
+    ],
+    ['the same fixture twice', good, /tipped on line 2 already/],
+    ['a line off the quarters', 'E0,20/12/2026,15:00,Brighton,Leeds,2.3,1.9', /bad line "2.3"/],
+    ['a line below 0.5', 'E0,20/12/2026,15:00,Brighton,Leeds,0.25,1.9', /bad line/],
+    ['a line above 6', 'E0,20/12/2026,15:00,Brighton,Leeds,6.25,1.9', /bad line/],
+    ['odds of 1', 'E0,20/12/2026,15:00,Brighton,Leeds,2.5,1.00', /bad odds "1.00"/],
+    ['odds that are no number', 'E0,20/12/2026,15:00,Brighton,Leeds,2.5,evens', /bad odds/],
+  ])('refuses a sheet with %s, naming the line and storing nothing', (_name, row, reason) => {
+    const store = realStore();
+    expect(() => postTipsText(store, sheet(good, row), LONDON, FRIDAY)).toThrow(
+      new RegExp(`^line 3: .*${reason.source}`),
+    );
+    expect(store.tips()).toEqual([]);
+    store.close();
+  });
+
+  it('refuses a fixture that has kicked off or already has a tip', () => {
+    const store = realStore();
+    postTipsText(store, sheet(good), LONDON, FRIDAY);
+    expect(() =>
+      postTipsText(store, sheet('E0,20/12/2026,,Chelsea,Tottenham,3,1.9', good), LONDON, FRIDAY),
+    ).toThrow('line 3: Arsenal v Everton already has a tip');
+    const afterKickoff = Date.UTC(2026, 11, 20, 12, 30);
+    expect(() =>
+      postTipsText(store, sheet('E0,20/12/2026,,Brighton,Leeds,3,1.9'), LONDON, afterKickoff + 1),
+    ).not.toThrow();
+    expect(() =>
+      postTipsText(
+        store,
+        sheet("E0,20/12/2026,,Man City,Nott'm Forest,3,1.9"),
+        LONDON,
+        Date.UTC(2026, 11, 20, 15),
+      ),
+    ).toThrow("line 2: Man City v Nott'm Forest has already kicked off");
+    expect(store.tips().map((t) => [t.lineQuarters, t.oddsMilli, t.postedAt])).toEqual([
+      [9, 2050, FRIDAY],
+      [12, 1900, afterKickoff + 1],
+    ]);
+    // The record is append-only, also for anyone writing to the store directly.
+    expect(() => store.db.prepare('UPDATE tip SET odds_milli = 3000').run()).toThrow(
+      /never changed/,
+    );
+    expect(() => store.db.prepare('DELETE FROM tip').run()).toThrow(/never removed/);
+    store.close();
+  });
+
+  it('settles posted tips from their results, to the cent', async () => {
+    const store = realStore();
+    postTipsText(
+      store,
+      sheet(
+        good,
+        'E0,20/12/2026,17:30,Chelsea,Tottenham,2.75,1.95',
+        'E0,21/12/2026,14:00,Liverpool,Man United,0.5,13',
+        'E0,21/12/2026,,Newcastle,Aston Villa,2,1.9',
+      ),
+      LONDON,
+      FRIDAY,
+    );
+    const current = await get(store, '/tips/pro.php?cur=cur');
+    expect(current.map((t) => [t.home, t.status, t.line, t.odds])).toEqual([
+      ['Arsenal', 'NS', 2.25, 2.05],
+      ['Chelsea', 'NS', 2.75, 1.95],
+      ['Liverpool', 'NS', 0.5, 13],
+      ['Newcastle', 'NS', 2, 1.9],
+    ]);
+    importResultsText(
+      store,
+      [
+        'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG',
+        'E0,20/12/2026,12:30,Arsenal,Everton,1,1,0,1',
+        'E0,20/12/2026,17:30,Chelsea,Tottenham,3,0,1,0',
+        'E0,21/12/2026,14:00,Liverpool,Man United,0,0,0,0',
+        'E0,21/12/2026,16:30,Newcastle,Aston Villa,1,1,1,0',
+      ].join('\n'),
+      LONDON,
+    );
+    // Under 2.25 with 2 goals: half won, (2.05 - 1) / 2 = 0.525, written 0.53. Under 2.75 with 3:
+    // half lost, -0.5. Under 0.5 with none: won, 12. Under 2 with 2: void. In all 12.025 -> 12.03.
+    const sunday = new Date('2026-12-21T20:00:00Z');
+    const past = await get(store, '/tips/pro.php?cur=past', sunday);
+    expect(past.map((t) => [t.home, t.score, t.result, t.pl])).toEqual([
+      ['Newcastle', '1-1', 'V', 0],
+      ['Liverpool', '0-0', 'W', 12],
+      ['Chelsea', '3-0', '0.5L', -0.5],
+      ['Arsenal', '1-1', '0.5W', 0.53],
+    ]);
+    expect(await get(store, '/tips/pro.php?cur=cur', sunday)).toEqual([]);
+    const row = {
+      Picks: 4,
+      Staked: 4,
+      SR: '50.0%',
+      AVG_odds: '4.73',
+      ROI: '300.6%',
+      RPL: 12.03,
+    };
+    expect(await get(store, '/tips/pro.php?cur=monthly', sunday)).toEqual([
+      { Month: 'December 2026', ...row },
+    ]);
+    expect(await get(store, '/tips/pro.php?cur=results', sunday)).toEqual([
+      { Month: 'Overall', ...row },
+    ]);
+    store.close();
+  });
+});
