@@ -61,17 +61,15 @@ export type Tip = {
   readonly postedAt: number | null;
 };
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS country (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-CREATE TABLE IF NOT EXISTS competition (
+// Imported competitions and teams may share a name with the demo world's.
+const COMPETITION_COLUMNS = `(
   id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES country(id),
   name TEXT NOT NULL,
   imported INTEGER NOT NULL DEFAULT 0,
   UNIQUE (country_id, name, imported)
-);
-CREATE TABLE IF NOT EXISTS team (
+)`;
+const TEAM_COLUMNS = `(
   id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES country(id),
   name TEXT NOT NULL,
@@ -80,7 +78,13 @@ CREATE TABLE IF NOT EXISTS team (
   defence REAL NOT NULL DEFAULT 1,
   imported INTEGER NOT NULL DEFAULT 0,
   UNIQUE (country_id, name, imported)
-);
+)`;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS country (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS competition ${COMPETITION_COLUMNS};
+CREATE TABLE IF NOT EXISTS team ${TEAM_COLUMNS};
 CREATE TABLE IF NOT EXISTS match (
   id INTEGER PRIMARY KEY,
   competition_id INTEGER NOT NULL REFERENCES competition(id),
@@ -127,27 +131,12 @@ const SCHEMA_VERSION = 1;
  * odds were kept in hundredths. Tables whose unique keys change are copied over, ids kept.
  */
 const MIGRATE_FROM_0 = `
-CREATE TABLE competition_new (
-  id INTEGER PRIMARY KEY,
-  country_id INTEGER NOT NULL REFERENCES country(id),
-  name TEXT NOT NULL,
-  imported INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (country_id, name, imported)
-);
+CREATE TABLE competition_new ${COMPETITION_COLUMNS};
 INSERT INTO competition_new (id, country_id, name, imported)
   SELECT id, country_id, name, id NOT IN (SELECT competition_id FROM schedule) FROM competition;
 DROP TABLE competition;
 ALTER TABLE competition_new RENAME TO competition;
-CREATE TABLE team_new (
-  id INTEGER PRIMARY KEY,
-  country_id INTEGER NOT NULL REFERENCES country(id),
-  name TEXT NOT NULL,
-  logo TEXT NOT NULL DEFAULT '',
-  attack REAL NOT NULL DEFAULT 1,
-  defence REAL NOT NULL DEFAULT 1,
-  imported INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (country_id, name, imported)
-);
+CREATE TABLE team_new ${TEAM_COLUMNS};
 INSERT INTO team_new (id, country_id, name, logo, attack, defence, imported)
   SELECT id, country_id, name, logo, attack, defence,
     id NOT IN (SELECT j.value FROM schedule, json_each(schedule.team_ids) AS j) FROM team;
