@@ -175,22 +175,24 @@ type MatchRecord = {
 };
 
 function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version >= SCHEMA_VERSION) return;
-  const old = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'competition'")
-    .get();
-  if (old !== undefined) {
-    // Copying tables that others reference needs the checks off, and that pragma only takes
-    // effect outside a transaction.
-    db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  if (version() >= SCHEMA_VERSION) return;
+  // Copying tables that others reference needs the checks off, and that pragma only takes effect
+  // outside a transaction. The write lock is taken first, so two processes opening the same old
+  // store bring it up to date once.
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    if (version() >= SCHEMA_VERSION) return;
+    const old = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'competition'")
+      .get();
+    if (old !== undefined) {
       db.exec(MIGRATE_FROM_0);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('the store could not be brought up to date');
-    })();
-  }
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }
 
 const MATCH_COLUMNS =
