@@ -10,7 +10,8 @@ import {
   parseCsv,
 } from './importer';
 import { History, SetBuilder, figures } from './stats';
-import { openStore } from './store';
+import { type Store, openStore } from './store';
+import { postTipsFile } from './tipsheet';
 
 const TZ = 'Europe/London';
 const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,HTHG,HTAG,HTR';
@@ -179,6 +180,22 @@ describe('importing results text', () => {
       '/nonexistent/E0.csv: cannot be read',
     );
     store.close();
+  });
+
+  it.each([
+    ['results', (file: string, store: Store) => importResultsFile(store, file, TZ)],
+    ['tips', (file: string, store: Store) => postTipsFile(store, file, TZ, 0)],
+  ])('names the file and the line of a bad %s row', (_kind, load) => {
+    const dir = fs.mkdtempSync('/tmp/tolvane-import-');
+    const file = path.join(dir, 'sheet.csv');
+    fs.writeFileSync(
+      file,
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,Line,Odds\nE0,30/02/2026,A,B,1,0,2,2\n',
+    );
+    const store = openStore(':memory:');
+    expect(() => load(file, store)).toThrow(/^sheet\.csv: line 2: bad date "30\/02\/2026"/);
+    store.close();
+    fs.rmSync(dir, { recursive: true });
   });
 });
 
