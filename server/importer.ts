@@ -13,7 +13,7 @@ import type { MatchKey, Store } from './store';
 export class ImportError extends Error {}
 
 /** Names of the divisions the files name by code. */
-export const DIVISION_NAME: Readonly<Record<string, string>> = {
+const DIVISION_NAME: Readonly<Record<string, string>> = {
   E0: 'Premier League',
   E1: 'Championship',
   E2: 'League One',

@@ -34,7 +34,7 @@ export type Match = {
   readonly ftAway: number | null;
 };
 export type NewMatch = Omit<Match, 'id'>;
-/** Which meeting of a home/away pair in a season an imported match is (1 in most leagues). */
+/** An imported home/away pair in one season of a competition; most leagues hold it once. */
 export type MatchKey = {
   readonly competitionId: number;
   readonly season: string;
