@@ -1,15 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { accent } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { ButtonWidget } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
 import { switchRootTab } from './nav_bar_key';
 
 /** The home page keeps no data; its state carries only the back handler. */
 export const HomePageState = { onWillPop };
-
-const tipsOrange = '#FF9800';
 
 export function HomePage() {
   return (
@@ -28,14 +26,14 @@ export function HomePage() {
         <ButtonWidget
           icon="flip"
           label="First-Half Stats"
-          color={accent}
+          color={colors.accent}
           action={() => switchRootTab('firstHalf')}
         />
         <View style={styles.gap15} />
         <ButtonWidget
           icon="sports"
           label="Full-Time Stats"
-          color={accent}
+          color={colors.accent}
           action={() => switchRootTab('fullTime')}
         />
         <View style={styles.gap20} />
@@ -47,15 +45,13 @@ export function HomePage() {
         <ButtonWidget
           icon="star"
           label="Professional Tips"
-          color={tipsOrange}
+          color={colors.tipsButton}
           action={() => switchRootTab('tips')}
         />
       </ScrollView>
     </TabPageFrame>
   );
 }
-
-const text = '#FFFFFF';
 
 const styles = StyleSheet.create({
   column: {
@@ -65,10 +61,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 16,
   },
-  welcome: { color: text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text18: { color: text, fontSize: 18, textAlign: 'center' },
-  text16: { color: text, fontSize: 16, textAlign: 'center' },
-  highlight: { color: accent },
+  welcome: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  text18: { color: colors.text, fontSize: 18, textAlign: 'center' },
+  text16: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  highlight: { color: colors.accent },
   gap15: { height: 15 },
   gap20: { height: 20 },
   gap25: { height: 25 },

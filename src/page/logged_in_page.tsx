@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { useMounted } from '../utils/use_mounted';
 import { AppBar } from '../widget/app_bar';
 
@@ -61,18 +61,18 @@ export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   textButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
-  textButtonLabel: { color: accent, fontSize: 14, fontWeight: '500' },
+  textButtonLabel: { color: colors.accent, fontSize: 14, fontWeight: '500' },
   pressed: { opacity: 0.7 },
   body: { alignItems: 'center', paddingHorizontal: 32 },
-  greeting: { fontSize: 24, color: '#FFFFFF' },
+  greeting: { fontSize: 24, color: colors.text },
   // A photo that fails to load leaves this empty circle.
   photoCircle: {
     width: photoRadius * 2,
     height: photoRadius * 2,
     borderRadius: photoRadius,
-    backgroundColor: panel,
+    backgroundColor: colors.panel,
     overflow: 'hidden',
   },
   photo: { width: photoRadius * 2, height: photoRadius * 2 },

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { accent, MyThemes, panel } from '../provider/theme_provider';
+import { colors, MyThemes } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
 import { buildAddress } from '../utils/my_functions';
 import { AppBarAction } from '../widget/app_bar';
@@ -55,8 +55,6 @@ export type MarketPickerState = {
 const wheelHeight = 350;
 const wheelRowHeight = 64;
 const wheelFontSize = 32;
-const bandTint = 'rgba(47, 198, 219, 0.2)';
-const dimColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The tab page of one half: app bar with the drawer's menu button and the person button, the
@@ -112,9 +110,9 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
       height={wheelHeight}
       itemHeight={wheelRowHeight}
       fontSize={wheelFontSize}
-      selectedColor={accent}
+      selectedColor={colors.accent}
       color={hintColor}
-      bandColor={bandTint}
+      bandColor={colors.wheelBand}
     />
   );
 
@@ -156,7 +154,7 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
         <ButtonWidget
           icon="sports"
           label={half.wheelButtonLabel}
-          color={accent}
+          color={colors.accent}
           action={openWheel}
         />
       </View>
@@ -164,7 +162,12 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
       <Text style={styles.heading}>Load statistics</Text>
       <View style={{ height: 20 }} />
       <View style={styles.marginButton}>
-        <ButtonWidget icon="search" label="Show Matches" color={accent} action={showMatches} />
+        <ButtonWidget
+          icon="search"
+          label="Show Matches"
+          color={colors.accent}
+          action={showMatches}
+        />
       </View>
       <WheelSheet visible={wheelOpen} onClose={() => setWheelOpen(false)}>
         {buildPickerMarket()}
@@ -193,7 +196,7 @@ function WheelSheet({
         <Pressable
           testID="wheel-backdrop"
           accessibilityLabel="Close market wheel"
-          style={[StyleSheet.absoluteFill, { backgroundColor: dimColor }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
         />
         <RisingSheet style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
@@ -243,7 +246,7 @@ function RisingSheet({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  heading: { fontSize: 16, paddingHorizontal: 32, textAlign: 'center', color: '#FFFFFF' },
+  heading: { fontSize: 16, paddingHorizontal: 32, textAlign: 'center', color: colors.text },
   field: {
     marginHorizontal: 40,
     borderWidth: 2,
@@ -256,8 +259,8 @@ const styles = StyleSheet.create({
   marginButton: { marginHorizontal: 40 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   sheet: { paddingHorizontal: 8, gap: 8 },
-  sheetGroup: { backgroundColor: panel, borderRadius: 14, overflow: 'hidden' },
+  sheetGroup: { backgroundColor: colors.panel, borderRadius: 14, overflow: 'hidden' },
   selectButton: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  selectText: { color: accent, fontSize: 20 },
+  selectText: { color: colors.accent, fontSize: 20 },
   pressed: { opacity: 0.8 },
 });

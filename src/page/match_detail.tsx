@@ -15,15 +15,13 @@ import { DrawerFrame } from '../navigation_drawer_widget';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
 import { formatDateTime } from '../platform/date_time';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { FlagImage } from '../widget/flag_image';
-import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
+import { Gauge } from '../widget/gauge';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
 import { TeamLogo } from '../widget/team_logo';
 
-const WHITE = '#FFFFFF';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const TAB_BAR_HEIGHT = 48;
 
 type DetailRoute = 'MatchDetailFT' | 'MatchDetailHT';
@@ -118,7 +116,7 @@ function DetailBody({ answer, market }: { answer: readonly Studentdata[] | null;
   if (answer === null) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="detail-spinner" size="large" color={accent} />
+        <ActivityIndicator testID="detail-spinner" size="large" color={colors.accent} />
       </View>
     );
   }
@@ -217,7 +215,7 @@ function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
             width: 2 * radius,
             height: 2 * radius,
             borderRadius: radius,
-            backgroundColor: data.avg === undefined ? GAUGE_TRACK_COLOR : colorFilter(data.avg),
+            backgroundColor: data.avg === undefined ? colors.gaugeTrack : colorFilter(data.avg),
           },
         ]}
       >
@@ -347,8 +345,8 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
         {...props}
         style={styles.tabBar}
         indicatorStyle={styles.indicator}
-        activeColor={WHITE}
-        inactiveColor={WHITE_70}
+        activeColor={colors.text}
+        inactiveColor={colors.textDim}
       />
     </View>
   );
@@ -370,9 +368,9 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -384,28 +382,38 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headerText: { flex: 1, marginHorizontal: 16 },
-  headerTitle: { color: WHITE, textAlign: 'center', fontSize: 16 },
-  headerSubtitle: { color: WHITE_70, textAlign: 'center' },
+  headerTitle: { color: colors.text, textAlign: 'center', fontSize: 16 },
+  headerSubtitle: { color: colors.textDim, textAlign: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  white: { color: WHITE },
+  white: { color: colors.text },
   teamsRow: { flexDirection: 'row' },
-  box: { backgroundColor: panel, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  teamName: { color: WHITE, fontSize: 16, textAlign: 'center' },
-  heading: { color: WHITE_70, textAlign: 'center' },
+  box: {
+    backgroundColor: colors.panel,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teamName: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  heading: { color: colors.textDim, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
-  gaugeLabel: { color: accent, fontSize: 14 * 1.1, textAlign: 'center' },
-  setCaption: { color: GAUGE_TRACK_COLOR, fontSize: 11, textAlign: 'center', marginTop: 2 },
-  tabBarBox: { backgroundColor: panel, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
+  gaugeLabel: { color: colors.accent, fontSize: 14 * 1.1, textAlign: 'center' },
+  setCaption: { color: colors.gaugeTrack, fontSize: 11, textAlign: 'center', marginTop: 2 },
+  tabBarBox: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginHorizontal: 4,
+  },
   tabBar: {
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
     height: TAB_BAR_HEIGHT,
     elevation: 0,
     shadowOpacity: 0,
   },
-  indicator: { backgroundColor: accent },
+  indicator: { backgroundColor: colors.accent },
   // On the web the browser would take a sideways pan for itself (and a rightward one for history
   // back); leaving it only vertical pans hands the swipe to the pager. Unknown to native styles.
   pager: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
   tabPage: { overflow: 'hidden' },
-  noH2H: { color: WHITE, fontSize: 15, textAlign: 'center' },
+  noH2H: { color: colors.text, fontSize: 15, textAlign: 'center' },
 });

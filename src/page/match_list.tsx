@@ -18,7 +18,7 @@ import { Menu, Portal } from 'react-native-paper';
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { constructFilterUrl } from '../utils/my_functions';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
@@ -43,7 +43,6 @@ export type MatchListState = {
 export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
-const DAY_THUMB = '#30D158';
 
 export const SORT_ENTRIES = [
   { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
@@ -150,7 +149,7 @@ function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) 
               onSelect(entry.value);
             }}
           >
-            <MaterialIcons name={entry.icon} size={24} color={accent} />
+            <MaterialIcons name={entry.icon} size={24} color={colors.accent} />
             <Text style={styles.menuText}>{entry.text}</Text>
           </Pressable>
         </View>
@@ -236,8 +235,8 @@ export function matchListModule<R extends ListRoute>(
               values={DAY_SEGMENTS}
               selectedIndex={half.day.value}
               onChange={(e) => switchDay(e.nativeEvent.selectedSegmentIndex)}
-              tintColor={DAY_THUMB}
-              backgroundColor={panel}
+              tintColor={colors.daySwitchThumb}
+              backgroundColor={colors.panel}
               appearance="dark"
               fontStyle={styles.segmentText}
               activeFontStyle={styles.segmentText}
@@ -246,7 +245,7 @@ export function matchListModule<R extends ListRoute>(
           {buildSearch()}
           <View style={styles.content}>
             {state.isLoading ? (
-              <ActivityIndicator testID="list-spinner" size="large" color={accent} />
+              <ActivityIndicator testID="list-spinner" size="large" color={colors.accent} />
             ) : state.fixtures.length === 0 ? (
               <Text style={styles.empty}>No matches found!</Text>
             ) : (
@@ -275,15 +274,15 @@ export function matchListModule<R extends ListRoute>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   daySwitch: { padding: 10, alignItems: 'center' },
   segments: { width: 240, height: 32 },
-  segmentText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  segmentText: { color: colors.text, fontSize: 13, fontWeight: '600' },
   content: { flex: 1 },
-  empty: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 8 },
-  menu: { backgroundColor: panel },
+  empty: { color: colors.text, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  menu: { backgroundColor: colors.panel },
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  menuText: { marginLeft: 7, color: '#FFFFFF', fontSize: 16 },
+  menuText: { marginLeft: 7, color: colors.text, fontSize: 16 },
   dividerBox: { height: 16, justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: '#FFFFFF' },
+  divider: { height: 1, backgroundColor: colors.menuDivider },
 });

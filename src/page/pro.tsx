@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { accent, primary } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
@@ -39,12 +39,12 @@ export function QuestionSections() {
               onPress={() => setOpen(expanded ? null : i)}
               style={styles.sectionHeader}
             >
-              <MaterialIcons name={s.icon} size={24} color="#FFFFFF" />
+              <MaterialIcons name={s.icon} size={24} color={colors.text} />
               <Text style={styles.question}>{s.question}</Text>
               <MaterialIcons
                 name="keyboard-arrow-down"
                 size={24}
-                color="#FFFFFF"
+                color={colors.text}
                 style={expanded ? styles.arrowOpen : undefined}
               />
             </Pressable>
@@ -72,7 +72,7 @@ function ProPageBody() {
             key={b.label}
             icon={b.icon}
             label={b.label}
-            color={accent}
+            color={colors.accent}
             action={() => navigateToNextActivity(navigation, b.label)}
           />
         ))}
@@ -101,7 +101,7 @@ export function ProPage() {
 ProPage.onWillPop = (host: ExitSheetHost): Promise<boolean> => askExit(host);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   proColumn: { alignItems: 'stretch', paddingTop: 15, paddingBottom: 25 },
   buttons: { paddingHorizontal: 32, gap: 15, marginBottom: 25 },
   sectionHeader: {
@@ -111,10 +111,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 16,
   },
-  question: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  question: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '700' },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   answer: {
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 14,
     fontWeight: '400',
     paddingHorizontal: 20,

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
-import { accent, MyThemes, primary } from '../provider/theme_provider';
+import { colors, MyThemes } from '../provider/theme_provider';
 import { tipsWebsiteBase } from '../settings';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 import { ContactPage } from './contact_us';
@@ -72,7 +72,7 @@ function getContent(state: SecondScreen): ReactElement {
   if (state.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="tips-loading" size="large" color={accent} />
+        <ActivityIndicator testID="tips-loading" size="large" color={colors.accent} />
       </View>
     );
   }
@@ -144,14 +144,14 @@ export function SecondScreenState({ route }: RootScreenProps<'ProViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   gap12: { height: 12 },
   headingBlock: { alignItems: 'center', gap: 10 },
-  heading: { color: '#FFFFFF', textAlign: 'center' },
+  heading: { color: colors.text, textAlign: 'center' },
   heading16: { fontSize: 16 },
-  link: { color: '#FFEB3B', fontSize: 14, textAlign: 'center' },
+  link: { color: colors.link, fontSize: 14, textAlign: 'center' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', textAlign: 'center' },
+  empty: { color: colors.text, textAlign: 'center' },
   list: { paddingHorizontal: 4, paddingBottom: 16 },
 });

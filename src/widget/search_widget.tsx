@@ -10,10 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { panel } from '../provider/theme_provider';
-
-const IDLE_COLOR = '#CFD8DC';
-const ACTIVE_COLOR = '#FFFFFF';
+import { colors } from '../provider/theme_provider';
 
 // Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
 // style types know no "none" outline, which only the web build reads.
@@ -35,7 +32,7 @@ export type SearchWidgetProps = {
 export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
   const [content, setContent] = useState('');
   const input = useRef<TextInput>(null);
-  const color = text === '' ? IDLE_COLOR : ACTIVE_COLOR;
+  const color = text === '' ? colors.searchIdle : colors.searchActive;
 
   const edit = (next: string) => {
     setContent(next);
@@ -89,9 +86,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: panel,
+    backgroundColor: colors.panel,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.26)',
+    borderColor: colors.fieldBorder,
     borderRadius: 12,
   },
   input: {

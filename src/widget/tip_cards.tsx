@@ -7,7 +7,7 @@ import type { SelectionC } from '../model/selectionsC';
 import { formatDateTime } from '../platform/date_time';
 import type { JsonNumber } from '../platform/json';
 import { numberText } from '../platform/number_text';
-import { accent, primary } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 import { colorResultFilter, plFilter } from '../utils/my_functions';
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
@@ -15,8 +15,6 @@ import { TeamLogo } from './team_logo';
 // A tip or month may arrive with a displayed field missing; its card still shows, with this mark in
 // the field's place, so one incomplete record never hides the rest of the list.
 export const absentMark = '–';
-// The badge of a month without a profit or loss: neither of the two grading colours.
-const absentColour = '#757575';
 
 function text(value: string | undefined): string {
   return value ?? absentMark;
@@ -153,7 +151,7 @@ export function MonthCard({ result }: { result: Result }) {
           style={[
             styles.badge,
             styles.monthBadge,
-            { backgroundColor: rpl === undefined ? absentColour : plFilter(rpl.value) },
+            { backgroundColor: rpl === undefined ? colors.noProfit : plFilter(rpl.value) },
           ]}
         >
           <Text style={styles.monthPl}>{number(rpl)}</Text>
@@ -180,10 +178,10 @@ export function buildMonth(result: Result): ReactElement {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     borderRadius: 13,
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.6)',
+    boxShadow: `0px 1px 4px ${colors.tipCardShadow}`,
     margin: 4,
     paddingTop: 8,
   },
@@ -193,11 +191,11 @@ const styles = StyleSheet.create({
   gap5: { width: 5 },
   gap6: { width: 6 },
   gap8: { width: 8 },
-  plain: { color: '#FFFFFF', fontSize: 14 },
+  plain: { color: colors.text, fontSize: 14 },
   small: { fontSize: 12, textAlign: 'left' },
   team: { fontSize: 15 },
   betRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  bet: { color: accent, fontSize: 15, fontWeight: '500' },
+  bet: { color: colors.accent, fontSize: 15, fontWeight: '500' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
   winRate: { width: 45 },
   badge: { alignItems: 'center', justifyContent: 'center' },
   resultBadge: { width: 32, height: 32, borderRadius: 16 },
-  resultCode: { color: '#FFFFFF', fontSize: 12 },
+  resultCode: { color: colors.text, fontSize: 12 },
   monthBadge: { width: 52, height: 52, borderRadius: 26 },
-  monthPl: { color: '#FFFFFF', fontSize: 15 },
+  monthPl: { color: colors.text, fontSize: 15 },
 });
