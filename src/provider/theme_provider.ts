@@ -91,14 +91,16 @@ export const spacing = {
   xxl: 32,
 } as const;
 
-/** Type sizes, in logical pixels. */
-export const fontSize = {
-  xs: 12,
-  sm: 14,
-  md: 16,
-  lg: 18,
-  xl: 20,
-  xxl: 24,
+/** Type sizes, in logical pixels; sizes the screens fix for one element stay where they are used. */
+export const textSize = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  heading: 18,
+  button: 20,
+  headline: 24,
 } as const;
 
 /** The app's own theme values, kept beside the Material colours they are mapped onto. */

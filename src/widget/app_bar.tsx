@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { IconName } from './button_widget';
 import { GradientText, titleGradient } from './gradient_text';
 
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  title: { flex: 1, marginLeft: spacing.md, alignItems: 'flex-start' },
   titleAfterButton: { marginLeft: 20 },
-  titleText: { fontSize: 20, fontWeight: '500' },
+  titleText: { fontSize: textSize.button, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { elevation: 8, opacity: 0.9 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  label: { color: colors.text, fontSize: 20 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  label: { color: colors.text, fontSize: textSize.button },
 });

@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../provider/theme_provider';
+import { colors, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
 
 const LINE_WIDTH = 10;
@@ -87,5 +87,5 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centreText: { color: colors.text, fontSize: 14 },
+  centreText: { color: colors.text, fontSize: textSize.body },
 });

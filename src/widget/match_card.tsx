@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Fixture } from '../model/fixture';
 import { formatDateTime } from '../platform/date_time';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     marginVertical: CARD_MARGIN_V,
-    marginHorizontal: 8,
-    paddingVertical: 8,
-    paddingRight: 12,
+    marginHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingRight: spacing.md,
     backgroundColor: colors.primaryColor,
     borderRadius: 13,
     ...Platform.select({
@@ -93,19 +93,19 @@ const styles = StyleSheet.create({
     }),
   },
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
-  competition: { flex: 1, marginLeft: 8, color: colors.text, fontSize: 14 },
+  competition: { flex: 1, marginLeft: spacing.sm, color: colors.text, fontSize: textSize.body },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
-  kickOff: { width: 37, color: colors.text, fontSize: 12 },
+  kickOff: { width: 37, color: colors.text, fontSize: textSize.caption },
   teams: { flex: 1, justifyContent: 'center' },
   teamLine: { height: 22, flexDirection: 'row', alignItems: 'center' },
-  team: { flex: 1, marginLeft: 5, color: colors.text, fontSize: 15 },
+  team: { flex: 1, marginLeft: 5, color: colors.text, fontSize: textSize.bodyLarge },
   disc: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: colors.text, fontSize: 12 },
+  discText: { color: colors.text, fontSize: textSize.caption },
 });

@@ -14,7 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
 export type ExitOutcome = boolean | undefined;
@@ -178,10 +178,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 16,
+    padding: spacing.lg,
   },
   column: { flexDirection: 'column' },
-  question: { marginTop: 24, color: colors.text, fontSize: 20, fontWeight: '500' },
-  buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { marginHorizontal: 8 },
+  question: {
+    marginTop: spacing.xl,
+    color: colors.text,
+    fontSize: textSize.button,
+    fontWeight: '500',
+  },
+  buttons: { marginTop: spacing.xl, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { marginHorizontal: spacing.sm },
 });

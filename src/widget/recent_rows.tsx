@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Studentdata } from '../model/studentdata';
 import { type JsonRecord, decodeObjectArray, scalarText } from '../platform/json';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { FlagImage } from './flag_image';
 
 /**
@@ -139,16 +139,16 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
-    margin: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    margin: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
   leading: { flexDirection: 'row', alignItems: 'center' },
-  flag: { marginLeft: 12 },
-  title: { flex: 1, marginHorizontal: 16 },
-  team: { fontSize: 15 },
+  flag: { marginLeft: spacing.md },
+  title: { flex: 1, marginHorizontal: spacing.lg },
+  team: { fontSize: textSize.bodyLarge },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   fullTime: { paddingHorizontal: 10 },
   dim: { color: colors.textDim },
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerText: { color: colors.text, fontSize: 13 },
+  markerText: { color: colors.text, fontSize: textSize.small },
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 
 // Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
 // style types know no "none" outline, which only the web build reads.
@@ -80,10 +80,10 @@ export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
 const styles = StyleSheet.create({
   box: {
     height: 42,
-    marginTop: 4,
-    marginBottom: 16,
-    marginHorizontal: 16,
-    paddingHorizontal: 8,
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.panel,
@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     paddingVertical: 0,
-    fontSize: 16,
+    fontSize: textSize.title,
     borderWidth: 0,
   },
 });

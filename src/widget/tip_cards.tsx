@@ -7,7 +7,7 @@ import type { SelectionC } from '../model/selectionsC';
 import { formatDateTime } from '../platform/date_time';
 import type { JsonNumber } from '../platform/json';
 import { numberText } from '../platform/number_text';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorResultFilter, plFilter } from '../utils/my_functions';
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
@@ -53,11 +53,8 @@ export function monthLabel(result: Result): string {
 
 function CompetitionRow({ tip, spacer }: { tip: SelectionC; spacer: boolean }) {
   return (
-    <View style={styles.row}>
-      {spacer ? <View style={styles.spacer} /> : null}
-      <View style={styles.gap6} />
+    <View style={[styles.row, styles.competition, spacer && styles.tall]}>
       <FlagImage country={tip.country} width={20} height={15} />
-      <View style={styles.gap8} />
       <Text style={[styles.plain, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
         {text(tip.competition)}
       </Text>
@@ -67,9 +64,8 @@ function CompetitionRow({ tip, spacer }: { tip: SelectionC; spacer: boolean }) {
 
 function TeamLine({ name, logo, side }: { name?: string; logo?: string; side: 'home' | 'away' }) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.teamLine]}>
       <TeamLogo uri={logo} side={side} width={16} />
-      <View style={styles.gap5} />
       <Text style={[styles.plain, styles.team, styles.grow]} numberOfLines={1}>
         {text(name)}
       </Text>
@@ -129,8 +125,7 @@ export function MonthCard({ result }: { result: Result }) {
   const rpl = result.rpl;
   return (
     <View style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.spacer} />
+      <View style={[styles.row, styles.tall]}>
         <Text style={[styles.bet, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
           {monthLabel(result)}
         </Text>
@@ -182,32 +177,31 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     elevation: 3,
     boxShadow: `0px 1px 4px ${colors.tipCardShadow}`,
-    margin: 4,
-    paddingTop: 8,
+    margin: spacing.xs,
+    paddingTop: spacing.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  spacer: { height: 10 },
-  gap5: { width: 5 },
-  gap6: { width: 6 },
-  gap8: { width: 8 },
-  plain: { color: colors.text, fontSize: 14 },
-  small: { fontSize: 12, textAlign: 'left' },
-  team: { fontSize: 15 },
-  betRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  bet: { color: colors.accent, fontSize: 15, fontWeight: '500' },
+  competition: { paddingLeft: 6, gap: spacing.sm },
+  tall: { minHeight: 10 },
+  teamLine: { gap: 5 },
+  plain: { color: colors.text, fontSize: textSize.body },
+  small: { fontSize: textSize.caption, textAlign: 'left' },
+  team: { fontSize: textSize.bodyLarge },
+  betRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.lg },
+  bet: { color: colors.accent, fontSize: textSize.bodyLarge, fontWeight: '500' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.lg,
   },
   kickOff: { width: 37 },
   winRate: { width: 45 },
   badge: { alignItems: 'center', justifyContent: 'center' },
   resultBadge: { width: 32, height: 32, borderRadius: 16 },
-  resultCode: { color: colors.text, fontSize: 12 },
+  resultCode: { color: colors.text, fontSize: textSize.caption },
   monthBadge: { width: 52, height: 52, borderRadius: 26 },
-  monthPl: { color: colors.text, fontSize: 15 },
+  monthPl: { color: colors.text, fontSize: textSize.bodyLarge },
 });
