@@ -36,7 +36,7 @@ import type { RootStackParamList } from './navigation';
 import { switchRootTab } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import { openAddress } from './platform/opener';
-import { colors } from './provider/theme_provider';
+import { colors, spacing, textSize } from './provider/theme_provider';
 import { storeListingBase } from './settings';
 import { AppBar } from './widget/app_bar';
 import type { IconName } from './widget/button_widget';
@@ -90,14 +90,12 @@ export function NavigationDrawerWidget() {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
       {buildMenuItem('home', 'Home', () => switchRootTab('home'))}
-      <View style={styles.gap16} />
       {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
-      <View style={styles.gap16} />
       {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}
-      <View style={styles.gap16} />
-      {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
-      <View style={styles.gap24} />
-      {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
+      <View style={styles.leaving}>
+        {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
+        {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
+      </View>
     </ScrollView>
   );
 }
@@ -184,13 +182,17 @@ export function TabPageFrame({ title, actions, onWillPop = askExit, children }: 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.primaryColor },
   panel: { flex: 1, backgroundColor: colors.primaryColor },
-  list: { paddingHorizontal: 20, paddingTop: 40 },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  list: { paddingHorizontal: 20, paddingTop: 40, gap: spacing.lg },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+  },
   itemHovered: { backgroundColor: colors.menuHover },
   itemLeading: { minWidth: 40 },
-  itemText: { color: colors.text, fontSize: 16, marginLeft: 16 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
+  itemText: { color: colors.text, fontSize: textSize.title, marginLeft: spacing.lg },
+  leaving: { gap: spacing.xl },
   page: { flex: 1, backgroundColor: colors.primaryColor },
   body: { flex: 1 },
 });

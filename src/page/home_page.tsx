@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { ButtonWidget } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
 import { switchRootTab } from './nav_bar_key';
@@ -14,40 +14,40 @@ export function HomePage() {
     <TabPageFrame title="Tolvane" onWillPop={HomePageState.onWillPop}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.welcome}>Welcome to Tolvane!</Text>
-        <View style={styles.gap25} />
-        <Text style={styles.text18}>
+        <Text style={[styles.text18, styles.above25]}>
           {'Tolvane provides unique'}
           <Text style={styles.highlight}>{' Half-Time & Full-Time'}</Text>
           {' statistics & PRO tips!'}
         </Text>
-        <View style={styles.gap20} />
-        <Text style={styles.text16}>{"See all Today's & Tomorrow's matches."}</Text>
-        <View style={styles.gap25} />
-        <ButtonWidget
-          icon="flip"
-          label="First-Half Stats"
-          color={colors.accent}
-          action={() => switchRootTab('firstHalf')}
-        />
-        <View style={styles.gap15} />
-        <ButtonWidget
-          icon="sports"
-          label="Full-Time Stats"
-          color={colors.accent}
-          action={() => switchRootTab('fullTime')}
-        />
-        <View style={styles.gap20} />
-        <Text style={styles.text18}>
+        <Text style={[styles.text16, styles.above20]}>
+          {"See all Today's & Tomorrow's matches."}
+        </Text>
+        <View style={[styles.buttons, styles.above25]}>
+          <ButtonWidget
+            icon="flip"
+            label="First-Half Stats"
+            color={colors.accent}
+            action={() => switchRootTab('firstHalf')}
+          />
+          <ButtonWidget
+            icon="sports"
+            label="Full-Time Stats"
+            color={colors.accent}
+            action={() => switchRootTab('fullTime')}
+          />
+        </View>
+        <Text style={[styles.text18, styles.above20]}>
           The stats are calculated daily & are sorted by the highest %. Filter by KO time, stats &
           H2H. Use the search bar to filter matches by teams, leagues or countries.
         </Text>
-        <View style={styles.gap25} />
-        <ButtonWidget
-          icon="star"
-          label="Professional Tips"
-          color={colors.tipsButton}
-          action={() => switchRootTab('tips')}
-        />
+        <View style={[styles.buttons, styles.above25]}>
+          <ButtonWidget
+            icon="star"
+            label="Professional Tips"
+            color={colors.tipsButton}
+            action={() => switchRootTab('tips')}
+          />
+        </View>
       </ScrollView>
     </TabPageFrame>
   );
@@ -58,14 +58,19 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
   },
-  welcome: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text18: { color: colors.text, fontSize: 18, textAlign: 'center' },
-  text16: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  welcome: {
+    color: colors.text,
+    fontSize: textSize.heading,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  text18: { color: colors.text, fontSize: textSize.heading, textAlign: 'center' },
+  text16: { color: colors.text, fontSize: textSize.title, textAlign: 'center' },
   highlight: { color: colors.accent },
-  gap15: { height: 15 },
-  gap20: { height: 20 },
-  gap25: { height: 25 },
+  buttons: { alignSelf: 'stretch', gap: 15 },
+  above20: { marginTop: 20 },
+  above25: { marginTop: 25 },
 });

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
-import { colors, MyThemes } from '../provider/theme_provider';
+import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
 import { tipsWebsiteBase } from '../settings';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 import { ContactPage } from './contact_us';
@@ -110,9 +110,7 @@ function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Vie
   return (
     <DrawerFrame menuButton={false} title={state.viewTitle}>
       <View style={styles.page}>
-        <View style={styles.gap12} />
         {getScreenTitle(state.viewTitle)}
-        <View style={styles.gap12} />
         <View style={styles.content}>{getContent(state)}</View>
       </View>
     </DrawerFrame>
@@ -144,14 +142,13 @@ export function SecondScreenState({ route }: RootScreenProps<'ProViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.primaryColor },
-  gap12: { height: 12 },
+  page: { flex: 1, backgroundColor: colors.primaryColor, paddingTop: spacing.md, gap: spacing.md },
   headingBlock: { alignItems: 'center', gap: 10 },
   heading: { color: colors.text, textAlign: 'center' },
-  heading16: { fontSize: 16 },
-  link: { color: colors.link, fontSize: 14, textAlign: 'center' },
+  heading16: { fontSize: textSize.title },
+  link: { color: colors.link, fontSize: textSize.body, textAlign: 'center' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.text, textAlign: 'center' },
-  list: { paddingHorizontal: 4, paddingBottom: 16 },
+  list: { paddingHorizontal: spacing.xs, paddingBottom: spacing.lg },
 });
