@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '../platform/opener';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import {
   contactEmail,
   contactWebsite,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   title: { color: colors.accent, fontSize: 40, fontWeight: '700', fontFamily: 'Pacifico' },
   tagline: {
     color: colors.textDim,
-    fontSize: 20,
+    fontSize: textSize.button,
     fontWeight: '700',
     letterSpacing: 2,
     fontFamily: 'Pacifico',
@@ -106,7 +106,12 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  glyph: { fontFamily: typiconsFamily, fontSize: 24, color: colors.accent, minWidth: 40 },
-  cardText: { color: colors.text, fontSize: 16, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
+  glyph: {
+    fontFamily: typiconsFamily,
+    fontSize: textSize.headline,
+    color: colors.accent,
+    minWidth: 40,
+  },
+  cardText: { color: colors.text, fontSize: textSize.title, marginLeft: spacing.lg },
 });

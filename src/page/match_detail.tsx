@@ -15,7 +15,7 @@ import { DrawerFrame } from '../navigation_drawer_widget';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
 import { formatDateTime } from '../platform/date_time';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
@@ -375,14 +375,14 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     borderRadius: 13,
-    margin: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    margin: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  headerText: { flex: 1, marginHorizontal: 16 },
-  headerTitle: { color: colors.text, textAlign: 'center', fontSize: 16 },
+  headerText: { flex: 1, marginHorizontal: spacing.lg },
+  headerTitle: { color: colors.text, textAlign: 'center', fontSize: textSize.title },
   headerSubtitle: { color: colors.textDim, textAlign: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
   white: { color: colors.text },
@@ -393,16 +393,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  teamName: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  teamName: { color: colors.text, fontSize: textSize.title, textAlign: 'center' },
   heading: { color: colors.textDim, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
   gaugeLabel: { color: colors.accent, fontSize: 14 * 1.1, textAlign: 'center' },
-  setCaption: { color: colors.gaugeTrack, fontSize: 11, textAlign: 'center', marginTop: 2 },
+  setCaption: {
+    color: colors.gaugeTrack,
+    fontSize: 11,
+    textAlign: 'center',
+    marginTop: spacing.xxs,
+  },
   tabBarBox: {
     backgroundColor: colors.panel,
     borderRadius: 10,
     overflow: 'hidden',
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
   },
   tabBar: {
     backgroundColor: colors.transparent,
@@ -415,5 +420,5 @@ const styles = StyleSheet.create({
   // back); leaving it only vertical pans hands the swipe to the pager. Unknown to native styles.
   pager: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
   tabPage: { overflow: 'hidden' },
-  noH2H: { color: colors.text, fontSize: 15, textAlign: 'center' },
+  noH2H: { color: colors.text, fontSize: textSize.bodyLarge, textAlign: 'center' },
 });

@@ -18,7 +18,7 @@ import { Menu, Portal } from 'react-native-paper';
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { constructFilterUrl } from '../utils/my_functions';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
@@ -277,12 +277,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primaryColor },
   daySwitch: { padding: 10, alignItems: 'center' },
   segments: { width: 240, height: 32 },
-  segmentText: { color: colors.text, fontSize: 13, fontWeight: '600' },
+  segmentText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },
   content: { flex: 1 },
-  empty: { color: colors.text, fontSize: 14, textAlign: 'center', marginTop: 8 },
+  empty: {
+    color: colors.text,
+    fontSize: textSize.body,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   menu: { backgroundColor: colors.panel },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  menuText: { marginLeft: 7, color: colors.text, fontSize: 16 },
+  menuItem: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  menuText: { marginLeft: 7, color: colors.text, fontSize: textSize.title },
   dividerBox: { height: 16, justifyContent: 'center' },
   divider: { height: 1, backgroundColor: colors.menuDivider },
 });

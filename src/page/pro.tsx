@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
@@ -103,21 +103,21 @@ ProPage.onWillPop = (host: ExitSheetHost): Promise<boolean> => askExit(host);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primaryColor },
   proColumn: { alignItems: 'stretch', paddingTop: 15, paddingBottom: 25 },
-  buttons: { paddingHorizontal: 32, gap: 15, marginBottom: 25 },
+  buttons: { paddingHorizontal: spacing.xxl, gap: 15, marginBottom: 25 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
   },
-  question: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '700' },
+  question: { flex: 1, color: colors.text, fontSize: textSize.bodyLarge, fontWeight: '700' },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   answer: {
     color: colors.text,
-    fontSize: 14,
+    fontSize: textSize.body,
     fontWeight: '400',
     paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingBottom: spacing.md,
   },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { colors } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useMounted } from '../utils/use_mounted';
 
 const appIcon = require('../../lib/assets/icons/Tolvane.png');
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   icon: { width: 280, height: 280 },
   greeting: {
-    fontSize: 24,
+    fontSize: textSize.headline,
     fontWeight: '700',
     textAlign: 'left',
     color: colors.text,
@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: spacing.md,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  googleLabel: { color: colors.googleLabel, fontSize: 16 },
+  googleLabel: { color: colors.googleLabel, fontSize: textSize.title },
   pressed: { opacity: 0.85 },
   snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },
