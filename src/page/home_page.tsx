@@ -2,12 +2,24 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
-import { ButtonWidget } from '../widget/button_widget';
+import { ButtonWidget, type ButtonWidgetProps } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
 import { switchRootTab } from './nav_bar_key';
+import type { RootTab } from './root_tabs';
 
 /** The home page keeps no data; its state carries only the back handler. */
 export const HomePageState = { onWillPop };
+
+// The buttons that lead to the other tabs.
+const tabButtons = {
+  firstHalf: { icon: 'flip', label: 'First-Half Stats', color: colors.accent },
+  fullTime: { icon: 'sports', label: 'Full-Time Stats', color: colors.accent },
+  tips: { icon: 'star', label: 'Professional Tips', color: colors.tipsButton },
+} as const satisfies Partial<Record<RootTab, Omit<ButtonWidgetProps, 'action'>>>;
+
+function tabButton(tab: keyof typeof tabButtons) {
+  return <ButtonWidget {...tabButtons[tab]} action={() => switchRootTab(tab)} />;
+}
 
 export function HomePage() {
   return (
@@ -23,31 +35,14 @@ export function HomePage() {
           {"See all Today's & Tomorrow's matches."}
         </Text>
         <View style={[styles.buttons, styles.above25]}>
-          <ButtonWidget
-            icon="flip"
-            label="First-Half Stats"
-            color={colors.accent}
-            action={() => switchRootTab('firstHalf')}
-          />
-          <ButtonWidget
-            icon="sports"
-            label="Full-Time Stats"
-            color={colors.accent}
-            action={() => switchRootTab('fullTime')}
-          />
+          {tabButton('firstHalf')}
+          {tabButton('fullTime')}
         </View>
         <Text style={[styles.text18, styles.above20]}>
           The stats are calculated daily & are sorted by the highest %. Filter by KO time, stats &
           H2H. Use the search bar to filter matches by teams, leagues or countries.
         </Text>
-        <View style={[styles.buttons, styles.above25]}>
-          <ButtonWidget
-            icon="star"
-            label="Professional Tips"
-            color={colors.tipsButton}
-            action={() => switchRootTab('tips')}
-          />
-        </View>
+        <View style={[styles.buttons, styles.above25]}>{tabButton('tips')}</View>
       </ScrollView>
     </TabPageFrame>
   );
