@@ -8,10 +8,10 @@ const version = '1.0.0';
 
 /** The stores' build number of `version`: 1.2.3 is 10203, so a newer version always counts higher. */
 export function buildNumberOf(appVersion: string): number {
-  const parts = appVersion.split('.').map(Number);
-  if (parts.length !== 3 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 99))
+  const parts = /^(\d{1,2})\.(\d{1,2})\.(\d{1,2})$/.exec(appVersion);
+  if (parts === null)
     throw new Error(`app version ${appVersion} is not major.minor.patch with parts up to 99`);
-  const [major = 0, minor = 0, patch = 0] = parts;
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
   return major * 10000 + minor * 100 + patch;
 }
 
@@ -36,7 +36,7 @@ const config: ExpoConfig = {
       foregroundImage: './lib/assets/icons/adaptive_foreground.png',
       backgroundColor: background,
     },
-    // The template asks for these; the app only talks to its servers over the network.
+    // The native template and expo-file-system ask for these; the app only needs the network.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',

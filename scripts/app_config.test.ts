@@ -16,7 +16,7 @@ describe('buildNumberOf', () => {
     expect(new Set(ordered).size).toBe(ordered.length);
   });
 
-  it.each(['1.0', '1.0.0.0', '1.x.0', '1.100.0', '-1.0.0', '1.0.0-beta', ''])(
+  it.each(['1.0', '1.0.0.0', '1..0', '1.x.0', '1.100.0', '-1.0.0', '1.0.0-beta', ' 1.0.0', ''])(
     'refuses %j, whose build number would not be unique',
     (version) => {
       expect(() => buildNumberOf(version)).toThrow(version);
