@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -20,33 +20,33 @@ import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import * as pro from './page/pro';
+import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
 import { TodayHT } from './page/upcoming_ht';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
-import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+import { CurvedNavBar } from './widget/curved_nav_bar';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Tab order is part of the app's contract: first half is 1, full time is 2.
-const tabItems: readonly CurvedNavBarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'flip', label: 'First half' },
-  { icon: 'sports', label: 'Full time' },
-  { icon: 'star', label: 'Professional tips' },
-];
+const tabPages: Readonly<Record<RootTab, ComponentType>> = {
+  home: HomePage,
+  firstHalf: TodayHT,
+  fullTime: TodayFT,
+  tips: pro.ProPage,
+};
 
 export function MainPage() {
-  const [pages] = useState(() => [
-    <HomePage key="home" />,
-    <TodayHT key="ht" />,
-    <TodayFT key="ft" />,
-    <pro.ProPage key="pro" />,
-  ]);
-  const [tabIndex, setTabIndex] = useState(0);
+  const [pages] = useState(() =>
+    rootTabs.map(({ name }) => {
+      const Page = tabPages[name];
+      return <Page key={name} />;
+    }),
+  );
+  const [tabIndex, setTabIndex] = useState(tabNumber('home'));
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
@@ -54,7 +54,7 @@ export function MainPage() {
       <View style={styles.page}>{pages[tabIndex]}</View>
       <CurvedNavBar
         ref={NavbarKey.getKey()}
-        items={tabItems}
+        items={rootTabs}
         index={tabIndex}
         onTap={setTabIndex}
         color={panel}
@@ -97,7 +97,9 @@ export function AppProviders({
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   // Android's back reaches the stack through React Navigation itself; the browser's back button
-  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  // needs telling. A child's effects run before its parent's, so this handler is newer than the
+  // first page's and is asked first: it passes while the stack cannot go back, which leaves the
+  // tab page's exit question to answer. A drawer opened later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {

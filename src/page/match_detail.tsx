@@ -367,7 +367,6 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {
