@@ -146,31 +146,12 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
         <View style={{ flex: 1 }} />
         <TeamBlock name={data.away} logo={data.aLogo} side="away" W={W} H={H} />
       </View>
-      <View style={{ height: 0.015 * H }} />
-      <Text style={styles.heading}>RECENT MATCHES STATS</Text>
-      <GaugeRow
-        label="Last 10 matches"
-        home={data.hL10}
-        away={data.aL10}
-        sets={{ window: 10, home: data.hL10No, away: data.aL10No }}
-        W={W}
-      />
-      <View style={{ height: 0.01 * H }} />
-      <GaugeRow
-        label="Last 8 Home/Away"
-        home={data.hL8H}
-        away={data.aL8A}
-        sets={{ window: 8, home: data.hL8HNo, away: data.aL8ANo }}
-        W={W}
-      />
-      <View style={{ height: 0.01 * H }} />
-      <GaugeRow
-        label="Last 5 matches"
-        home={data.hL5}
-        away={data.aL5}
-        sets={{ window: 5, home: data.hL5No, away: data.aL5No }}
-        W={W}
-      />
+      <Text style={[styles.heading, { marginTop: 0.015 * H }]}>RECENT MATCHES STATS</Text>
+      <View style={{ gap: 0.01 * H }}>
+        {formRows(data).map((row) => (
+          <GaugeRow key={row.label} {...row} W={W} />
+        ))}
+      </View>
       <View style={{ height: 0.015 * H }} />
       {showSimilar ? (
         <GaugeRow
@@ -187,6 +168,30 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
       <RecentTabs data={data} market={market} W={W} H={H} />
     </View>
   );
+}
+
+// The recent-form gauge rows, each with the window that its set of matches is counted against.
+function formRows(data: Studentdata) {
+  return [
+    {
+      label: 'Last 10 matches',
+      home: data.hL10,
+      away: data.aL10,
+      sets: { window: 10, home: data.hL10No, away: data.aL10No },
+    },
+    {
+      label: 'Last 8 Home/Away',
+      home: data.hL8H,
+      away: data.aL8A,
+      sets: { window: 8, home: data.hL8HNo, away: data.aL8ANo },
+    },
+    {
+      label: 'Last 5 matches',
+      home: data.hL5,
+      away: data.aL5,
+      sets: { window: 5, home: data.hL5No, away: data.aL5No },
+    },
+  ];
 }
 
 function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
