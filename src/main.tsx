@@ -1,4 +1,10 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,7 +16,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { linking } from './linking';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { ContactPage } from './page/contact_us';
 import * as matchesFT from './page/get_matches_ft';
 import * as matchesHT from './page/get_matches_ht';
@@ -30,6 +37,9 @@ export const appLocale = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The root container's navigation, ready once the container has mounted. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
 // Tab order is part of the app's contract: first half is 1, full time is 2.
 const tabItems: readonly CurvedNavBarItem[] = [
   { icon: 'home', label: 'Home' },
@@ -39,13 +49,18 @@ const tabItems: readonly CurvedNavBarItem[] = [
 ];
 
 export function MainPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
+  const navigation = useNavigation<RootScreenProps<'Main'>['navigation']>();
   const [pages] = useState(() => [
     <HomePage key="home" />,
     <TodayHT key="ht" />,
     <TodayFT key="ft" />,
     <pro.ProPage key="pro" />,
   ]);
-  const [tabIndex, setTabIndex] = useState(0);
+  // The tab lives in the route, so that it has an address and a reload keeps it.
+  const tab = route.params?.tab;
+  const tabIndex = typeof tab === 'number' && tabItems[tab] !== undefined ? tab : 0;
+  const setTabIndex = (index: number) => navigation.setParams({ tab: index });
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
@@ -88,29 +103,35 @@ export function RootStack() {
 export function AppProviders({
   children,
   metrics = initialWindowMetrics,
+  withAddresses = false,
 }: {
   readonly children: ReactNode;
   readonly metrics?: Metrics | null;
+  /** Pages get addresses and deep links; the container then waits for the address to open. */
+  readonly withAddresses?: boolean;
 }) {
   const theme = MyThemes.darkTheme;
-  const navigation = useNavigationContainerRef<RootStackParamList>();
 
-  // Android's back reaches the stack through React Navigation itself; the browser's back button
-  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  // Android's back reaches the stack through React Navigation itself, and so does the browser's
+  // back between the app's own history entries. A back from the app's first entry comes here:
+  // a page opened from an address still has its parent below it. React runs a child's effects
+  // first, so this handler is the newest and is asked before the tab pages and the drawer.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
-      if (!navigation.isReady() || !navigation.canGoBack()) return false;
-      navigation.goBack();
+      if (!rootNavigation.isReady() || !rootNavigation.canGoBack()) return false;
+      rootNavigation.goBack();
       return true;
     });
-  }, [navigation]);
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
+            ref={rootNavigation}
+            linking={withAddresses ? linking : undefined}
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'Tolvane' }}
           >
@@ -127,7 +148,7 @@ export function MyApp() {
     if (Platform.OS === 'web') document.documentElement.lang = appLocale;
   }, []);
   return (
-    <AppProviders>
+    <AppProviders withAddresses>
       <RootStack />
     </AppProviders>
   );

@@ -20,7 +20,8 @@ export type MatchDetailParams = {
 };
 
 export type RootStackParamList = {
-  Main: undefined;
+  /** `tab` is the bar's index; home when absent. */
+  Main: { readonly tab?: number } | undefined;
   TodaysMatchesFT: MatchListParams;
   TodaysMatchesHT: MatchListParams;
   MatchDetailFT: MatchDetailParams;

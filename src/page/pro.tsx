@@ -39,6 +39,13 @@ const currentTips = 'Current Tips';
 const pastTips = 'Past Tips';
 const resultsSummary = 'Results Summary';
 
+/** The viewer's views by title, each with its address under the tips tab. */
+export const tipsViews = [
+  { title: currentTips, path: 'current' },
+  { title: pastTips, path: 'past' },
+  { title: resultsSummary, path: 'results' },
+] as const;
+
 export const resultsPageAddress =
   tipsWebsiteBase + '/asian-handicap-zone/under-goals-asian-handicap-system/';
 
