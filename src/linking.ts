@@ -7,7 +7,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { MatchListParams, RootStackParamList } from './navigation';
 import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
 import { constructPickerUrl } from './page/market_picker';
-import { SORT_ENTRIES, listAddress } from './page/match_list';
+import { SORT_ENTRIES, dayOfListAddress, listAddress } from './page/match_list';
 import { tipsViews } from './page/pro';
 import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/my_functions';
 
@@ -140,7 +140,7 @@ function listPath(half: HalfLink, params: MatchListParams): string {
   const code = half.textToCode(params.marketText);
   const fromPicker = params.url === constructPickerUrl(half.pickerScript, code);
   if (fromPicker) return `/${half.path}/${code}`;
-  const day = params.url.includes('?time=1&') ? 1 : 0;
+  const day = dayOfListAddress(params.url);
   return (
     `/${half.path}/${code}` +
     encodeQuery([

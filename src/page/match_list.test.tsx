@@ -358,8 +358,11 @@ describe('day switch and sort choice', () => {
     ['Sort by best H2H', 'h2h'],
   ])('"%s" reloads with filter %s, also when it is the current order', async (text, key) => {
     const calls = holdRequests();
-    ft.setDayValue(1);
-    renderList('TodaysMatchesFT', { ...openedFromPickerFT, filter: key });
+    renderList('TodaysMatchesFT', {
+      ...openedFromPickerFT,
+      url: `${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`,
+      filter: key,
+    });
     await flush();
     await chooseSort(text);
     expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
@@ -387,19 +390,22 @@ describe('day switch and sort choice', () => {
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
   });
 
-  it('the day selection outlives the page, per half', async () => {
+  it('a list opened from a picker shows TODAY after a TOMORROW pick, and TOMORROW then switches', async () => {
     const calls = holdRequests();
     renderList('TodaysMatchesFT', openedFromPickerFT);
     await flush();
     await chooseDay(1);
+    expect(ft.getDayValue()).toBe(1);
     await act(async () => navigation.goBack());
     await act(async () => navigation.navigate('TodaysMatchesFT', openedFromPickerFT));
     expect(calls[calls.length - 1].url).toBe(pickerUrlFT);
-    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
-
-    await act(async () => navigation.goBack());
-    await act(async () => navigation.navigate('TodaysMatchesHT', openedFromPickerHT));
     expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(0);
+    expect(ft.getDayValue()).toBe(0);
+    await chooseDay(1);
+    expect(calls[calls.length - 1].url).toBe(
+      `${statsServerBase}datanew.php?time=1&market=o25&filter=stats`,
+    );
+    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
   });
 });
 

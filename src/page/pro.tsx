@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,7 +30,9 @@ import { accent, MyThemes, primary } from '../provider/theme_provider';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
+import { useRequests } from '../utils/request_state';
 import { ContactPage } from './contact_us';
 
 export { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
@@ -180,7 +182,9 @@ export type SecondScreen = {
  * The viewer's state. The four lists load one after another and land in one update; a failure stops
  * the loading and leaves the spinner up, and a page that has gone makes no further request.
  */
-export function useSecondScreen(viewTitle: string): SecondScreen {
+export function useSecondScreen(
+  viewTitle: string,
+): SecondScreen & { readonly refresh: () => void } {
   const [state, setState] = useState<SecondScreen>(() => ({
     viewTitle,
     isLoading: true,
@@ -190,34 +194,30 @@ export function useSecondScreen(viewTitle: string): SecondScreen {
     monthlyResults: [],
   }));
 
-  useEffect(() => {
-    let live = true;
-    async function init(): Promise<void> {
-      const pastSelections = await SelectionsApi.getSelections();
-      if (!live) return;
-      const currentSelections = await SelectionsCApi.getSelectionsC();
-      if (!live) return;
-      const overallResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=results');
-      if (!live) return;
-      const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
-      if (!live) return;
-      setState((s) => ({
-        ...s,
-        isLoading: false,
-        pastSelections,
-        currentSelections,
-        overallResults,
-        monthlyResults,
-      }));
-    }
-    // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
-    init().catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const send = useRequests('latest');
+  const [refreshes, setRefreshes] = useState(0);
 
-  return state;
+  useEffect(() => {
+    // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
+    send(
+      async (stillWanted) => {
+        const pastSelections = await SelectionsApi.getSelections();
+        if (!stillWanted()) return null;
+        const currentSelections = await SelectionsCApi.getSelectionsC();
+        if (!stillWanted()) return null;
+        const overallResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=results');
+        if (!stillWanted()) return null;
+        const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
+        return { pastSelections, currentSelections, overallResults, monthlyResults };
+      },
+      (lists) => {
+        if (lists !== null) setState((s) => ({ ...s, isLoading: false, ...lists }));
+      },
+    );
+  }, [send, refreshes]);
+
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
+  return { ...state, refresh };
 }
 
 /** The heading block under the app bar for a view name. */
@@ -249,9 +249,16 @@ export function getScreenTitle(viewTitle: string): ReactElement {
   }
 }
 
-function CardList<T>({ items, build }: { items: readonly T[]; build: (item: T) => ReactElement }) {
+type CardListProps<T> = {
+  readonly items: readonly T[];
+  readonly build: (item: T) => ReactElement;
+  readonly onRefresh: () => void;
+};
+
+function CardList<T>({ items, build, onRefresh }: CardListProps<T>) {
   return (
     <FlatList
+      refreshControl={refreshControl(onRefresh)}
       data={items}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => build(item)}
@@ -260,36 +267,43 @@ function CardList<T>({ items, build }: { items: readonly T[]; build: (item: T) =
   );
 }
 
-function EmptyText({ text }: { text: string }) {
-  return <Text style={styles.empty}>{text}</Text>;
+function EmptyText({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+  return (
+    <RefreshableBox onRefresh={onRefresh}>
+      <Text style={styles.empty}>{text}</Text>
+    </RefreshableBox>
+  );
 }
 
-function getContent(state: SecondScreen): ReactElement {
+function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
   if (state.isLoading) {
     return (
-      <View style={styles.centre}>
+      <RefreshableBox onRefresh={onRefresh} style={styles.centre}>
         <ActivityIndicator testID="tips-loading" size="large" color={accent} />
-      </View>
+      </RefreshableBox>
     );
   }
   switch (state.viewTitle) {
     case pastTips:
       return state.pastSelections.length === 0 ? (
-        <EmptyText text="No matches found!" />
+        <EmptyText text="No matches found!" onRefresh={onRefresh} />
       ) : (
-        <CardList items={state.pastSelections} build={buildSelection} />
+        <CardList items={state.pastSelections} build={buildSelection} onRefresh={onRefresh} />
       );
     case currentTips:
       return state.currentSelections.length === 0 ? (
-        <EmptyText text="There are no current Tips. Please Check again at 10PM and 8AM. " />
+        <EmptyText
+          text="There are no current Tips. Please Check again at 10PM and 8AM. "
+          onRefresh={onRefresh}
+        />
       ) : (
-        <CardList items={state.currentSelections} build={buildSelectionC} />
+        <CardList items={state.currentSelections} build={buildSelectionC} onRefresh={onRefresh} />
       );
     case resultsSummary:
       return state.monthlyResults.length === 0 ? (
-        <EmptyText text="Error loading monthly results!" />
+        <EmptyText text="Error loading monthly results!" onRefresh={onRefresh} />
       ) : (
-        <CardList items={state.monthlyResults} build={buildMonth} />
+        <CardList items={state.monthlyResults} build={buildMonth} onRefresh={onRefresh} />
       );
     default:
       return <Text>{''}</Text>;
@@ -309,7 +323,11 @@ function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Vie
         <View style={styles.gap12} />
         {getScreenTitle(state.viewTitle)}
         <View style={styles.gap12} />
-        <View style={styles.content}>{getContent(state)}</View>
+        <View style={styles.content}>
+          <PullToRefresh onRefresh={state.refresh}>
+            {getContent(state, state.refresh)}
+          </PullToRefresh>
+        </View>
       </View>
     </DrawerFrame>
   );

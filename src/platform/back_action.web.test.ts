@@ -48,7 +48,7 @@ function open(before: readonly string[] = ['previous site']) {
     removeEventListener: target.removeEventListener.bind(target),
   });
   jest.isolateModules(() => {
-    back = require('./back_action.web');
+    back = jest.requireActual('./back_action.web');
   });
   containerSaw = [];
   target.addEventListener('popstate', () => containerSaw.push(history.state));
