@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FixturesApi } from '../api/fixtures_api';
@@ -406,6 +406,41 @@ describe('day switch and sort choice', () => {
       `${statsServerBase}datanew.php?time=1&market=o25&filter=stats`,
     );
     expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
+  });
+});
+
+/** A pull to refresh on whatever the list area shows: the spinner, the empty text or the cards. */
+async function pull() {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+describe('pull to refresh', () => {
+  it('after a failed first load sends the load again, whose answer takes the spinner', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await fail(calls[0]);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    await pull();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ query: '', url: pickerUrlFT });
+    await answer(calls[1], allFixtures);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+  });
+
+  it('keeps the shown list while it runs and after it fails, and drops a search not yet sent', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await pull();
+    await elapse(5000);
+    expect(calls.map((c) => c.query)).toEqual(['', '']);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await fail(calls[1]);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await pull();
+    await answer(calls[2], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
   });
 });
 

@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { panel } from '../provider/theme_provider';
+import { useRequests } from '../utils/request_state';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
 export type ExitOutcome = boolean | undefined;
@@ -121,22 +122,17 @@ type ExitQuestion = {
 export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolean> = onWillPop) {
   const [open, setOpen] = useState(false);
   const resolver = useRef<((outcome: ExitOutcome) => void) | null>(null);
-  const mounted = useRef(true);
+  const send = useRequests('latest');
 
   const finish = useCallback((outcome: ExitOutcome) => {
     const resolve = resolver.current;
     resolver.current = null;
-    if (mounted.current) setOpen(false);
+    setOpen(false);
     resolve?.(outcome);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      finish(undefined);
-    };
-  }, [finish]);
+  // A question still open when the page goes ends as a dismissal; its answer is dropped.
+  useEffect(() => () => finish(undefined), [finish]);
 
   const host = useMemo<ExitSheetHost>(
     () => ({
@@ -157,12 +153,15 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
           finish(undefined);
           return true;
         }
-        void willPop(host).then((proceed) => {
-          if (proceed && mounted.current) leaveApp();
-        });
+        send(
+          () => willPop(host),
+          (proceed) => {
+            if (proceed) leaveApp();
+          },
+        );
         return true;
       });
-    }, [finish, host, willPop]),
+    }, [finish, host, send, willPop]),
   );
 
   const sheet = <ExitSheet open={open} onClose={finish} />;
