@@ -17,6 +17,12 @@ export function serverUrl(): string {
   return url;
 }
 
+/**
+ * The build's time limit of a request, short so that a journey can wait it out. A stack given
+ * through TOLVANE_E2E_APP_URL names its own in TOLVANE_E2E_REQUEST_LIMIT_MS.
+ */
+export const requestLimitMs = Number(process.env.TOLVANE_E2E_REQUEST_LIMIT_MS || 5000);
+
 /** The stats server base the build was made with. */
 export function statsBase(): string {
   return `${serverUrl()}stats/`;
