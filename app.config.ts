@@ -14,7 +14,13 @@ const config: ExpoConfig = {
   backgroundColor: '#282B35',
   android: { package: 'com.tolvane.app' },
   ios: { bundleIdentifier: 'com.tolvane.app', supportsTablet: false },
-  web: { name: 'Tolvane', shortName: 'Tolvane', bundler: 'metro', output: 'single' },
+  web: {
+    name: 'Tolvane',
+    shortName: 'Tolvane',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './lib/assets/icons/Tolvane.png',
+  },
   plugins: [
     'expo-font',
     ...(googleIosUrlScheme

@@ -126,7 +126,8 @@ export function AppProviders({
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // One landmark for everything the app shows, so that a reader's region navigation finds it.
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer

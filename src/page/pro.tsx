@@ -258,6 +258,8 @@ type CardListProps<T> = {
 function CardList<T>({ items, build, onRefresh }: CardListProps<T>) {
   return (
     <FlatList
+      // Cards hold nothing to focus, so the list itself takes the keyboard for scrolling.
+      focusable
       refreshControl={refreshControl(onRefresh)}
       data={items}
       keyExtractor={(_, i) => String(i)}

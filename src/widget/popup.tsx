@@ -40,7 +40,7 @@ export async function onWillPop(host: ExitSheetHost): Promise<boolean> {
 export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactElement {
   return (
     <View style={styles.column}>
-      <Text style={styles.question}>Do you really want to exit the app?</Text>
+      <Text style={styles.question}>{exitQuestion}</Text>
       <View style={styles.buttons}>
         <Button mode="text" style={styles.button} onPress={() => close(false)}>
           CANCEL
@@ -53,6 +53,7 @@ export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactEl
   );
 }
 
+const exitQuestion = 'Do you really want to exit the app?';
 const dragDismissDistance = 48;
 const slideDistance = 400;
 
@@ -86,6 +87,7 @@ function ExitSheet({
     }).start();
   }, [open, offset]);
   const slide = { transform: [{ translateY: Animated.multiply(offset, slideDistance) }] };
+
   return (
     <Modal
       visible={open}
@@ -93,6 +95,8 @@ function ExitSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onClose(undefined)}
+      // The web's modal layer is a dialog: it is named by its question.
+      accessibilityLabel={exitQuestion}
     >
       <View style={styles.layer}>
         {/* The sheet comes first so that keyboard focus starts on its choices. */}
@@ -101,6 +105,7 @@ function ExitSheet({
         </Animated.View>
         <Pressable
           style={styles.outside}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={() => onClose(undefined)}
         />
