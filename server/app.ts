@@ -7,6 +7,7 @@ import { checkTimeZone } from './clock';
 import { isMarketCode } from './markets';
 import type { Half } from './stats';
 import type { Store } from './store';
+import type { World } from './config';
 import { DEFAULT_TIME_ZONE } from './world';
 
 export type ServerOptions = {
@@ -16,6 +17,8 @@ export type ServerOptions = {
   /** The server's clock; tests pin it. */
   readonly now?: () => Date;
   readonly logger?: boolean;
+  /** "none" serves only what was imported: the demo world is never created nor moved on. */
+  readonly world?: World;
 };
 
 const JSON_HEADERS = {
@@ -67,7 +70,12 @@ const FID_DIGITS = 15;
 export function buildServer(options: ServerOptions): FastifyInstance {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
-  const answers = new Answers(options.store, timeZone, options.now ?? (() => new Date()));
+  const answers = new Answers(
+    options.store,
+    timeZone,
+    options.now ?? (() => new Date()),
+    options.world !== 'none',
+  );
   const app = Fastify({
     logger: options.logger ?? false,
     // Fastify's own answers to a malformed address would echo the path back.

@@ -6,14 +6,14 @@ describe('page addresses', () => {
   // Each address, the pages it opens from the bottom (name and params), and that the page in front
   // gives the same address back.
   it.each([
-    ['/', [['Main', { tab: 0 }]]],
-    ['/first-half', [['Main', { tab: 1 }]]],
-    ['/full-time', [['Main', { tab: 2 }]]],
-    ['/tips', [['Main', { tab: 3 }]]],
+    ['/', [['Main', { tab: 'home' }]]],
+    ['/first-half', [['Main', { tab: 'firstHalf' }]]],
+    ['/full-time', [['Main', { tab: 'fullTime' }]]],
+    ['/tips', [['Main', { tab: 'tips' }]]],
     [
       '/full-time/o25',
       [
-        ['Main', { tab: 2 }],
+        ['Main', { tab: 'fullTime' }],
         [
           'TodaysMatchesFT',
           {
@@ -27,7 +27,7 @@ describe('page addresses', () => {
     [
       '/first-half/bh?day=tomorrow&order=ko',
       [
-        ['Main', { tab: 1 }],
+        ['Main', { tab: 'firstHalf' }],
         [
           'TodaysMatchesHT',
           {
@@ -41,26 +41,26 @@ describe('page addresses', () => {
     [
       '/full-time/match/1042?market=btts',
       [
-        ['Main', { tab: 2 }],
+        ['Main', { tab: 'fullTime' }],
         ['MatchDetailFT', { uniqueId: '1042', market: 'btts' }],
       ],
     ],
     [
       '/first-half/match/7?market=o05',
       [
-        ['Main', { tab: 1 }],
+        ['Main', { tab: 'firstHalf' }],
         ['MatchDetailHT', { uniqueId: '7', market: 'o05' }],
       ],
     ],
     [
       '/tips/past',
       [
-        ['Main', { tab: 3 }],
+        ['Main', { tab: 'tips' }],
         ['ProViewer', { viewTitle: 'Past Tips' }],
       ],
     ],
-    ['/contact', [['Main', { tab: 0 }], ['ContactPage']]],
-    ['/sign-in', [['Main', { tab: 0 }], ['SignUpPage']]],
+    ['/contact', [['Main', { tab: 'home' }], ['ContactPage']]],
+    ['/sign-in', [['Main', { tab: 'home' }], ['SignUpPage']]],
   ])('%s', (path, pages) => {
     const state = stateFromPath(path);
     expect(

@@ -7,20 +7,25 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { MatchListParams, RootStackParamList } from './navigation';
 import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
 import { constructPickerUrl } from './page/market_picker';
+import type { RootTab } from './page/root_tabs';
 import { SORT_ENTRIES, dayOfListAddress, listAddress } from './page/match_list';
-import { tipsViews } from './page/pro';
+import { tipsViews } from './page/tips_viewer';
 import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/my_functions';
 
 type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Tab index to its address; the order is the bar's. */
-const tabPaths = ['', 'first-half', 'full-time', 'tips'] as const;
+const tabPaths: readonly (readonly [RootTab, string])[] = [
+  ['home', ''],
+  ['firstHalf', 'first-half'],
+  ['fullTime', 'full-time'],
+  ['tips', 'tips'],
+];
 
 type HalfLink = {
   readonly path: string;
-  readonly tab: number;
+  readonly tab: RootTab;
   readonly list: ListHalf;
   readonly pickerScript: 'data.php' | 'data1h.php';
   readonly markets: readonly string[];
@@ -30,7 +35,7 @@ type HalfLink = {
 const halves: readonly HalfLink[] = [
   {
     path: 'full-time',
-    tab: 2,
+    tab: 'fullTime',
     list: fullTimeList,
     pickerScript: 'data.php',
     markets: marketsFT,
@@ -38,7 +43,7 @@ const halves: readonly HalfLink[] = [
   },
   {
     path: 'first-half',
-    tab: 1,
+    tab: 'firstHalf',
     list: firstHalfList,
     pickerScript: 'data1h.php',
     markets: marketsHT,
@@ -51,13 +56,13 @@ const orders: readonly string[] = SORT_ENTRIES.map((e) => e.key);
 const fixtureId = /^[1-9]\d{0,14}$/;
 const marketCode = /^[a-z0-9]{1,12}$/;
 
-const stack = (tab: number, top?: { name: Route; params?: object }): RootState =>
+const stack = (tab: RootTab, top?: { name: Route; params?: object }): RootState =>
   ({
     index: top === undefined ? 0 : 1,
     routes: [{ name: 'Main', params: { tab } }, ...(top === undefined ? [] : [top])],
   }) as RootState;
 
-const home = (): RootState => stack(0);
+const home = (): RootState => stack('home');
 
 function query(text: string): Map<string, string> {
   const pairs = new Map<string, string>();
@@ -104,8 +109,8 @@ export function stateFromPath(path: string): RootState | null {
   const [first = '', second, third, ...rest] = segments;
   if (rest.length > 0) return null;
   if (second === undefined) {
-    const tab = tabPaths.indexOf(first as (typeof tabPaths)[number]);
-    if (tab >= 0) return stack(tab);
+    const tab = tabPaths.find(([, p]) => p === first);
+    if (tab !== undefined) return stack(tab[0]);
     const single = {
       contact: 'ContactPage',
       'sign-in': 'SignUpPage',
@@ -113,12 +118,12 @@ export function stateFromPath(path: string): RootState | null {
     } as const;
     // The profile needs the account of a sign-in, which nothing keeps: it opens the sign-in page.
     const name = single[first as keyof typeof single];
-    return name === undefined ? null : stack(0, { name });
+    return name === undefined ? null : stack('home', { name });
   }
   if (first === 'tips') {
     const view = tipsViews.find((v) => v.path === second);
     if (view === undefined || third !== undefined) return null;
-    return stack(3, { name: 'ProViewer', params: { viewTitle: view.title } });
+    return stack('tips', { name: 'ProViewer', params: { viewTitle: view.title } });
   }
   const half = halves.find((h) => h.path === first);
   if (half === undefined) return null;
@@ -157,8 +162,7 @@ export function pathFromState(state: AnyState): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name as Route) {
     case 'Main': {
-      const tab = typeof params.tab === 'number' ? params.tab : 0;
-      return `/${tabPaths[tab] ?? ''}`;
+      return `/${tabPaths.find(([tab]) => tab === params.tab)?.[1] ?? ''}`;
     }
     case 'TodaysMatchesFT':
     case 'TodaysMatchesHT': {

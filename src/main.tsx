@@ -6,7 +6,8 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -26,11 +27,12 @@ import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import * as pro from './page/pro';
+import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
 import { TodayHT } from './page/upcoming_ht';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
-import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+import { CurvedNavBar } from './widget/curved_nav_bar';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
@@ -40,27 +42,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root container's navigation, ready once the container has mounted. */
 export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
-// Tab order is part of the app's contract: first half is 1, full time is 2.
-const tabItems: readonly CurvedNavBarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'flip', label: 'First half' },
-  { icon: 'sports', label: 'Full time' },
-  { icon: 'star', label: 'Professional tips' },
-];
+const tabPages: Readonly<Record<RootTab, ComponentType>> = {
+  home: HomePage,
+  firstHalf: TodayHT,
+  fullTime: TodayFT,
+  tips: pro.ProPage,
+};
 
 export function MainPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
   const navigation = useNavigation<RootScreenProps<'Main'>['navigation']>();
-  const [pages] = useState(() => [
-    <HomePage key="home" />,
-    <TodayHT key="ht" />,
-    <TodayFT key="ft" />,
-    <pro.ProPage key="pro" />,
-  ]);
+  const [pages] = useState(() =>
+    rootTabs.map(({ name }) => {
+      const Page = tabPages[name];
+      return <Page key={name} />;
+    }),
+  );
   // The tab lives in the route, so that it has an address and a reload keeps it.
-  const tab = route.params?.tab;
-  const tabIndex = typeof tab === 'number' && tabItems[tab] !== undefined ? tab : 0;
-  const setTabIndex = (index: number) => navigation.setParams({ tab: index });
+  const tabIndex = Math.max(0, tabNumber(route.params?.tab ?? 'home'));
+  const setTabIndex = (index: number) => {
+    const tab = rootTabs[index];
+    if (tab !== undefined) navigation.setParams({ tab: tab.name });
+  };
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
@@ -68,7 +71,7 @@ export function MainPage() {
       <View style={styles.page}>{pages[tabIndex]}</View>
       <CurvedNavBar
         ref={NavbarKey.getKey()}
-        items={tabItems}
+        items={rootTabs}
         index={tabIndex}
         onTap={setTabIndex}
         color={panel}
@@ -113,9 +116,11 @@ export function AppProviders({
   const theme = MyThemes.darkTheme;
 
   // Android's back reaches the stack through React Navigation itself, and so does the browser's
-  // back between the app's own history entries. A back from the app's first entry comes here:
-  // a page opened from an address still has its parent below it. React runs a child's effects
-  // first, so this handler is the newest and is asked before the tab pages and the drawer.
+  // back between the app's own history entries. A back from the app's first entry comes here: a
+  // page opened from an address still has its parent below it. A child's effects run before its
+  // parent's, so this handler is newer than the first page's and is asked first: it passes while
+  // the stack cannot go back, which leaves the tab page's exit question to answer. A drawer opened
+  // later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
@@ -150,6 +155,7 @@ export function MyApp() {
   }, []);
   return (
     <AppProviders withAddresses>
+      <StatusBar style="light" />
       <RootStack />
     </AppProviders>
   );

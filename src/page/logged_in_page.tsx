@@ -2,9 +2,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { AppBar } from '../navigation_drawer_widget';
 import { accent, panel, primary } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
+import { AppBar } from '../widget/app_bar';
 
 const photoRadius = 40;
 

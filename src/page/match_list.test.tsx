@@ -1,19 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, RefreshControl, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FixturesApi } from '../api/fixtures_api';
 import { Fixture } from '../model/fixture';
-import type { MatchDetailParams, MatchListParams, RootStackParamList } from '../navigation';
+import type { MatchDetailParams, MatchListParams } from '../navigation';
 import { decodeObjectArray } from '../platform/json';
 import { statsServerBase } from '../settings';
+import { renderScreens } from '../test/render';
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 
@@ -71,12 +64,7 @@ function DetailStub({ route }: { route: { params: MatchDetailParams } }) {
   return <Text>{`detail ${route.params.uniqueId} ${route.params.market}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+let navigation: ReturnType<typeof renderScreens>['navigation'];
 
 const pickerUrlFT = `${statsServerBase}data.php?time=today&market=o25`;
 const openedFromPickerFT: MatchListParams = {
@@ -92,25 +80,16 @@ const openedFromPickerHT: MatchListParams = {
 
 type ListRoute = 'TodaysMatchesFT' | 'TodaysMatchesHT';
 
-/** The list pushed over the root page, as the picker leaves it. */
+/** The list pushed over the root page, as the picker pushes it. */
 function renderList(route: ListRoute, params: MatchListParams) {
-  const initialState: PartialState<NavigationState> = {
-    index: 1,
-    routes: [{ name: 'Main' }, { name: route, params }],
-  };
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={PickerStub} />
-          <Stack.Screen name="TodaysMatchesFT" component={ft.TodaysMatchesFT} />
-          <Stack.Screen name="TodaysMatchesHT" component={ht.TodaysMatchesHT} />
-          <Stack.Screen name="MatchDetailFT" component={DetailStub} />
-          <Stack.Screen name="MatchDetailHT" component={DetailStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  ({ navigation } = renderScreens([
+    { name: 'Main', component: PickerStub },
+    { name: 'TodaysMatchesFT', component: ft.TodaysMatchesFT },
+    { name: 'TodaysMatchesHT', component: ht.TodaysMatchesHT },
+    { name: 'MatchDetailFT', component: DetailStub },
+    { name: 'MatchDetailHT', component: DetailStub },
+  ]));
+  act(() => navigation.navigate(route, params));
 }
 
 async function flush() {

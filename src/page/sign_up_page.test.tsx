@@ -38,9 +38,19 @@ afterEach(() => {
 });
 
 describe.each([
-  { tab: 2, heading: 'Current FT outcome', wheelButton: 'Change FT outcome', market: 'Draw' },
-  { tab: 1, heading: 'Current HT outcome', wheelButton: 'Change HT outcome', market: '1H Draw' },
-])('signing in from tab $tab', ({ tab, heading, wheelButton, market }) => {
+  {
+    tab: 'fullTime',
+    heading: 'Current FT outcome',
+    wheelButton: 'Change FT outcome',
+    market: 'Draw',
+  },
+  {
+    tab: 'firstHalf',
+    heading: 'Current HT outcome',
+    wheelButton: 'Change HT outcome',
+    market: '1H Draw',
+  },
+] as const)('signing in from the $tab tab', ({ tab, heading, wheelButton, market }) => {
   function openSignInFromTab() {
     renderApp();
     act(() => switchRootTab(tab));
@@ -89,7 +99,7 @@ describe.each([
 describe('a sign-in that fails', () => {
   function openFromFullTimeTab() {
     renderApp();
-    act(() => switchRootTab(2));
+    act(() => switchRootTab('fullTime'));
     fireEvent.press(screen.getByLabelText('Sign in'));
   }
 
