@@ -1,6 +1,7 @@
 import './test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { rootNavigation } from './main';
 import { NavbarKey, switchRootTab } from './page/nav_bar_key';
 import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { renderApp, selectedTab, settle } from './test/render';
@@ -90,6 +91,18 @@ describe('root page', () => {
     act(() => NavbarKey.getKey().current?.setPage(number));
     expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
     expect(selectedTab()).toBe('home');
+  });
+
+  // The web's back handler and the addresses drive the stack through this ref.
+  it('hands the container its navigation ref, which then drives the stack', async () => {
+    renderApp();
+    await settle();
+    expect(rootNavigation.isReady()).toBe(true);
+    act(() => rootNavigation.navigate('ContactPage'));
+    expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+    expect(rootNavigation.canGoBack()).toBe(true);
+    act(() => rootNavigation.goBack());
+    expect(await screen.findByText('Welcome to Tolvane!')).toBeOnTheScreen();
   });
 
   it('ignores set-page while no bar is on screen', async () => {

@@ -88,7 +88,7 @@ export function NavigationDrawerWidget() {
   // The tab entries leave the drawer alone: it goes with the page being replaced, and stays open
   // when the entry names the tab already shown.
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
+    <ScrollView accessibilityRole="menu" style={styles.panel} contentContainerStyle={styles.list}>
       {buildMenuItem('home', 'Home', () => switchRootTab('home'))}
       {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
       {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, RefreshControl, Text } from 'react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
 import { Fixture } from '../model/fixture';
@@ -337,8 +337,11 @@ describe('day switch and sort choice', () => {
     ['Sort by best H2H', 'h2h'],
   ])('"%s" reloads with filter %s, also when it is the current order', async (text, key) => {
     const calls = holdRequests();
-    ft.setDayValue(1);
-    renderList('TodaysMatchesFT', { ...openedFromPickerFT, filter: key });
+    renderList('TodaysMatchesFT', {
+      ...openedFromPickerFT,
+      url: `${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`,
+      filter: key,
+    });
     await flush();
     await chooseSort(text);
     expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
@@ -366,19 +369,57 @@ describe('day switch and sort choice', () => {
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
   });
 
-  it('the day selection outlives the page, per half', async () => {
+  it('a list opened from a picker shows TODAY after a TOMORROW pick, and TOMORROW then switches', async () => {
     const calls = holdRequests();
     renderList('TodaysMatchesFT', openedFromPickerFT);
     await flush();
     await chooseDay(1);
+    expect(ft.getDayValue()).toBe(1);
     await act(async () => navigation.goBack());
     await act(async () => navigation.navigate('TodaysMatchesFT', openedFromPickerFT));
     expect(calls[calls.length - 1].url).toBe(pickerUrlFT);
-    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
-
-    await act(async () => navigation.goBack());
-    await act(async () => navigation.navigate('TodaysMatchesHT', openedFromPickerHT));
     expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(0);
+    expect(ft.getDayValue()).toBe(0);
+    await chooseDay(1);
+    expect(calls[calls.length - 1].url).toBe(
+      `${statsServerBase}datanew.php?time=1&market=o25&filter=stats`,
+    );
+    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
+  });
+});
+
+/** A pull to refresh on whatever the list area shows: the spinner, the empty text or the cards. */
+async function pull() {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+describe('pull to refresh', () => {
+  it('after a failed first load sends the load again, whose answer takes the spinner', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await fail(calls[0]);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    await pull();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ query: '', url: pickerUrlFT });
+    await answer(calls[1], allFixtures);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+  });
+
+  it('keeps the shown list while it runs and after it fails, and drops a search not yet sent', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await pull();
+    await elapse(5000);
+    expect(calls.map((c) => c.query)).toEqual(['', '']);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await fail(calls[1]);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await pull();
+    await answer(calls[2], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { SelectionsCApi } from '../api/current_sels';
 import { SelectionsApi } from '../api/pro_matches';
@@ -229,6 +229,25 @@ describe('tips viewer', () => {
     expect(log).toEqual(requests);
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Error loading monthly results!')).toBeNull();
+  });
+
+  it('pulled after a failed load asks for the four lists again and shows the view', async () => {
+    serve({}, 'cur');
+    renderApp({ viewTitle: 'Past Tips' });
+    await settle();
+    expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
+    serve({});
+    log = [];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(log.filter((l) => l.startsWith('start'))).toEqual([
+      'start past',
+      'start cur',
+      'start results',
+      'start monthly',
+    ]);
+    expect(screen.queryByTestId('tips-loading')).toBeNull();
+    expect(screen.getByText('Past One')).toBeOnTheScreen();
   });
 
   it('heads an unknown view with "Problem" and leaves its content empty once loaded', async () => {

@@ -131,6 +131,28 @@ describe('a sign-in that fails', () => {
     expect(await screen.findByText('Hello Demo Bettor')).toBeTruthy();
   });
 
+  it.each([
+    ['an account', { displayName: 'Ana', photoUrl: null }, 'Hello Ana'],
+    ['a cancel', null, 'Sign in Failed'],
+  ] as const)(
+    'starts nothing on a second tap while a sign-in runs, which ends in %s',
+    async (_, outcome, shown) => {
+      renderPages('SignUpPage');
+      const pending = deferred<SignInAccount | null>();
+      const signIn = jest.spyOn(demoClient(), 'signIn').mockReturnValueOnce(pending.promise);
+      fireEvent.press(signInButton());
+      fireEvent.press(signInButton());
+      expect(signIn).toHaveBeenCalledTimes(1);
+      await act(async () => pending.resolve(outcome));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      if (outcome === null) {
+        // Once it has ended, a tap signs in again.
+        fireEvent.press(signInButton());
+        expect(signIn).toHaveBeenCalledTimes(2);
+      }
+    },
+  );
+
   it('keeps the profile page when the disconnect fails', async () => {
     openFromFullTimeTab();
     fireEvent.press(signInButton());

@@ -12,6 +12,7 @@ import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
 import { tipsWebsiteBase } from '../settings';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 import { ContactPage } from './contact_us';
 import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
@@ -20,6 +21,13 @@ import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
 export const currentTips = 'Current Tips';
 export const pastTips = 'Past Tips';
 export const resultsSummary = 'Results Summary';
+
+/** The viewer's views by title, each with its address under the tips tab. */
+export const tipsViews = [
+  { title: currentTips, path: 'current' },
+  { title: pastTips, path: 'past' },
+  { title: resultsSummary, path: 'results' },
+] as const;
 
 const resultsPageAddress =
   tipsWebsiteBase + '/asian-handicap-zone/under-goals-asian-handicap-system/';
@@ -53,9 +61,18 @@ export function getScreenTitle(viewTitle: string): ReactElement {
   }
 }
 
-function CardList<T>({ items, build }: { items: readonly T[]; build: (item: T) => ReactElement }) {
+type CardListProps<T> = {
+  readonly items: readonly T[];
+  readonly build: (item: T) => ReactElement;
+  readonly onRefresh: () => void;
+};
+
+function CardList<T>({ items, build, onRefresh }: CardListProps<T>) {
   return (
     <FlatList
+      // Cards hold nothing to focus, so the list itself takes the keyboard for scrolling.
+      focusable
+      refreshControl={refreshControl(onRefresh)}
       data={items}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => build(item)}
@@ -64,36 +81,43 @@ function CardList<T>({ items, build }: { items: readonly T[]; build: (item: T) =
   );
 }
 
-function EmptyText({ text }: { text: string }) {
-  return <Text style={styles.empty}>{text}</Text>;
+function EmptyText({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+  return (
+    <RefreshableBox onRefresh={onRefresh}>
+      <Text style={styles.empty}>{text}</Text>
+    </RefreshableBox>
+  );
 }
 
-function getContent(state: SecondScreen): ReactElement {
+function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
   if (state.isLoading) {
     return (
-      <View style={styles.centre}>
+      <RefreshableBox onRefresh={onRefresh} style={styles.centre}>
         <ActivityIndicator testID="tips-loading" size="large" color={colors.accent} />
-      </View>
+      </RefreshableBox>
     );
   }
   switch (state.viewTitle) {
     case pastTips:
       return state.pastSelections.length === 0 ? (
-        <EmptyText text="No matches found!" />
+        <EmptyText text="No matches found!" onRefresh={onRefresh} />
       ) : (
-        <CardList items={state.pastSelections} build={buildSelection} />
+        <CardList items={state.pastSelections} build={buildSelection} onRefresh={onRefresh} />
       );
     case currentTips:
       return state.currentSelections.length === 0 ? (
-        <EmptyText text="There are no current Tips. Please Check again at 10PM and 8AM. " />
+        <EmptyText
+          text="There are no current Tips. Please Check again at 10PM and 8AM. "
+          onRefresh={onRefresh}
+        />
       ) : (
-        <CardList items={state.currentSelections} build={buildSelectionC} />
+        <CardList items={state.currentSelections} build={buildSelectionC} onRefresh={onRefresh} />
       );
     case resultsSummary:
       return state.monthlyResults.length === 0 ? (
-        <EmptyText text="Error loading monthly results!" />
+        <EmptyText text="Error loading monthly results!" onRefresh={onRefresh} />
       ) : (
-        <CardList items={state.monthlyResults} build={buildMonth} />
+        <CardList items={state.monthlyResults} build={buildMonth} onRefresh={onRefresh} />
       );
     default:
       return <Text>{''}</Text>;
@@ -111,7 +135,11 @@ function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Vie
     <DrawerFrame menuButton={false} title={state.viewTitle}>
       <View style={styles.page}>
         {getScreenTitle(state.viewTitle)}
-        <View style={styles.content}>{getContent(state)}</View>
+        <View style={styles.content}>
+          <PullToRefresh onRefresh={state.refresh}>
+            {getContent(state, state.refresh)}
+          </PullToRefresh>
+        </View>
       </View>
     </DrawerFrame>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { SelectionsCApi } from '../api/current_sels';
 import { SelectionsApi } from '../api/pro_matches';
@@ -7,6 +7,7 @@ import type { Result } from '../model/results';
 import type { Selection } from '../model/selections';
 import type { SelectionC } from '../model/selectionsC';
 import { tipsServerBase } from '../settings';
+import { useRequests } from '../utils/request_state';
 
 export type SecondScreen = {
   readonly viewTitle: string;
@@ -19,9 +20,12 @@ export type SecondScreen = {
 
 /**
  * The viewer's state. The four lists load one after another and land in one update; a failure stops
- * the loading and leaves the spinner up, and a page that has gone makes no further request.
+ * the loading and leaves the spinner up, and a page that has gone, or a newer load, makes no
+ * further request.
  */
-export function useSecondScreen(viewTitle: string): SecondScreen {
+export function useSecondScreen(
+  viewTitle: string,
+): SecondScreen & { readonly refresh: () => void } {
   const [state, setState] = useState<SecondScreen>(() => ({
     viewTitle,
     isLoading: true,
@@ -31,32 +35,29 @@ export function useSecondScreen(viewTitle: string): SecondScreen {
     monthlyResults: [],
   }));
 
-  useEffect(() => {
-    let live = true;
-    async function init(): Promise<void> {
-      const pastSelections = await SelectionsApi.getSelections();
-      if (!live) return;
-      const currentSelections = await SelectionsCApi.getSelectionsC();
-      if (!live) return;
-      const overallResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=results');
-      if (!live) return;
-      const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
-      if (!live) return;
-      setState((s) => ({
-        ...s,
-        isLoading: false,
-        pastSelections,
-        currentSelections,
-        overallResults,
-        monthlyResults,
-      }));
-    }
-    // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
-    init().catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const send = useRequests('latest');
+  const [refreshes, setRefreshes] = useState(0);
 
-  return state;
+  useEffect(() => {
+    // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
+    send(
+      async (stillWanted) => {
+        const pastSelections = await SelectionsApi.getSelections();
+        if (!stillWanted()) return null;
+        const currentSelections = await SelectionsCApi.getSelectionsC();
+        if (!stillWanted()) return null;
+        const overallResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=results');
+        if (!stillWanted()) return null;
+        const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
+        return { pastSelections, currentSelections, overallResults, monthlyResults };
+      },
+      (lists) => {
+        if (lists !== null) setState((s) => ({ ...s, isLoading: false, ...lists }));
+      },
+    );
+  }, [send, refreshes]);
+
+  /** The load again, for the pull to refresh. */
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
+  return { ...state, refresh };
 }
