@@ -131,10 +131,10 @@ export function AppProviders({
 
   // Android's back reaches the stack through React Navigation itself, and so does the browser's
   // back between the app's own history entries. A back from the app's first entry comes here, and
-  // should the stack still hold a page above the tabs there, it closes that. A child's effects run before its
-  // parent's, so this handler is newer than the first page's and is asked first: it passes while
-  // the stack cannot go back, which leaves the tab page's exit question to answer. A drawer opened
-  // later is newer still and closes first.
+  // should the stack still hold a page above the tabs there, it closes that. A child's effects run
+  // before its parent's, so this handler is newer than the first page's and is asked first: it
+  // passes while the stack cannot go back, which leaves the tab page's exit question to answer. A
+  // drawer opened later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
