@@ -117,7 +117,7 @@ export function AppProviders({
   const theme = MyThemes.darkTheme;
   // In the browser, a page opened from an address is pushed over its parent once the stack is
   // ready, so that both have a history entry and forward returns to the page after a back. The
-  // push waits for the container's effects to finish, the one that starts writing history among them.
+  // push waits for the container's effects to finish, among them the one that writes history.
   const [opening] = useState(() =>
     withAddresses && Platform.OS === 'web'
       ? openingOf(window.location.pathname + window.location.search)
