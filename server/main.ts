@@ -1,14 +1,40 @@
 // `npm run server` serves the stats and tips scripts; `npm run server -- import a.csv b.csv` loads
 // results files into the store first, one transaction per file.
-import { buildServer } from './app';
+import cluster from 'node:cluster';
+
+import { Answers } from './answers';
+import { localSource } from './answer_source';
+import { buildHttp, buildServer, listeningBase } from './app';
+import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';
 import { createDemoWorld } from './demo';
 import { ImportError, importResultsFile } from './importer';
 import { openStore } from './store';
 
+function announce(address: string, workers: number): void {
+  console.log(
+    `Tolvane reference server on ${address} (stats ${address}/stats/, tips ${address}/tips/; ` +
+      `${workers === 1 ? '1 process' : `${workers} worker processes`})`,
+  );
+}
+
+/** A worker of a multi-process server: HTTP only, with the answers from the primary. */
+async function work(): Promise<void> {
+  const config = readConfig();
+  const pinned = config.now;
+  const now = pinned === undefined ? () => new Date() : () => pinned;
+  const app = buildHttp(primarySource(config.dbPath, now), { now });
+  await app.listen({ host: config.host, port: config.port });
+  process.once('disconnect', () => void app.close());
+}
+
 /** The exit code, or undefined while the server keeps the process running. */
 async function main(args: readonly string[]): Promise<number | undefined> {
   const config = readConfig();
+  if (cluster.isWorker) {
+    await work();
+    return undefined;
+  }
   const store = openStore(config.dbPath);
   if (args[0] === 'import') {
     const files = args.slice(1);
@@ -39,20 +65,35 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
   }
   const pinned = config.now;
-  const app = buildServer({
-    store,
-    timeZone: config.timeZone,
-    now: pinned === undefined ? undefined : () => pinned,
-  });
-  const address = await app.listen({ host: config.host, port: config.port });
-  console.log(
-    `Tolvane reference server on ${address} (stats ${address}/stats/, tips ${address}/tips/)`,
-  );
-  const stop = () => {
-    void app.close().then(() => store.close());
+  const now = pinned === undefined ? undefined : () => pinned;
+  const stopOnSignal = (stop: () => Promise<void>) => {
+    const once = () => void stop().then(() => store.close());
+    process.once('SIGINT', once);
+    process.once('SIGTERM', once);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (config.workers === 1) {
+    const app = buildServer({
+      store,
+      timeZone: config.timeZone,
+      now,
+      publicBase: config.publicBase,
+    });
+    const address = await app.listen({ host: config.host, port: config.port });
+    announce(address, 1);
+    stopOnSignal(() => app.close());
+    return undefined;
+  }
+  let base = config.publicBase;
+  const answers = new Answers(store, config.timeZone, now ?? (() => new Date()), () => base!);
+  const primary = startPrimary({
+    source: localSource(answers),
+    workers: config.workers,
+    onError: (error) => console.error(error),
+  });
+  const address = listeningBase(await primary.listening);
+  base ??= address;
+  announce(address, config.workers);
+  stopOnSignal(() => primary.stop());
   return undefined;
 }
 

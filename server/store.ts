@@ -133,8 +133,11 @@ export class Store {
   constructor(db: Database.Database) {
     this.db = db;
     db.pragma('foreign_keys = ON');
+    // Readers (the server) never wait for a writer (an import) and see its work once committed.
+    db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
     this.q = {
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       metaSet: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
       countryFind: db.prepare<[string], { id: number }>('SELECT id FROM country WHERE name = ?'),
@@ -217,6 +220,11 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Changes whenever another connection commits to the store; this connection's writes do not. */
+  dataVersion(): number {
+    return this.q.dataVersion.get()!;
   }
 
   getMeta(key: string): string | undefined {
