@@ -81,6 +81,11 @@ export class Answers {
     private readonly publicBase: () => string = () => 'http://localhost',
   ) {}
 
+  /** Moves the world on to the current day now, before the first request asks for it. */
+  prepare(): void {
+    this.sync();
+  }
+
   /** The end of the day the answers were made for. */
   get dayEnd(): number {
     return this.to;

@@ -26,7 +26,7 @@ export type PrimaryOptions = {
 };
 
 export type Primary = {
-  /** The address the workers listen on, once the first of them does. */
+  /** The address the workers listen on, once every one of them does. */
   readonly listening: Promise<{ readonly address: string; readonly port: number }>;
   stop(): Promise<void>;
 };
@@ -61,9 +61,16 @@ export function startPrimary(options: PrimaryOptions): Primary {
   };
   cluster.on('message', onMessage);
   cluster.on('exit', onExit);
-  const listening = new Promise<{ address: string; port: number }>((done) =>
-    cluster.once('listening', (_worker, { address, port }) => done({ address, port })),
-  );
+  const listening = new Promise<{ address: string; port: number }>((done) => {
+    let waiting = options.workers;
+    const onListening = (_worker: Worker, { address, port }: { address: string; port: number }) => {
+      waiting -= 1;
+      if (waiting > 0) return;
+      cluster.off('listening', onListening);
+      done({ address, port });
+    };
+    cluster.on('listening', onListening);
+  });
   for (let i = 0; i < options.workers; i += 1) fork();
   return {
     listening,

@@ -85,6 +85,8 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   }
   let base = config.publicBase;
   const answers = new Answers(store, config.timeZone, now ?? (() => new Date()), () => base!);
+  // The day's own writes would otherwise look to the workers like a change to the store.
+  answers.prepare();
   const primary = startPrimary({
     source: localSource(answers),
     workers: config.workers,
