@@ -214,8 +214,12 @@ export class Store {
     };
   }
 
+  /**
+   * Takes the write lock up front: a transaction that read first and wrote later would fail at once
+   * when another process (a second server, an import) committed in between, instead of waiting.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   close(): void {
