@@ -95,7 +95,8 @@ test('a search narrows the list a second after typing and clearing brings it bac
   const needle = today[today.length - 1].home.slice(0, 4).toLowerCase();
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(statsBase())) requests.push(r.url());
+    // Badges are images from their own addresses; only answers count here.
+    if (r.url().startsWith(statsBase()) && r.resourceType() !== 'image') requests.push(r.url());
   });
   // Typing starts as soon as the cards are in: nothing on the page may take the focus from the field.
   await page.getByTestId('search-field').pressSequentially(needle, { delay: 100 });
