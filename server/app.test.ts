@@ -154,9 +154,10 @@ describe('stats and tips answers', () => {
       expect(tip.score).toMatch(/^\d+-\d+$/);
       expect((tip.line!.value * 4) % 1).toBe(0);
       expect(tip.datetime.day < 19 || tip.datetime.month < 12).toBe(true);
+      // Half the winnings at odds such as 1.93 is 0.465, written to the cent: 0.47.
       const expected: Record<string, (p: number) => boolean> = {
         W: (p) => Math.abs(p - (odds - 1)) < 1e-9,
-        '0.5W': (p) => Math.abs(p - (odds - 1) / 2) < 1e-9,
+        '0.5W': (p) => Math.abs(p - (odds - 1) / 2) <= 0.005 + 1e-9,
         V: (p) => p === 0,
         '0.5L': (p) => p === -0.5,
         L: (p) => p === -1,

@@ -13,6 +13,7 @@ import { isMarketCode } from './markets';
 import { JSON_TYPE, jsonRepresentation, negotiate, noneMatch } from './representation';
 import type { Half } from './stats';
 import type { Store } from './store';
+import type { World } from './config';
 import { DEFAULT_TIME_ZONE } from './world';
 
 export type Timeouts = {
@@ -37,6 +38,8 @@ export type ServerOptions = HttpOptions & {
   readonly now?: () => Date;
   /** Where clients reach this server (badge addresses start with it); the listening address if absent. */
   readonly publicBase?: string;
+  /** "none" serves only what was imported: the demo world is never created nor moved on. */
+  readonly world?: World;
 };
 
 /** Headers of every answer, errors included. */
@@ -186,6 +189,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.store,
     timeZone,
     now,
+    options.world !== 'none',
     typeof base === 'string' ? () => base : base,
   );
   app = buildHttp(localSource(answers), { ...options, now });

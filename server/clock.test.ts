@@ -47,11 +47,19 @@ describe('settings from the environment', () => {
       port: 8787,
       dbPath: 'server/data/tolvane.sqlite',
       timeZone: 'Europe/London',
+      sourceTimeZone: 'Europe/London',
+      world: 'demo',
       seed: 1,
       now: undefined,
       workers: os.availableParallelism(),
       publicBase: undefined,
     });
+    const real = readConfig({ TOLVANE_WORLD: 'none', TOLVANE_TZ: 'Europe/Madrid' });
+    expect([real.world, real.timeZone, real.sourceTimeZone]).toEqual([
+      'none',
+      'Europe/Madrid',
+      'Europe/London',
+    ]);
     expect(readConfig({ TOLVANE_NOW: '2026-12-19T12:00:00+01:00' }).now).toEqual(
       new Date('2026-12-19T11:00:00Z'),
     );
@@ -67,6 +75,8 @@ describe('settings from the environment', () => {
     [{ TOLVANE_PORT: '65536' }, /TOLVANE_PORT/],
     [{ TOLVANE_SEED: '-1' }, /TOLVANE_SEED/],
     [{ TOLVANE_TZ: 'Mars/Olympus' }, /unknown time zone "Mars\/Olympus"/],
+    [{ TOLVANE_SOURCE_TZ: 'Europe/Atlantis' }, /unknown time zone "Europe\/Atlantis"/],
+    [{ TOLVANE_WORLD: 'real' }, /TOLVANE_WORLD must be "demo" or "none"/],
     // A zoneless time would depend on the machine's zone.
     [{ TOLVANE_NOW: '2026-12-19 12:00' }, /TOLVANE_NOW must be an ISO instant/],
     [{ TOLVANE_NOW: '2026-02-30T12:00:00Z' }, /TOLVANE_NOW/],

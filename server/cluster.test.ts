@@ -49,6 +49,7 @@ describe('two worker processes over one store', () => {
       store,
       'Europe/London',
       () => NOON,
+      true,
       () => base,
     );
     // As the server does before its workers start: the day's own writes are done.

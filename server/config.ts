@@ -4,11 +4,17 @@ import os from 'node:os';
 import { checkTimeZone } from './clock';
 import { DEFAULT_TIME_ZONE } from './world';
 
+/** "demo" keeps a generated world of invented leagues; "none" serves imported data only. */
+export type World = 'demo' | 'none';
+
 export type Config = {
   readonly host: string;
   readonly port: number;
   readonly dbPath: string;
   readonly timeZone: string;
+  /** Zone of the dates and times in imported files (football-data's are UK times). */
+  readonly sourceTimeZone: string;
+  readonly world: World;
   readonly seed: number;
   /** A pinned clock for reproducible runs; the real clock when absent. */
   readonly now: Date | undefined;
@@ -68,11 +74,19 @@ export function readConfig(
 ): Config {
   const timeZone = env.TOLVANE_TZ || DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
+  const sourceTimeZone = env.TOLVANE_SOURCE_TZ || DEFAULT_TIME_ZONE;
+  checkTimeZone(sourceTimeZone);
+  const world = env.TOLVANE_WORLD || 'demo';
+  if (world !== 'demo' && world !== 'none') {
+    throw new RangeError(`TOLVANE_WORLD must be "demo" or "none", got "${world}"`);
+  }
   return {
     host: env.TOLVANE_HOST || '127.0.0.1',
     port: integer('TOLVANE_PORT', env.TOLVANE_PORT, 8787, 65535),
     dbPath: env.TOLVANE_DB || 'server/data/tolvane.sqlite',
     timeZone,
+    sourceTimeZone,
+    world,
     seed: integer('TOLVANE_SEED', env.TOLVANE_SEED, 1, 0xffffffff),
     now: instant('TOLVANE_NOW', env.TOLVANE_NOW),
     workers: workers(env.TOLVANE_WORKERS),

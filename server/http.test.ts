@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { FixturesApi } from '../src/api/fixtures_api';
+import type { Fixture } from '../src/model/fixture';
 import { buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
@@ -266,13 +267,16 @@ describe('the answers over a changing store', () => {
     const store = demoStore(file);
     const r = await start(store, () => NOON);
     const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
-    const first = (await FixturesApi.getFixtures('', list)).find((f) => f.country === 'England')!;
+    const named = (fs: Fixture[]) => fs.filter((f) => f.home === 'Arsenal');
+    expect(named(await FixturesApi.getFixtures('', list))).toEqual([]);
     const before = (await request(list)).headers.etag;
-    // A win at home the day before, newer than anything the store holds for the home team.
+    // A result and a fixture of today between the same two clubs, in one file.
     const csv = path.join(dir, 'E0.csv');
     fs.writeFileSync(
       csv,
-      `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\nE0,18/12/2026,15:00,${first.home},${first.away},7,0,3,0\n`,
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\n' +
+        'E0,18/12/2026,15:00,Arsenal,Everton,7,0,3,0\n' +
+        'E0,19/12/2026,17:30,Arsenal,Everton,,,,\n',
     );
     const code = await new Promise<number | null>((done) => {
       const child = spawn(
@@ -287,12 +291,14 @@ describe('the answers over a changing store', () => {
       child.once('close', done);
     });
     expect(code).toBe(0);
-    const [after] = (await FixturesApi.getFixtures('', list)).filter(
-      (f) => f.fixtureId === first.fixtureId,
-    );
     expect((await request(list)).headers.etag).not.toBe(before);
-    const newest = JSON.parse(after.h_matches!)[0];
-    expect(newest).toMatchObject({ date: '18/12/26', home_score: 7, away_score: 0 });
+    const [fixture] = named(await FixturesApi.getFixtures('', list));
+    expect(fixture).toMatchObject({ away: 'Everton', ko: '17:30' });
+    expect(JSON.parse(fixture.h_matches!)[0]).toMatchObject({
+      date: '18/12/26',
+      home_score: 7,
+      away_score: 0,
+    });
     await r.app.close();
     store.close();
     fs.rmSync(dir, { recursive: true });

@@ -1,5 +1,6 @@
 // `npm run server` serves the stats and tips scripts; `npm run server -- import a.csv b.csv` loads
-// results files into the store first, one transaction per file.
+// results and fixtures files into the store, `npm run server -- tips sheet.csv` posts a tipster's
+// tips; both take one transaction per file.
 import cluster from 'node:cluster';
 
 import { Answers } from './answers';
@@ -9,7 +10,24 @@ import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';
 import { createDemoWorld } from './demo';
 import { ImportError, importResultsFile } from './importer';
-import { openStore } from './store';
+import { type Store, openStore } from './store';
+import { postTipsFile } from './tipsheet';
+
+/** Runs `work` on each file; a file that fails is reported and the others still go in. */
+function eachFile(store: Store, files: readonly string[], work: (file: string) => string): number {
+  let failed = 0;
+  for (const file of files) {
+    try {
+      console.log(`${file}: ${work(file)}`);
+    } catch (error) {
+      if (!(error instanceof ImportError)) throw error;
+      console.error(error.message);
+      failed += 1;
+    }
+  }
+  store.close();
+  return failed === 0 ? 0 : 1;
+}
 
 function announce(address: string, workers: number): void {
   console.log(
@@ -19,7 +37,7 @@ function announce(address: string, workers: number): void {
 }
 
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
-async function work(): Promise<void> {
+async function serveAsWorker(): Promise<void> {
   const config = readConfig();
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
@@ -32,35 +50,35 @@ async function work(): Promise<void> {
 async function main(args: readonly string[]): Promise<number | undefined> {
   const config = readConfig();
   if (cluster.isWorker) {
-    await work();
+    await serveAsWorker();
     return undefined;
   }
   const store = openStore(config.dbPath);
-  if (args[0] === 'import') {
-    const files = args.slice(1);
-    if (files.length === 0) {
-      console.error('usage: npm run server -- import FILE.csv ...');
-      return 2;
-    }
-    let failed = 0;
-    for (const file of files) {
-      try {
-        const n = importResultsFile(store, file, config.timeZone);
-        console.log(`${file}: ${n} matches imported`);
-      } catch (error) {
-        if (!(error instanceof ImportError)) throw error;
-        console.error(error.message);
-        failed += 1;
-      }
-    }
-    store.close();
-    return failed === 0 ? 0 : 1;
-  }
-  if (args.length > 0) {
-    console.error(`unknown command "${args[0]}"; use "import FILE.csv ..." or nothing`);
+  const files = args.slice(1);
+  if ((args[0] === 'import' || args[0] === 'tips') && files.length === 0) {
+    console.error(`usage: npm run server -- ${args[0]} FILE.csv ...`);
     return 2;
   }
-  if (store.schedules().length === 0) {
+  if (args[0] === 'import') {
+    return eachFile(store, files, (file) => {
+      const n = importResultsFile(store, file, config.sourceTimeZone);
+      return `${n.results} results and ${n.fixtures} fixtures imported`;
+    });
+  }
+  if (args[0] === 'tips') {
+    const now = (config.now ?? new Date()).getTime();
+    return eachFile(store, files, (file) => {
+      const n = postTipsFile(store, file, config.sourceTimeZone, now);
+      return `${n} tips posted`;
+    });
+  }
+  if (args.length > 0) {
+    console.error(
+      `unknown command "${args[0]}"; use "import FILE.csv ...", "tips FILE.csv ..." or nothing`,
+    );
+    return 2;
+  }
+  if (config.world === 'demo' && store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
     createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
   }
@@ -74,6 +92,7 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   if (config.workers === 1) {
     const app = buildServer({
       store,
+      world: config.world,
       timeZone: config.timeZone,
       now,
       publicBase: config.publicBase,
@@ -84,7 +103,13 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     return undefined;
   }
   let base = config.publicBase;
-  const answers = new Answers(store, config.timeZone, now ?? (() => new Date()), () => base!);
+  const answers = new Answers(
+    store,
+    config.timeZone,
+    now ?? (() => new Date()),
+    config.world !== 'none',
+    () => base!,
+  );
   // The day's own writes would otherwise look to the workers like a change to the store.
   answers.prepare();
   const primary = startPrimary({

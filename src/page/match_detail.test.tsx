@@ -169,6 +169,23 @@ describe('match detail page', () => {
   });
 
   it.each([
+    [
+      'sets smaller than their windows',
+      { H_L10_no: '3', H_L8H_no: '1', A_L5_no: '4' },
+      ['3 matches', '1 match', '4 matches'],
+    ],
+    ['full sets', { H_L10_no: '10', H_L8H_no: '8', A_L5_no: '5' }, []],
+    ['no set sizes, as older servers send', {}, []],
+  ])('captions the form gauges of %s', async (_, overrides, captions) => {
+    answerWith(list(detailObjectText(overrides)));
+    renderDetail();
+    await settle();
+    expect(screen.getByText('Last 5 matches')).toBeTruthy();
+    for (const caption of captions) expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryAllByText(/^\d+ match(es)?$/)).toHaveLength(captions.length);
+  });
+
+  it.each([
     ['no away count', { A_OI_no: undefined }],
     ['a null home count', { H_OI_no: 'null' }],
   ])('leaves the similar-teams row out entirely with %s', async (_, overrides) => {

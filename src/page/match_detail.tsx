@@ -150,11 +150,29 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
       </View>
       <View style={{ height: 0.015 * H }} />
       <Text style={styles.heading}>RECENT MATCHES STATS</Text>
-      <GaugeRow label="Last 10 matches" home={data.hL10} away={data.aL10} W={W} />
+      <GaugeRow
+        label="Last 10 matches"
+        home={data.hL10}
+        away={data.aL10}
+        sets={{ window: 10, home: data.hL10No, away: data.aL10No }}
+        W={W}
+      />
       <View style={{ height: 0.01 * H }} />
-      <GaugeRow label="Last 8 Home/Away" home={data.hL8H} away={data.aL8A} W={W} />
+      <GaugeRow
+        label="Last 8 Home/Away"
+        home={data.hL8H}
+        away={data.aL8A}
+        sets={{ window: 8, home: data.hL8HNo, away: data.aL8ANo }}
+        W={W}
+      />
       <View style={{ height: 0.01 * H }} />
-      <GaugeRow label="Last 5 matches" home={data.hL5} away={data.aL5} W={W} />
+      <GaugeRow
+        label="Last 5 matches"
+        home={data.hL5}
+        away={data.aL5}
+        sets={{ window: 5, home: data.hL5No, away: data.aL5No }}
+        W={W}
+      />
       <View style={{ height: 0.015 * H }} />
       {showSimilar ? (
         <GaugeRow
@@ -235,19 +253,33 @@ type GaugeRowProps = {
   /** With counts the centre reads "k/n" instead of the percentage. */
   readonly homeCount?: number;
   readonly awayCount?: number;
+  /** Sizes of the two sides' sets and the window they fill at most, for a caption when short. */
+  readonly sets?: {
+    readonly window: number;
+    readonly home: number | undefined;
+    readonly away: number | undefined;
+  };
   readonly W: number;
 };
 
-function GaugeRow({ label, home, away, homeCount, awayCount, W }: GaugeRowProps) {
+/** "3 matches" under a gauge whose set is smaller than its window; null when full or unknown. */
+export function setCaption(size: number | undefined, window: number): string | null {
+  if (size === undefined || size >= window) return null;
+  return `${size} ${size === 1 ? 'match' : 'matches'}`;
+}
+
+function GaugeRow({ label, home, away, homeCount, awayCount, sets, W }: GaugeRowProps) {
+  const caption = (size: number | undefined) =>
+    sets === undefined ? null : setCaption(size, sets.window);
   return (
     <View style={styles.gaugeRow}>
-      <GaugeCell percent={home} count={homeCount} W={W} />
+      <GaugeCell percent={home} count={homeCount} caption={caption(sets?.home)} W={W} />
       <View style={{ flex: 2 }}>
         <View style={[styles.box, { marginHorizontal: 0.03 * W, padding: 0.02 * W }]}>
           <Text style={styles.gaugeLabel}>{label}</Text>
         </View>
       </View>
-      <GaugeCell percent={away} count={awayCount} W={W} />
+      <GaugeCell percent={away} count={awayCount} caption={caption(sets?.away)} W={W} />
     </View>
   );
 }
@@ -255,10 +287,12 @@ function GaugeRow({ label, home, away, homeCount, awayCount, W }: GaugeRowProps)
 function GaugeCell({
   percent,
   count,
+  caption = null,
   W,
 }: {
   percent: number | undefined;
   count: number | undefined;
+  caption?: string | null;
   W: number;
 }) {
   let centre = figureText(percent);
@@ -270,6 +304,7 @@ function GaugeCell({
       <View style={[styles.box, { marginHorizontal: 0.04 * W, padding: 0.01 * W }]}>
         <Gauge percent={percent} centreText={centre} size={0.14 * W} />
       </View>
+      {caption === null ? null : <Text style={styles.setCaption}>{caption}</Text>}
     </View>
   );
 }
@@ -360,6 +395,7 @@ const styles = StyleSheet.create({
   heading: { color: WHITE_70, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
   gaugeLabel: { color: accent, fontSize: 14 * 1.1, textAlign: 'center' },
+  setCaption: { color: GAUGE_TRACK_COLOR, fontSize: 11, textAlign: 'center', marginTop: 2 },
   tabBarBox: { backgroundColor: panel, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
   tabBar: {
     backgroundColor: 'transparent',

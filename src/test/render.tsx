@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { AppProviders, RootStack } from '../main';
 import type { RootStackParamList } from '../navigation';
@@ -56,7 +56,7 @@ export function renderScreens(screens: readonly TestScreen[], options?: RenderOp
  * press, as on Android. Returns whether anything consumed it. Call in a test (or beforeEach).
  */
 export function mockBackHandler() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -68,7 +68,8 @@ export function mockBackHandler() {
   });
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const pressBack = (): boolean => {
-    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.() === true) return true;
+    const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.(event) === true) return true;
     return false;
   };
   return { pressBack, exitApp, listenerCount: () => handlers.length };
