@@ -5,13 +5,13 @@
 // file without copying it) and with sendfile off (it copies, as any user-space server must).
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { createDemoWorld } from '../server/demo';
 import { openStore } from '../server/store';
+import { wireRequest } from '../server/wire';
 import { freePort, projectRoot } from '../scripts/stack';
 
 const NGINX = '/usr/sbin/nginx';
@@ -26,22 +26,8 @@ const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 5);
 const SECONDS = 5;
 
 const run = promisify(execFile);
+const get = (url: string, encoding: string) => wireRequest(url, { 'accept-encoding': encoding });
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-function get(
-  url: string,
-  encoding: string,
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((done, fail) => {
-    http
-      .get(url, { headers: { 'accept-encoding': encoding }, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', fail);
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 600; i += 1) {

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,27 +8,15 @@ import { listeningBase } from './app';
 import { type Primary, startPrimary } from './cluster';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
+import { wireRequest } from './wire';
+
+/** Each request on a connection of its own, so that the workers take turns. */
+const get = async (url: string, headers: Record<string, string> = {}) => {
+  const { status, headers: h, body } = await wireRequest(url, headers);
+  return { status, etag: String(h.etag), body };
+};
 
 const NOON = new Date('2026-12-19T12:00:00Z');
-
-/** One request on a connection of its own, so that the workers take turns. */
-function get(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ etag: string; body: Buffer; status: number }>((done, fail) => {
-    http
-      .get(url, { headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          done({
-            status: res.statusCode!,
-            etag: String(res.headers.etag),
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', fail);
-  });
-}
 
 describe('two worker processes over one store', () => {
   let dir: string;

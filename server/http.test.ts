@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,26 +12,9 @@ import type { Fixture } from '../src/model/fixture';
 import { buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
+import { wireRequest as request } from './wire';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A request whose answer is read as it came over the wire, compressed bytes included. */
-function request(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((done, fail) => {
-    http
-      .request(url, { method, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', fail)
-      .end();
-  });
-}
 
 /** Bytes written straight to the socket, and everything that came back until it closed. */
 function rawExchange(port: number, text: string | Buffer): Promise<{ text: string; ms: number }> {

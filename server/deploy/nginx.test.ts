@@ -1,31 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { type ReferenceServer, freePort, startReferenceServer } from '../../scripts/stack';
 import { createDemoWorld } from '../demo';
 import { openStore } from '../store';
+import { wireRequest as get } from '../wire';
 
 const NGINX = '/usr/sbin/nginx';
 const NOW = '2026-12-19T12:00:00Z';
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((done, fail) => {
-    http
-      .get(url, { headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', fail);
-  });
-}
 
 /** The shipped configuration with this machine's ports and folders in place of the examples. */
 function localConfig(dir: string, port: number, upstreams: number[]): string {
