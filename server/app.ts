@@ -10,7 +10,15 @@ import { type Order, type TipsView, Answers } from './answers';
 import { type AnswerKey, type AnswerSource, type Served, localSource } from './answer_source';
 import { checkTimeZone } from './clock';
 import { isMarketCode } from './markets';
-import { JSON_TYPE, jsonRepresentation, negotiate, noneMatch } from './representation';
+import {
+  type Encoding,
+  type Representation,
+  type Variant,
+  JSON_TYPE,
+  jsonRepresentation,
+  negotiate,
+  noneMatch,
+} from './representation';
 import type { Half } from './stats';
 import type { Store } from './store';
 import type { World } from './config';
@@ -136,6 +144,36 @@ const FULL_CACHE_CONTROL = `public, max-age=${FRESH_S}, stale-while-revalidate=$
 /** A badge's address names that badge for good. */
 const BADGE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
+type Head = { readonly full: string[]; readonly notModified: string[] };
+
+/** The headers of each variant, made once: writing them is most of what a request costs here. */
+const heads = new WeakMap<Variant, Head>();
+
+function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head {
+  let head = heads.get(variant);
+  if (head === undefined) {
+    const common = [
+      ...Object.entries(COMMON_HEADERS).flat(),
+      'etag',
+      variant.etag,
+      ...(rep.variants.gzip === undefined ? [] : ['vary', 'Accept-Encoding']),
+    ];
+    head = {
+      notModified: common,
+      full: [
+        ...common,
+        'content-type',
+        rep.type,
+        ...(encoding === 'identity' ? [] : ['content-encoding', encoding]),
+        'content-length',
+        String(variant.body.length),
+      ],
+    };
+    heads.set(variant, head);
+  }
+  return head;
+}
+
 function sendServed(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -143,20 +181,23 @@ function sendServed(
   now: number,
 ): FastifyReply {
   const { rep } = served;
-  const compressible = rep.variants.gzip !== undefined;
-  const encoding = compressible ? negotiate(request.headers['accept-encoding']) : 'identity';
+  const encoding =
+    rep.variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
   const variant = rep.variants[encoding] ?? rep.variants.identity;
-  reply.headers(COMMON_HEADERS);
-  reply.header('etag', variant.etag);
-  reply.header(
+  const head = headOf(rep, encoding, variant);
+  const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
+  const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
+  // Straight to Node: the headers are ready-made and the body is the finished bytes (Node leaves
+  // the body out of an answer to HEAD).
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(fresh ? 304 : 200, [
+    ...(fresh ? head.notModified : head.full),
     'cache-control',
-    rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL,
-  );
-  if (compressible) reply.header('vary', 'Accept-Encoding');
-  if (noneMatch(request.headers['if-none-match'], variant.etag)) return reply.code(304).send();
-  reply.header('content-type', rep.type);
-  if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.code(200).send(variant.body);
+    lifetime,
+  ]);
+  res.end(fresh ? undefined : variant.body);
+  return reply;
 }
 
 const ORDERS: readonly Order[] = ['ko', 'stats', 'h2h'];
