@@ -56,35 +56,42 @@ export function startPrimary(options: PrimaryOptions): Primary {
       );
   };
   const fork = () => cluster.fork(options.env);
-  const onExit = () => {
-    if (!stopping) fork();
+  let started = false;
+  let failStart: (error: Error) => void = () => undefined;
+  const onExit = (_worker: Worker, code: number | null, signal: string | null) => {
+    if (stopping) return;
+    // A worker that dies while serving is replaced; one that cannot start (a port in use) would
+    // only die again, so the start fails instead.
+    if (started) fork();
+    else failStart(new Error(`a server worker exited with ${signal ?? code} before listening`));
   };
   cluster.on('message', onMessage);
   cluster.on('exit', onExit);
-  const listening = new Promise<{ address: string; port: number }>((done) => {
+  const listening = new Promise<{ address: string; port: number }>((done, fail) => {
+    failStart = fail;
     let waiting = options.workers;
     const onListening = (_worker: Worker, { address, port }: { address: string; port: number }) => {
       waiting -= 1;
       if (waiting > 0) return;
       cluster.off('listening', onListening);
+      started = true;
       done({ address, port });
     };
     cluster.on('listening', onListening);
   });
   for (let i = 0; i < options.workers; i += 1) fork();
-  return {
-    listening,
-    stop: () => {
-      stopping = true;
-      return new Promise((done) =>
-        cluster.disconnect(() => {
-          cluster.off('message', onMessage);
-          cluster.off('exit', onExit);
-          done();
-        }),
-      );
-    },
+  const stop = () => {
+    stopping = true;
+    return new Promise<void>((done) =>
+      cluster.disconnect(() => {
+        cluster.off('message', onMessage);
+        cluster.off('exit', onExit);
+        done();
+      }),
+    );
   };
+  listening.catch(() => void stop());
+  return { listening, stop };
 }
 
 /** True once per change that another connection committed to the store file. */

@@ -42,7 +42,13 @@ async function serveAsWorker(): Promise<void> {
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
   const app = buildHttp(primarySource(config.dbPath, now), { now });
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    // The channel to the primary would keep this process alive; the primary learns from the exit.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   process.once('disconnect', () => void app.close());
 }
 
