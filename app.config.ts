@@ -49,7 +49,7 @@ const config: ExpoConfig = {
     buildNumber: String(buildNumber),
     supportsTablet: false,
   },
-  web: { name: 'Tolvane', shortName: 'Tolvane', bundler: 'metro', output: 'single' },
+  web: { name: 'Tolvane', shortName: 'Tolvane', bundler: 'metro', output: 'single', favicon: icon },
   plugins: [
     'expo-font',
     'expo-system-ui',

@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.net\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*|@quidone/.*|@gorhom/.*|typicons\\.font))',
+        'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-.*|@react-native-.*|typicons\\.font))',
       ],
     },
     {
@@ -23,6 +23,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset turns reads of EXPO_PUBLIC_* settings into imports of this module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

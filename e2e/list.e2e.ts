@@ -119,3 +119,21 @@ test('a search narrows the list a second after typing and clearing brings it bac
   await expect(page.getByTestId('search-clear')).toBeHidden();
   await expect(homeNames(page).first()).toHaveText(today[0].home);
 });
+
+test('after a TOMORROW pick, a list opened again from the picker is on TODAY and TOMORROW switches it', async ({
+  page,
+}) => {
+  await openFullTimeList(page);
+  expect(
+    await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=stats');
+  await page.getByLabel('Back', { exact: true }).click();
+  expect(
+    await nextListRequest(page, () => page.getByText('Show Matches', { exact: true }).click()),
+  ).toBe('data.php?time=today&market=bh');
+  await expect(cards(page).first()).toBeVisible();
+  await shot(page, 'list-today-again');
+  expect(
+    await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=stats');
+});

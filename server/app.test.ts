@@ -14,6 +14,9 @@ import { type Store, openStore } from './store';
 
 let mockTipsBase = '';
 jest.mock('../src/settings', () => ({
+  get requestTimeoutMs() {
+    return jest.requireActual('../src/settings').requestTimeoutMs;
+  },
   get tipsServerBase() {
     return mockTipsBase;
   },

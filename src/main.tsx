@@ -1,7 +1,13 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +17,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { linking } from './linking';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { ContactPage } from './page/contact_us';
 import * as matchesFT from './page/get_matches_ft';
 import * as matchesHT from './page/get_matches_ht';
@@ -20,33 +27,43 @@ import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import * as pro from './page/pro';
+import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
 import { TodayHT } from './page/upcoming_ht';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
-import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+import { CurvedNavBar } from './widget/curved_nav_bar';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Tab order is part of the app's contract: first half is 1, full time is 2.
-const tabItems: readonly CurvedNavBarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'flip', label: 'First half' },
-  { icon: 'sports', label: 'Full time' },
-  { icon: 'star', label: 'Professional tips' },
-];
+/** The root container's navigation, ready once the container has mounted. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+const tabPages: Readonly<Record<RootTab, ComponentType>> = {
+  home: HomePage,
+  firstHalf: TodayHT,
+  fullTime: TodayFT,
+  tips: pro.ProPage,
+};
 
 export function MainPage() {
-  const [pages] = useState(() => [
-    <HomePage key="home" />,
-    <TodayHT key="ht" />,
-    <TodayFT key="ft" />,
-    <pro.ProPage key="pro" />,
-  ]);
-  const [tabIndex, setTabIndex] = useState(0);
+  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
+  const navigation = useNavigation<RootScreenProps<'Main'>['navigation']>();
+  const [pages] = useState(() =>
+    rootTabs.map(({ name }) => {
+      const Page = tabPages[name];
+      return <Page key={name} />;
+    }),
+  );
+  // The tab lives in the route, so that it has an address and a reload keeps it.
+  const tabIndex = Math.max(0, tabNumber(route.params?.tab ?? 'home'));
+  const setTabIndex = (index: number) => {
+    const tab = rootTabs[index];
+    if (tab !== undefined) navigation.setParams({ tab: tab.name });
+  };
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
@@ -54,7 +71,7 @@ export function MainPage() {
       <View style={styles.page}>{pages[tabIndex]}</View>
       <CurvedNavBar
         ref={NavbarKey.getKey()}
-        items={tabItems}
+        items={rootTabs}
         index={tabIndex}
         onTap={setTabIndex}
         color={panel}
@@ -89,29 +106,38 @@ export function RootStack() {
 export function AppProviders({
   children,
   metrics = initialWindowMetrics,
+  withAddresses = false,
 }: {
   readonly children: ReactNode;
   readonly metrics?: Metrics | null;
+  /** Pages get addresses and deep links; the container then waits for the address to open. */
+  readonly withAddresses?: boolean;
 }) {
   const theme = MyThemes.darkTheme;
-  const navigation = useNavigationContainerRef<RootStackParamList>();
 
-  // Android's back reaches the stack through React Navigation itself; the browser's back button
-  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  // Android's back reaches the stack through React Navigation itself, and so does the browser's
+  // back between the app's own history entries. A back from the app's first entry comes here: a
+  // page opened from an address still has its parent below it. A child's effects run before its
+  // parent's, so this handler is newer than the first page's and is asked first: it passes while
+  // the stack cannot go back, which leaves the tab page's exit question to answer. A drawer opened
+  // later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
-      if (!navigation.isReady() || !navigation.canGoBack()) return false;
-      navigation.goBack();
+      if (!rootNavigation.isReady() || !rootNavigation.canGoBack()) return false;
+      rootNavigation.goBack();
       return true;
     });
-  }, [navigation]);
+  }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // One landmark for everything the app shows, so that a reader's region navigation finds it.
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
+            ref={rootNavigation}
+            linking={withAddresses ? linking : undefined}
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'Tolvane' }}
           >
@@ -128,7 +154,7 @@ export function MyApp() {
     if (Platform.OS === 'web') document.documentElement.lang = appLocale;
   }, []);
   return (
-    <AppProviders>
+    <AppProviders withAddresses>
       <StatusBar style="light" />
       <RootStack />
     </AppProviders>

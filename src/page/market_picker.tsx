@@ -16,10 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
-import { AppBarAction, TabPageFrame } from '../navigation_drawer_widget';
+import { TabPageFrame } from '../navigation_drawer_widget';
 import { accent, MyThemes, panel } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
 import { buildAddress } from '../utils/my_functions';
+import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
@@ -310,6 +310,34 @@ describe('match detail page', () => {
     ).toBe('Everton');
     expect(within(blocks[1]).getByText('RECENT MATCHES STATS')).toBeTruthy();
     expect(within(blocks[1]).getByText('DETAILED MATCHES STATS')).toBeTruthy();
+  });
+
+  describe('pull to refresh', () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    it('after a failed load asks again, and its answer takes the spinner', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].reject(new HttpStatusError(500)));
+      await pull();
+      expect(mockedGetText).toHaveBeenCalledTimes(2);
+      expect(mockedGetText).toHaveBeenLastCalledWith(`${statsServerBase}single.php?fid=987`);
+      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Again"' }))));
+      expect(screen.queryByTestId('detail-spinner')).toBeNull();
+      expect(screen.getAllByText('Again').length).toBeGreaterThan(0);
+    });
+
+    it('twice over shown blocks ignores the first pull when it answers last', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await pull();
+      await pull();
+      await act(async () => pending[2].resolve(list(detailObjectText({ home: '"Pulled"' }))));
+      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Stale"' }))));
+      expect(screen.getAllByText('Pulled').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Stale')).toBeNull();
+    });
   });
 
   describe('on a change of screen metrics', () => {

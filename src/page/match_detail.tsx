@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,7 +20,9 @@ import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { TeamLogo } from '../widget/team_logo';
+import { useRequests } from '../utils/request_state';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -70,14 +72,16 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
   function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
     const params = route.params as MatchDetailParams;
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
-    const answer = useLatestAnswer(state);
+    const { answer, refresh } = useLatestAnswer(state);
     return (
       <DrawerFrame
         menuButton={false}
         title={half.titlePrefix + getMarketTextR(state.market)}
         onBack={() => navigation.goBack()}
       >
-        <DetailBody answer={answer} market={state.market} />
+        <PullToRefresh onRefresh={refresh}>
+          <DetailBody answer={answer} market={state.market} onRefresh={refresh} />
+        </PullToRefresh>
       </DrawerFrame>
     );
   }
@@ -96,34 +100,36 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
 function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
   const { width, height, scale, fontScale } = useWindowDimensions();
   const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
+  const [refreshes, setRefreshes] = useState(0);
+  const send = useRequests('latest');
   useEffect(() => {
-    let latest = true;
-    state.fetchStudent().then(
-      (list) => {
-        if (latest) setAnswer(list);
-      },
-      () => {
-        if (latest) setAnswer(null);
-      },
+    send(
+      () => state.fetchStudent(),
+      (list) => setAnswer(list),
+      () => setAnswer(null),
     );
-    return () => {
-      latest = false;
-    };
-  }, [state, width, height, scale, fontScale]);
-  return answer;
+  }, [send, state, width, height, scale, fontScale, refreshes]);
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
+  return { answer, refresh };
 }
 
-function DetailBody({ answer, market }: { answer: readonly Studentdata[] | null; market: string }) {
+type BodyProps = {
+  readonly answer: readonly Studentdata[] | null;
+  readonly market: string;
+  readonly onRefresh: () => void;
+};
+
+function DetailBody({ answer, market, onRefresh }: BodyProps) {
   const { width: W, height: H } = useWindowDimensions();
   if (answer === null) {
     return (
-      <View style={styles.spinner}>
+      <RefreshableBox onRefresh={onRefresh} style={styles.spinner}>
         <ActivityIndicator testID="detail-spinner" size="large" color={accent} />
-      </View>
+      </RefreshableBox>
     );
   }
   return (
-    <ScrollView style={styles.body}>
+    <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh)}>
       {answer.map((data, i) => (
         <DetailBlock key={i} data={data} market={market} W={W} H={H} />
       ))}
@@ -367,7 +373,6 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {

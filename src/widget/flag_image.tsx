@@ -23,6 +23,7 @@ export const FlagImage = memo(function FlagImage({ country, width, height }: Pro
   return (
     <Image
       testID="flag"
+      accessibilityRole="image"
       accessibilityLabel={country}
       source={source}
       style={{ width, height }}
