@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, statsBase, test } from './helpers';
+import { expect, isStatsAnswer, shot, statsBase, test } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const text = (page: Page, value: string) =>
@@ -57,7 +57,7 @@ for (const a of addresses) {
   }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(statsBase())) asked.push(r.url().slice(statsBase().length));
+      if (isStatsAnswer(r)) asked.push(r.url().slice(statsBase().length));
     });
     await page.goto(a.path);
     await expect(text(page, a.shows)).toBeVisible();
