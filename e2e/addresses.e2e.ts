@@ -52,7 +52,7 @@ const addresses: readonly Address[] = [
 ];
 
 for (const a of addresses) {
-  test(`${a.path} opens its page, again after a reload, with its parent behind back`, async ({
+  test(`${a.path} opens its page, again after a reload, with its parent behind back and forward`, async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -72,6 +72,9 @@ for (const a of addresses) {
       await expect(text(page, a.parent[0])).toBeVisible();
       await expect(text(page, a.shows)).toHaveCount(0);
       await expect.poll(() => path(page)).toBe(a.parent[1]);
+      await page.goForward({ waitUntil: 'commit' });
+      await expect(text(page, a.shows)).toBeVisible();
+      expect(path(page)).toBe(a.path);
     }
   });
 }
