@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, statsBase, test } from './helpers';
+import { expect, isStatsAnswer, shot, statsBase, test } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const text = (page: Page, value: string) =>
@@ -52,12 +52,12 @@ const addresses: readonly Address[] = [
 ];
 
 for (const a of addresses) {
-  test(`${a.path} opens its page, again after a reload, with its parent behind back`, async ({
+  test(`${a.path} opens its page, again after a reload, with its parent behind back and forward`, async ({
     page,
   }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(statsBase())) asked.push(r.url().slice(statsBase().length));
+      if (isStatsAnswer(r)) asked.push(r.url().slice(statsBase().length));
     });
     await page.goto(a.path);
     await expect(text(page, a.shows)).toBeVisible();
@@ -72,6 +72,9 @@ for (const a of addresses) {
       await expect(text(page, a.parent[0])).toBeVisible();
       await expect(text(page, a.shows)).toHaveCount(0);
       await expect.poll(() => path(page)).toBe(a.parent[1]);
+      await page.goForward({ waitUntil: 'commit' });
+      await expect(text(page, a.shows)).toBeVisible();
+      expect(path(page)).toBe(a.path);
     }
   });
 }

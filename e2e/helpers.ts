@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -26,6 +26,11 @@ export const requestLimitMs = Number(process.env.TOLVANE_E2E_REQUEST_LIMIT_MS ||
 /** The stats server base the build was made with. */
 export function statsBase(): string {
   return `${serverUrl()}stats/`;
+}
+
+/** A request for a stats answer; club badges are images from their own addresses under it. */
+export function isStatsAnswer(request: Request): boolean {
+  return request.url().startsWith(statsBase()) && request.resourceType() !== 'image';
 }
 
 /** The tips server base the build was made with. */

@@ -2,7 +2,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, shot, statsBase, test } from './helpers';
+import { expect, isStatsAnswer, openApp, shot, statsBase, test } from './helpers';
 
 type ServerFixture = {
   readonly country: string;
@@ -34,7 +34,7 @@ const homeNames = (page: Page) => page.getByTestId('home-name').filter({ visible
 
 /** The address of the next list request that `act` causes. */
 async function nextListRequest(page: Page, act: () => Promise<void>): Promise<string> {
-  const request = page.waitForRequest((r) => r.url().startsWith(statsBase()));
+  const request = page.waitForRequest(isStatsAnswer);
   await act();
   return (await request).url().slice(statsBase().length);
 }
@@ -95,7 +95,7 @@ test('a search narrows the list a second after typing and clearing brings it bac
   const needle = today[today.length - 1].home.slice(0, 4).toLowerCase();
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(statsBase())) requests.push(r.url());
+    if (isStatsAnswer(r)) requests.push(r.url());
   });
   // Typing starts as soon as the cards are in: nothing on the page may take the focus from the field.
   await page.getByTestId('search-field').pressSequentially(needle, { delay: 100 });

@@ -24,7 +24,9 @@ export type TipsView = 'past' | 'cur' | 'results' | 'monthly';
 /** unique_id = fixture id * this + market index; the script name carries the half. */
 export const MARKET_SLOTS = 100;
 
-const EMPTY = Buffer.from('[]');
+export const EMPTY = Buffer.from('[]');
+
+const PNG_DATA = 'data:image/png;base64,';
 
 const MONTHS = [
   'January',
@@ -62,6 +64,7 @@ function loadCatalog(store: Store): Catalog {
 
 export class Answers {
   private day = Number.NaN;
+  private version = Number.NaN;
   private from = 0;
   private to = 0;
   private catalog!: Catalog;
@@ -77,15 +80,31 @@ export class Answers {
     private readonly now: () => Date,
     /** False on a real-data server: the demo world is never moved on. */
     private readonly moveWorld = true,
+    /** Scheme, host and any path prefix that badge addresses start with. */
+    private readonly publicBase: () => string = () => 'http://localhost',
   ) {}
 
-  /** Moves to the current server day when the clock has left the one the answers were made for. */
+  /** Moves the world on to the current day now, before the first request asks for it. */
+  prepare(): void {
+    this.sync();
+  }
+
+  /** The end of the day the answers were made for. */
+  get dayEnd(): number {
+    return this.to;
+  }
+
+  /**
+   * Moves to the current server day when the clock has left the one the answers were made for, and
+   * starts afresh when another connection (an import) changed the store.
+   */
   private sync(): void {
     const t = this.now().getTime();
-    if (t >= this.from && t < this.to) return;
+    const version = this.store.dataVersion();
+    if (t >= this.from && t < this.to && version === this.version) return;
     const day = zonedDayNumber(t, this.timeZone);
-    if (day === this.day) return;
-    if (this.moveWorld) advanceWorld(this.store, day, this.timeZone);
+    if (day !== this.day && this.moveWorld) advanceWorld(this.store, day, this.timeZone);
+    this.version = version;
     this.day = day;
     this.from = dayStart(day, this.timeZone);
     this.to = dayStart(day + 1, this.timeZone);
@@ -145,6 +164,15 @@ export class Answers {
     return EMPTY;
   }
 
+  /** A club's badge as PNG bytes, when it has one. */
+  badge(teamId: number): Buffer | undefined {
+    this.sync();
+    const logo = this.catalog.team.get(teamId)?.logo ?? '';
+    return logo.startsWith(PNG_DATA)
+      ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
+      : undefined;
+  }
+
   tips(view: TipsView): Buffer {
     this.sync();
     return this.cached(`tips/${view}`, () => this.tipsText(view));
@@ -178,6 +206,10 @@ export class Answers {
     return list;
   }
 
+  private badgeAddress(teamId: number, logo = ''): string {
+    return logo === '' ? '' : `${this.publicBase()}/stats/logo/${teamId}.png`;
+  }
+
   private names(match: Match) {
     const home = this.catalog.team.get(match.homeId);
     const away = this.catalog.team.get(match.awayId);
@@ -185,8 +217,8 @@ export class Answers {
     return {
       home: home?.name ?? '',
       away: away?.name ?? '',
-      hLogo: home?.logo ?? '',
-      aLogo: away?.logo ?? '',
+      hLogo: this.badgeAddress(match.homeId, home?.logo),
+      aLogo: this.badgeAddress(match.awayId, away?.logo),
       competition: competition?.name ?? '',
       country: competition?.country ?? '',
     };

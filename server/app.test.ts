@@ -305,12 +305,13 @@ describe('the server day', () => {
   it('builds the same world from the same seed and clock', async () => {
     const [a, b] = [await start(), await start()];
     const url = 'datanew.php?time=0&market=o25&filter=stats';
-    const [ta, tb] = await Promise.all(
-      [a, b].map(async (r) => (await fetch(`${r.base}/stats/${url}`)).text()),
-    );
+    // Badge addresses name each server's own port.
+    const text = async (r: Running) =>
+      (await (await fetch(`${r.base}/stats/${url}`)).text()).replaceAll(r.base, '');
+    const [ta, tb] = await Promise.all([a, b].map(text));
     expect(ta).toBe(tb);
     const c = await start('Europe/London', NOON, 8);
-    expect(await (await fetch(`${c.base}/stats/${url}`)).text()).not.toBe(ta);
+    expect(await text(c)).not.toBe(ta);
     await Promise.all([a, b, c].map(stop));
   });
 });

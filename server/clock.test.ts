@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { dayStart, dayNumberOf, wallClockText, zonedDayNumber, zonedToUtc } from './clock';
 import { readConfig } from './config';
 import { Decimal, objectText } from './json_text';
@@ -49,6 +51,8 @@ describe('settings from the environment', () => {
       world: 'demo',
       seed: 1,
       now: undefined,
+      workers: os.availableParallelism(),
+      publicBase: undefined,
     });
     const real = readConfig({ TOLVANE_WORLD: 'none', TOLVANE_TZ: 'Europe/Madrid' });
     expect([real.world, real.timeZone, real.sourceTimeZone]).toEqual([
@@ -59,6 +63,11 @@ describe('settings from the environment', () => {
     expect(readConfig({ TOLVANE_NOW: '2026-12-19T12:00:00+01:00' }).now).toEqual(
       new Date('2026-12-19T11:00:00Z'),
     );
+    const served = readConfig({
+      TOLVANE_WORKERS: '3',
+      TOLVANE_PUBLIC_BASE: 'https://x.example/t/',
+    });
+    expect(served).toMatchObject({ workers: 3, publicBase: 'https://x.example/t' });
   });
 
   it.each([
@@ -71,6 +80,11 @@ describe('settings from the environment', () => {
     // A zoneless time would depend on the machine's zone.
     [{ TOLVANE_NOW: '2026-12-19 12:00' }, /TOLVANE_NOW must be an ISO instant/],
     [{ TOLVANE_NOW: '2026-02-30T12:00:00Z' }, /TOLVANE_NOW/],
+    [{ TOLVANE_WORKERS: '0' }, /TOLVANE_WORKERS must be at least 1/],
+    [{ TOLVANE_WORKERS: 'all' }, /TOLVANE_WORKERS must be a whole number/],
+    [{ TOLVANE_PUBLIC_BASE: 'stats.example.com' }, /TOLVANE_PUBLIC_BASE must be an http/],
+    [{ TOLVANE_PUBLIC_BASE: 'ftp://stats.example.com' }, /TOLVANE_PUBLIC_BASE/],
+    [{ TOLVANE_PUBLIC_BASE: 'https://stats.example.com/?a=1' }, /TOLVANE_PUBLIC_BASE/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -1,4 +1,6 @@
 // Settings of the reference server process, read from the environment.
+import os from 'node:os';
+
 import { checkTimeZone } from './clock';
 import { DEFAULT_TIME_ZONE } from './world';
 
@@ -16,6 +18,10 @@ export type Config = {
   readonly seed: number;
   /** A pinned clock for reproducible runs; the real clock when absent. */
   readonly now: Date | undefined;
+  /** HTTP server processes over the one store. */
+  readonly workers: number;
+  /** Where clients reach the server, without a trailing slash; the listening address when absent. */
+  readonly publicBase: string | undefined;
 };
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
@@ -42,6 +48,27 @@ function instant(name: string, text: string | undefined): Date | undefined {
   );
 }
 
+function workers(text: string | undefined): number {
+  const n = integer('TOLVANE_WORKERS', text, os.availableParallelism(), 256);
+  if (n === 0) throw new RangeError('TOLVANE_WORKERS must be at least 1');
+  return n;
+}
+
+function publicBase(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new RangeError(
+      `TOLVANE_PUBLIC_BASE must be an http(s) address such as https://stats.example.com, got "${text}"`,
+    );
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readConfig(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Config {
@@ -62,5 +89,7 @@ export function readConfig(
     world,
     seed: integer('TOLVANE_SEED', env.TOLVANE_SEED, 1, 0xffffffff),
     now: instant('TOLVANE_NOW', env.TOLVANE_NOW),
+    workers: workers(env.TOLVANE_WORKERS),
+    publicBase: publicBase(env.TOLVANE_PUBLIC_BASE),
   };
 }

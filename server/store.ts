@@ -220,8 +220,11 @@ export class Store {
     this.db = db;
     migrate(db);
     db.pragma('foreign_keys = ON');
+    // Readers (the server) never wait for a writer (an import) and see its work once committed.
+    db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
     this.q = {
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       metaSet: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
       countryFind: db.prepare<[string], { id: number }>('SELECT id FROM country WHERE name = ?'),
@@ -327,12 +330,21 @@ export class Store {
     };
   }
 
+  /**
+   * Takes the write lock up front: a transaction that read first and wrote later would fail at once
+   * when another process (a second server, an import) committed in between, instead of waiting.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** Changes whenever another connection commits to the store; this connection's writes do not. */
+  dataVersion(): number {
+    return this.q.dataVersion.get()!;
   }
 
   getMeta(key: string): string | undefined {

@@ -15,6 +15,7 @@ import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/
 type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 type AnyState = NavigationState | PartialState<NavigationState>;
+type PageRoute = RootState['routes'][number];
 
 const tabPaths: readonly (readonly [RootTab, string])[] = [
   ['home', ''],
@@ -189,6 +190,13 @@ export function pathFromState(state: AnyState): string {
     case 'LoggedInPage':
       return '/profile';
   }
+}
+
+/** What an address opens, in two steps: the pages below and the page in front, if any. */
+export function openingOf(path: string): { readonly below: RootState; readonly front?: PageRoute } {
+  const state = stateFromPath(path) ?? home();
+  const [bottom, front] = state.routes;
+  return { below: { index: 0, routes: bottom === undefined ? [] : [bottom] } as RootState, front };
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

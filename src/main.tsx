@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  StackActions,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -17,7 +18,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { linking } from './linking';
+import { linking, openingOf } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { ContactPage } from './page/contact_us';
 import * as matchesFT from './page/get_matches_ft';
@@ -114,13 +115,26 @@ export function AppProviders({
   readonly withAddresses?: boolean;
 }) {
   const theme = MyThemes.darkTheme;
+  // In the browser, a page opened from an address is pushed over its parent once the stack is
+  // ready, so that both have a history entry and forward returns to the page after a back. The
+  // push waits for the container's effects to finish, among them the one that writes history.
+  const [opening] = useState(() =>
+    withAddresses && Platform.OS === 'web'
+      ? openingOf(window.location.pathname + window.location.search)
+      : null,
+  );
+  const pushFront = () => {
+    const front = opening?.front;
+    if (front === undefined) return;
+    setTimeout(() => rootNavigation.dispatch(StackActions.push(front.name, front.params)), 0);
+  };
 
   // Android's back reaches the stack through React Navigation itself, and so does the browser's
-  // back between the app's own history entries. A back from the app's first entry comes here: a
-  // page opened from an address still has its parent below it. A child's effects run before its
-  // parent's, so this handler is newer than the first page's and is asked first: it passes while
-  // the stack cannot go back, which leaves the tab page's exit question to answer. A drawer opened
-  // later is newer still and closes first.
+  // back between the app's own history entries. A back from the app's first entry comes here, and
+  // should the stack still hold a page above the tabs there, it closes that. A child's effects run
+  // before its parent's, so this handler is newer than the first page's and is asked first: it
+  // passes while the stack cannot go back, which leaves the tab page's exit question to answer. A
+  // drawer opened later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
@@ -138,6 +152,8 @@ export function AppProviders({
           <NavigationContainer
             ref={rootNavigation}
             linking={withAddresses ? linking : undefined}
+            initialState={opening?.below}
+            onReady={pushFront}
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'Tolvane' }}
           >

@@ -12,7 +12,7 @@ import type { PullProps } from './pull_to_refresh';
 export type { PullProps } from './pull_to_refresh';
 
 /** How far a finger must pull down from the top before letting go starts a refresh. */
-export const PULL_DISTANCE = 80;
+const pullDistance = 80;
 
 // The browser has no pull to refresh for an element, so the area watches the touches itself: a
 // touch that starts where nothing inside has been scrolled down and ends far enough below counts.
@@ -29,20 +29,23 @@ function scrolledAbove(target: EventTarget | null, area: HTMLElement | null): bo
 
 export function PullToRefresh({ onRefresh, children }: PullProps): ReactElement {
   const area = useRef<View>(null);
-  const start = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const onStart = (e: GestureResponderEvent) => {
     const touch = e.nativeEvent.touches[0];
     const atTop = !scrolledAbove(
       e.target as unknown as EventTarget,
       area.current as unknown as HTMLElement,
     );
-    start.current = touch !== undefined && atTop ? touch.pageY : null;
+    start.current = touch !== undefined && atTop ? { x: touch.pageX, y: touch.pageY } : null;
   };
   const onEnd = (e: GestureResponderEvent) => {
     const from = start.current;
     start.current = null;
     const touch = e.nativeEvent.changedTouches[0];
-    if (from !== null && touch !== undefined && touch.pageY - from >= PULL_DISTANCE) onRefresh();
+    if (from === null || touch === undefined) return;
+    const down = touch.pageY - from.y;
+    // A sideways swipe (the detail's tabs) is not a pull.
+    if (down >= pullDistance && down > Math.abs(touch.pageX - from.x)) onRefresh();
   };
   return (
     <View ref={area} style={styles.area} onTouchStart={onStart} onTouchEnd={onEnd}>
