@@ -32,7 +32,7 @@ import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { SignUpPage } from './page/sign_up_page';
 import { TodayFT } from './page/upcoming_ft';
 import { TodayHT } from './page/upcoming_ht';
-import { accent, MyThemes, panel, primary } from './provider/theme_provider';
+import { colors, MyThemes } from './provider/theme_provider';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 
 /** The app's one locale. */
@@ -75,9 +75,9 @@ export function MainPage() {
         items={rootTabs}
         index={tabIndex}
         onTap={setTabIndex}
-        color={panel}
-        backgroundColor={primary}
-        iconColor={accent}
+        color={colors.panel}
+        backgroundColor={colors.primaryColor}
+        iconColor={colors.accent}
         height={50}
         iconSize={30}
         animationDuration={600}
@@ -178,7 +178,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: primary },
-  main: { flex: 1, backgroundColor: primary },
+  root: { flex: 1, backgroundColor: colors.primaryColor },
+  main: { flex: 1, backgroundColor: colors.primaryColor },
   page: { flex: 1 },
 });

@@ -36,7 +36,7 @@ import type { RootStackParamList } from './navigation';
 import { switchRootTab } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import { openAddress } from './platform/opener';
-import { primary } from './provider/theme_provider';
+import { colors, spacing, textSize } from './provider/theme_provider';
 import { storeListingBase } from './settings';
 import { AppBar } from './widget/app_bar';
 import type { IconName } from './widget/button_widget';
@@ -67,7 +67,7 @@ export function buildMenuItem(icon: IconName, text: string, action: () => void) 
       ]}
     >
       <View style={styles.itemLeading}>
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={24} color={colors.text} />
       </View>
       <Text style={styles.itemText}>{text}</Text>
     </Pressable>
@@ -90,14 +90,12 @@ export function NavigationDrawerWidget() {
   return (
     <ScrollView accessibilityRole="menu" style={styles.panel} contentContainerStyle={styles.list}>
       {buildMenuItem('home', 'Home', () => switchRootTab('home'))}
-      <View style={styles.gap16} />
       {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
-      <View style={styles.gap16} />
       {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}
-      <View style={styles.gap16} />
-      {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
-      <View style={styles.gap24} />
-      {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
+      <View style={styles.leaving}>
+        {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
+        {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
+      </View>
     </ScrollView>
   );
 }
@@ -182,15 +180,19 @@ export function TabPageFrame({ title, actions, onWillPop = askExit, children }: 
 }
 
 const styles = StyleSheet.create({
-  drawer: { backgroundColor: primary },
-  panel: { flex: 1, backgroundColor: primary },
-  list: { paddingHorizontal: 20, paddingTop: 40 },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  itemHovered: { backgroundColor: 'rgba(255,255,255,0.7)' },
+  drawer: { backgroundColor: colors.primaryColor },
+  panel: { flex: 1, backgroundColor: colors.primaryColor },
+  list: { paddingHorizontal: 20, paddingTop: 40, gap: spacing.lg },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+  },
+  itemHovered: { backgroundColor: colors.menuHover },
   itemLeading: { minWidth: 40 },
-  itemText: { color: '#FFFFFF', fontSize: 16, marginLeft: 16 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
-  page: { flex: 1, backgroundColor: primary },
+  itemText: { color: colors.text, fontSize: textSize.title, marginLeft: spacing.lg },
+  leaving: { gap: spacing.xl },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   body: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAddress } from '../platform/opener';
-import { accent, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import {
   contactEmail,
   contactWebsite,
@@ -35,7 +35,7 @@ function LinkCard({ label, glyph, address }: { label: string; glyph: number; add
         accessibilityRole="link"
         accessibilityLabel={label}
         onPress={() => void openAddress(address)}
-        android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+        android_ripple={{ color: colors.ripple }}
         style={styles.row}
       >
         <Text style={styles.glyph}>{String.fromCharCode(glyph)}</Text>
@@ -75,13 +75,13 @@ export function ContactPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   column: { alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50 },
-  title: { color: accent, fontSize: 40, fontWeight: '700', fontFamily: 'Pacifico' },
+  title: { color: colors.accent, fontSize: 40, fontWeight: '700', fontFamily: 'Pacifico' },
   tagline: {
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 20,
+    color: colors.textDim,
+    fontSize: textSize.button,
     fontWeight: '700',
     letterSpacing: 2,
     fontFamily: 'Pacifico',
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     height: 2,
     marginHorizontal: 50,
     marginVertical: 10,
-    backgroundColor: '#80CBC4',
+    backgroundColor: colors.divider,
   },
   card: {
     alignSelf: 'stretch',
@@ -99,14 +99,19 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     borderRadius: 50,
     overflow: 'hidden',
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  glyph: { fontFamily: typiconsFamily, fontSize: 24, color: accent, minWidth: 40 },
-  cardText: { color: '#FFFFFF', fontSize: 16, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
+  glyph: {
+    fontFamily: typiconsFamily,
+    fontSize: textSize.headline,
+    color: colors.accent,
+    minWidth: 40,
+  },
+  cardText: { color: colors.text, fontSize: textSize.title, marginLeft: spacing.lg },
 });

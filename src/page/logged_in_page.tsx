@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 import { AppBar } from '../widget/app_bar';
 
@@ -56,18 +56,23 @@ export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPag
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
-  textButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center', borderRadius: 20 },
-  textButtonLabel: { color: accent, fontSize: 14, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
+  textButton: {
+    paddingHorizontal: spacing.md,
+    height: 40,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  textButtonLabel: { color: colors.accent, fontSize: textSize.body, fontWeight: '500' },
   pressed: { opacity: 0.7 },
-  body: { alignItems: 'center', paddingHorizontal: 32 },
-  greeting: { fontSize: 24, color: '#FFFFFF' },
+  body: { alignItems: 'center', paddingHorizontal: spacing.xxl },
+  greeting: { fontSize: textSize.headline, color: colors.text },
   // A photo that fails to load leaves this empty circle.
   photoCircle: {
     width: photoRadius * 2,
     height: photoRadius * 2,
     borderRadius: photoRadius,
-    backgroundColor: panel,
+    backgroundColor: colors.panel,
     overflow: 'hidden',
   },
   photo: { width: photoRadius * 2, height: photoRadius * 2 },

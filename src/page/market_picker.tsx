@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { accent, MyThemes, panel } from '../provider/theme_provider';
+import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
 import { buildAddress } from '../utils/my_functions';
 import { AppBarAction } from '../widget/app_bar';
@@ -55,8 +55,6 @@ export type MarketPickerState = {
 const wheelHeight = 350;
 const wheelRowHeight = 64;
 const wheelFontSize = 32;
-const bandTint = 'rgba(47, 198, 219, 0.2)';
-const dimColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The tab page of one half: app bar with the drawer's menu button and the person button, the
@@ -112,9 +110,9 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
       height={wheelHeight}
       itemHeight={wheelRowHeight}
       fontSize={wheelFontSize}
-      selectedColor={accent}
+      selectedColor={colors.accent}
       color={hintColor}
-      bandColor={bandTint}
+      bandColor={colors.wheelBand}
     />
   );
 
@@ -133,38 +131,43 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 24 }} />
-      <Text style={styles.heading}>{half.currentHeading}</Text>
-      <View style={{ height: 15 }} />
-      <View
-        // A display, not an input: no caret, no keyboard, no text selection on any platform.
-        testID="market-field"
-        accessibilityLabel={state.marketText}
-        style={[
-          styles.field,
-          { backgroundColor: primaryColorLight, borderColor: primaryColorLight },
-        ]}
-      >
-        <Text selectable={false} style={[styles.fieldText, { color: hintColor }]}>
-          {state.marketText}
-        </Text>
+      <View style={styles.section}>
+        <Text style={styles.heading}>{half.currentHeading}</Text>
+        <View
+          // A display, not an input: no caret, no keyboard, no text selection on any platform.
+          testID="market-field"
+          accessibilityLabel={state.marketText}
+          style={[
+            styles.field,
+            { backgroundColor: primaryColorLight, borderColor: primaryColorLight },
+          ]}
+        >
+          <Text selectable={false} style={[styles.fieldText, { color: hintColor }]}>
+            {state.marketText}
+          </Text>
+        </View>
       </View>
-      <View style={{ height: 24 }} />
-      <Text style={styles.heading}>{half.changeHeading}</Text>
-      <View style={{ height: 15 }} />
-      <View style={styles.paddedButton}>
-        <ButtonWidget
-          icon="sports"
-          label={half.wheelButtonLabel}
-          color={accent}
-          action={openWheel}
-        />
+      <View style={styles.section}>
+        <Text style={styles.heading}>{half.changeHeading}</Text>
+        <View style={styles.paddedButton}>
+          <ButtonWidget
+            icon="sports"
+            label={half.wheelButtonLabel}
+            color={colors.accent}
+            action={openWheel}
+          />
+        </View>
       </View>
-      <View style={{ height: 24 }} />
-      <Text style={styles.heading}>Load statistics</Text>
-      <View style={{ height: 20 }} />
-      <View style={styles.marginButton}>
-        <ButtonWidget icon="search" label="Show Matches" color={accent} action={showMatches} />
+      <View style={[styles.section, styles.loadSection]}>
+        <Text style={styles.heading}>Load statistics</Text>
+        <View style={styles.marginButton}>
+          <ButtonWidget
+            icon="search"
+            label="Show Matches"
+            color={colors.accent}
+            action={showMatches}
+          />
+        </View>
       </View>
       <WheelSheet visible={wheelOpen} onClose={() => setWheelOpen(false)}>
         {buildPickerMarket()}
@@ -193,7 +196,7 @@ function WheelSheet({
         <Pressable
           testID="wheel-backdrop"
           accessibilityLabel="Close market wheel"
-          style={[StyleSheet.absoluteFill, { backgroundColor: dimColor }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
         />
         <RisingSheet style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
@@ -243,21 +246,28 @@ function RisingSheet({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  heading: { fontSize: 16, paddingHorizontal: 32, textAlign: 'center', color: '#FFFFFF' },
+  section: { marginTop: spacing.xl, gap: 15 },
+  loadSection: { gap: 20 },
+  heading: {
+    fontSize: textSize.title,
+    paddingHorizontal: spacing.xxl,
+    textAlign: 'center',
+    color: colors.text,
+  },
   field: {
     marginHorizontal: 40,
     borderWidth: 2,
     borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
   },
   fieldText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
-  paddedButton: { paddingHorizontal: 32 },
+  paddedButton: { paddingHorizontal: spacing.xxl },
   marginButton: { marginHorizontal: 40 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { paddingHorizontal: 8, gap: 8 },
-  sheetGroup: { backgroundColor: panel, borderRadius: 14, overflow: 'hidden' },
+  sheet: { paddingHorizontal: spacing.sm, gap: spacing.sm },
+  sheetGroup: { backgroundColor: colors.panel, borderRadius: 14, overflow: 'hidden' },
   selectButton: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  selectText: { color: accent, fontSize: 20 },
+  selectText: { color: colors.accent, fontSize: textSize.button },
   pressed: { opacity: 0.8 },
 });

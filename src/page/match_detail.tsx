@@ -15,17 +15,15 @@ import { DrawerFrame } from '../navigation_drawer_widget';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
 import { formatDateTime } from '../platform/date_time';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { FlagImage } from '../widget/flag_image';
-import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
+import { Gauge } from '../widget/gauge';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { TeamLogo } from '../widget/team_logo';
 import { useRequests } from '../utils/request_state';
 
-const WHITE = '#FFFFFF';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const TAB_BAR_HEIGHT = 48;
 
 type DetailRoute = 'MatchDetailFT' | 'MatchDetailHT';
@@ -124,7 +122,7 @@ function DetailBody({ answer, market, onRefresh }: BodyProps) {
   if (answer === null) {
     return (
       <RefreshableBox onRefresh={onRefresh} style={styles.spinner}>
-        <ActivityIndicator testID="detail-spinner" size="large" color={accent} />
+        <ActivityIndicator testID="detail-spinner" size="large" color={colors.accent} />
       </RefreshableBox>
     );
   }
@@ -154,31 +152,12 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
         <View style={{ flex: 1 }} />
         <TeamBlock name={data.away} logo={data.aLogo} side="away" W={W} H={H} />
       </View>
-      <View style={{ height: 0.015 * H }} />
-      <Text style={styles.heading}>RECENT MATCHES STATS</Text>
-      <GaugeRow
-        label="Last 10 matches"
-        home={data.hL10}
-        away={data.aL10}
-        sets={{ window: 10, home: data.hL10No, away: data.aL10No }}
-        W={W}
-      />
-      <View style={{ height: 0.01 * H }} />
-      <GaugeRow
-        label="Last 8 Home/Away"
-        home={data.hL8H}
-        away={data.aL8A}
-        sets={{ window: 8, home: data.hL8HNo, away: data.aL8ANo }}
-        W={W}
-      />
-      <View style={{ height: 0.01 * H }} />
-      <GaugeRow
-        label="Last 5 matches"
-        home={data.hL5}
-        away={data.aL5}
-        sets={{ window: 5, home: data.hL5No, away: data.aL5No }}
-        W={W}
-      />
+      <Text style={[styles.heading, { marginTop: 0.015 * H }]}>RECENT MATCHES STATS</Text>
+      <View style={{ gap: 0.01 * H }}>
+        {formRows(data).map((row) => (
+          <GaugeRow key={row.label} {...row} W={W} />
+        ))}
+      </View>
       <View style={{ height: 0.015 * H }} />
       {showSimilar ? (
         <GaugeRow
@@ -195,6 +174,30 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
       <RecentTabs data={data} market={market} W={W} H={H} />
     </View>
   );
+}
+
+// The recent-form gauge rows, each with the window that its set of matches is counted against.
+function formRows(data: Studentdata) {
+  return [
+    {
+      label: 'Last 10 matches',
+      home: data.hL10,
+      away: data.aL10,
+      sets: { window: 10, home: data.hL10No, away: data.aL10No },
+    },
+    {
+      label: 'Last 8 Home/Away',
+      home: data.hL8H,
+      away: data.aL8A,
+      sets: { window: 8, home: data.hL8HNo, away: data.aL8ANo },
+    },
+    {
+      label: 'Last 5 matches',
+      home: data.hL5,
+      away: data.aL5,
+      sets: { window: 5, home: data.hL5No, away: data.aL5No },
+    },
+  ];
 }
 
 function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
@@ -223,7 +226,7 @@ function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
             width: 2 * radius,
             height: 2 * radius,
             borderRadius: radius,
-            backgroundColor: data.avg === undefined ? GAUGE_TRACK_COLOR : colorFilter(data.avg),
+            backgroundColor: data.avg === undefined ? colors.gaugeTrack : colorFilter(data.avg),
           },
         ]}
       >
@@ -353,8 +356,8 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
         {...props}
         style={styles.tabBar}
         indicatorStyle={styles.indicator}
-        activeColor={WHITE}
-        inactiveColor={WHITE_70}
+        activeColor={colors.text}
+        inactiveColor={colors.textDim}
       />
     </View>
   );
@@ -376,42 +379,57 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     borderRadius: 13,
-    margin: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    margin: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  headerText: { flex: 1, marginHorizontal: 16 },
-  headerTitle: { color: WHITE, textAlign: 'center', fontSize: 16 },
-  headerSubtitle: { color: WHITE_70, textAlign: 'center' },
+  headerText: { flex: 1, marginHorizontal: spacing.lg },
+  headerTitle: { color: colors.text, textAlign: 'center', fontSize: textSize.title },
+  headerSubtitle: { color: colors.textDim, textAlign: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  white: { color: WHITE },
+  white: { color: colors.text },
   teamsRow: { flexDirection: 'row' },
-  box: { backgroundColor: panel, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  teamName: { color: WHITE, fontSize: 16, textAlign: 'center' },
-  heading: { color: WHITE_70, textAlign: 'center' },
+  box: {
+    backgroundColor: colors.panel,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teamName: { color: colors.text, fontSize: textSize.title, textAlign: 'center' },
+  heading: { color: colors.textDim, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
-  gaugeLabel: { color: accent, fontSize: 14 * 1.1, textAlign: 'center' },
-  setCaption: { color: GAUGE_TRACK_COLOR, fontSize: 11, textAlign: 'center', marginTop: 2 },
-  tabBarBox: { backgroundColor: panel, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
+  gaugeLabel: { color: colors.accent, fontSize: 14 * 1.1, textAlign: 'center' },
+  setCaption: {
+    color: colors.gaugeTrack,
+    fontSize: 11,
+    textAlign: 'center',
+    marginTop: spacing.xxs,
+  },
+  tabBarBox: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginHorizontal: spacing.xs,
+  },
   tabBar: {
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
     height: TAB_BAR_HEIGHT,
     elevation: 0,
     shadowOpacity: 0,
   },
-  indicator: { backgroundColor: accent },
+  indicator: { backgroundColor: colors.accent },
   // On the web the browser would take a sideways pan for itself (and a rightward one for history
   // back); leaving it only vertical pans hands the swipe to the pager. Unknown to native styles.
   pager: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
   tabPage: { overflow: 'hidden' },
-  noH2H: { color: WHITE, fontSize: 15, textAlign: 'center' },
+  noH2H: { color: colors.text, fontSize: textSize.bodyLarge, textAlign: 'center' },
 });

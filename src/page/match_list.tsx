@@ -18,7 +18,7 @@ import { Menu, Portal } from 'react-native-paper';
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
-import { accent, panel, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { constructFilterUrl } from '../utils/my_functions';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
@@ -45,7 +45,6 @@ export type MatchListState = {
 export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
-const DAY_THUMB = '#30D158';
 
 export const SORT_ENTRIES = [
   { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
@@ -154,7 +153,7 @@ function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) 
               onSelect(entry.value);
             }}
           >
-            <MaterialIcons name={entry.icon} size={24} color={accent} />
+            <MaterialIcons name={entry.icon} size={24} color={colors.accent} />
             <Text style={styles.menuText}>{entry.text}</Text>
           </Pressable>
         </View>
@@ -246,8 +245,8 @@ export function matchListModule<R extends ListRoute>(
               values={DAY_SEGMENTS}
               selectedIndex={day}
               onChange={(e) => switchDay(e.nativeEvent.selectedSegmentIndex)}
-              tintColor={DAY_THUMB}
-              backgroundColor={panel}
+              tintColor={colors.daySwitchThumb}
+              backgroundColor={colors.panel}
               appearance="dark"
               fontStyle={styles.segmentText}
               activeFontStyle={styles.segmentText}
@@ -258,7 +257,7 @@ export function matchListModule<R extends ListRoute>(
             <PullToRefresh onRefresh={refresh}>
               {state.isLoading ? (
                 <RefreshableBox onRefresh={refresh}>
-                  <ActivityIndicator testID="list-spinner" size="large" color={accent} />
+                  <ActivityIndicator testID="list-spinner" size="large" color={colors.accent} />
                 </RefreshableBox>
               ) : state.fixtures.length === 0 ? (
                 <RefreshableBox onRefresh={refresh}>
@@ -292,15 +291,25 @@ export function matchListModule<R extends ListRoute>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   daySwitch: { padding: 10, alignItems: 'center' },
   segments: { width: 240, height: 32 },
-  segmentText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  segmentText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },
   content: { flex: 1 },
-  empty: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 8 },
-  menu: { backgroundColor: panel },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  menuText: { marginLeft: 7, color: '#FFFFFF', fontSize: 16 },
+  empty: {
+    color: colors.text,
+    fontSize: textSize.body,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  menu: { backgroundColor: colors.panel },
+  menuItem: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  menuText: { marginLeft: 7, color: colors.text, fontSize: textSize.title },
   dividerBox: { height: 16, justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: '#FFFFFF' },
+  divider: { height: 1, backgroundColor: colors.menuDivider },
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { accent, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
@@ -39,12 +39,12 @@ export function QuestionSections() {
               onPress={() => setOpen(expanded ? null : i)}
               style={styles.sectionHeader}
             >
-              <MaterialIcons name={s.icon} size={24} color="#FFFFFF" />
+              <MaterialIcons name={s.icon} size={24} color={colors.text} />
               <Text style={styles.question}>{s.question}</Text>
               <MaterialIcons
                 name="keyboard-arrow-down"
                 size={24}
-                color="#FFFFFF"
+                color={colors.text}
                 style={expanded ? styles.arrowOpen : undefined}
               />
             </Pressable>
@@ -72,7 +72,7 @@ function ProPageBody() {
             key={b.label}
             icon={b.icon}
             label={b.label}
-            color={accent}
+            color={colors.accent}
             action={() => navigateToNextActivity(navigation, b.label)}
           />
         ))}
@@ -101,23 +101,23 @@ export function ProPage() {
 ProPage.onWillPop = (host: ExitSheetHost): Promise<boolean> => askExit(host);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: colors.primaryColor },
   proColumn: { alignItems: 'stretch', paddingTop: 15, paddingBottom: 25 },
-  buttons: { paddingHorizontal: 32, gap: 15, marginBottom: 25 },
+  buttons: { paddingHorizontal: spacing.xxl, gap: 15, marginBottom: 25 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
   },
-  question: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  question: { flex: 1, color: colors.text, fontSize: textSize.bodyLarge, fontWeight: '700' },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   answer: {
-    color: '#FFFFFF',
-    fontSize: 14,
+    color: colors.text,
+    fontSize: textSize.body,
     fontWeight: '400',
     paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingBottom: spacing.md,
   },
 });

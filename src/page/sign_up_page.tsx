@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 
 const appIcon = require('../../lib/assets/icons/Tolvane.png');
@@ -63,7 +63,7 @@ export function SignUpPage({ navigation }: RootScreenProps<'SignUpPage'>) {
         onPress={signIn}
         style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
       >
-        <AntDesign name="google" size={24} color="#FF0000" />
+        <AntDesign name="google" size={24} color={colors.googleMark} />
         <Text style={styles.googleLabel}>Sign in with Google</Text>
       </Pressable>
       <View style={{ height: 40 }} />
@@ -108,31 +108,31 @@ function SwipeAway({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.primaryColor, alignItems: 'center' },
   flex: { flex: 1 },
   icon: { width: 280, height: 280 },
   greeting: {
-    fontSize: 24,
+    fontSize: textSize.headline,
     fontWeight: '700',
     textAlign: 'left',
-    color: '#FFFFFF',
+    color: colors.text,
   },
   googleButton: {
     alignSelf: 'stretch',
     height: 50,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.googleButton,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: spacing.md,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  googleLabel: { color: '#000000', fontSize: 16 },
+  googleLabel: { color: colors.googleLabel, fontSize: textSize.title },
   pressed: { opacity: 0.85 },
   snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },

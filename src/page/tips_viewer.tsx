@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
-import { accent, MyThemes, primary } from '../provider/theme_provider';
+import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
 import { tipsWebsiteBase } from '../settings';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
@@ -93,7 +93,7 @@ function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
   if (state.isLoading) {
     return (
       <RefreshableBox onRefresh={onRefresh} style={styles.centre}>
-        <ActivityIndicator testID="tips-loading" size="large" color={accent} />
+        <ActivityIndicator testID="tips-loading" size="large" color={colors.accent} />
       </RefreshableBox>
     );
   }
@@ -134,9 +134,7 @@ function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Vie
   return (
     <DrawerFrame menuButton={false} title={state.viewTitle}>
       <View style={styles.page}>
-        <View style={styles.gap12} />
         {getScreenTitle(state.viewTitle)}
-        <View style={styles.gap12} />
         <View style={styles.content}>
           <PullToRefresh onRefresh={state.refresh}>
             {getContent(state, state.refresh)}
@@ -172,14 +170,13 @@ export function SecondScreenState({ route }: RootScreenProps<'ProViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
-  gap12: { height: 12 },
+  page: { flex: 1, backgroundColor: colors.primaryColor, paddingTop: spacing.md, gap: spacing.md },
   headingBlock: { alignItems: 'center', gap: 10 },
-  heading: { color: '#FFFFFF', textAlign: 'center' },
-  heading16: { fontSize: 16 },
-  link: { color: '#FFEB3B', fontSize: 14, textAlign: 'center' },
+  heading: { color: colors.text, textAlign: 'center' },
+  heading16: { fontSize: textSize.title },
+  link: { color: colors.link, fontSize: textSize.body, textAlign: 'center' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', textAlign: 'center' },
-  list: { paddingHorizontal: 4, paddingBottom: 16 },
+  empty: { color: colors.text, textAlign: 'center' },
+  list: { paddingHorizontal: spacing.xs, paddingBottom: spacing.lg },
 });

@@ -4,12 +4,104 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-/** The highlight colour: app-bar titles, highlighted words, the main buttons. */
-export const accent = '#2FC6DB';
-/** Background of app bars, pages, the drawer panel and the contact cards. */
-export const primary = '#282B35';
-/** The bottom navigation bar and the exit question sheet. */
-export const panel = '#1A1F2E';
+/** Material Design palette values that the app paints with, under their palette names. */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  red200: '#EF9A9A',
+  red500: '#F44336',
+  red900: '#B71C1C',
+  deepOrange500: '#FF5722',
+  orange500: '#FF9800',
+  yellow500: '#FFEB3B',
+  lime700: '#AFB42B',
+  lightGreen500: '#8BC34A',
+  green200: '#A5D6A7',
+  green500: '#4CAF50',
+  teal200: '#80CBC4',
+  teal500: '#009688',
+  blue500: '#2196F3',
+  blueAccentA200: '#448AFF',
+  blueGrey100: '#CFD8DC',
+  blueGrey500: '#607D8B',
+  grey600: '#757575',
+} as const;
+
+const accentColour = '#2FC6DB';
+const pageColour = '#282B35';
+const panelColour = '#1A1F2E';
+
+/** Every colour of the app, by what it paints. */
+export const colors = {
+  // The theme's settings.
+  primaryColor: pageColour,
+  primaryColorLight: panelColour,
+  primaryColorDark: '#202231',
+  scaffoldBackgroundColor: pageColour,
+  hintColor: palette.white,
+  iconColor: accentColour,
+  /** App-bar titles, highlighted words, the main buttons. */
+  accent: accentColour,
+  /** The bottom navigation bar, the exit question sheet, boxes on the pages. */
+  panel: panelColour,
+
+  text: palette.white,
+  /** Secondary text: subtitles, headings of the detail, the other team of a recent match. */
+  textDim: 'rgba(255, 255, 255, 0.7)',
+  /** A drawer entry under the pointer. */
+  menuHover: 'rgba(255, 255, 255, 0.7)',
+  ripple: 'rgba(255, 255, 255, 0.12)',
+  buttonRipple: 'rgba(255, 255, 255, 0.24)',
+  /** The dimmed page behind a sheet or the market wheel. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  shadow: palette.black,
+  matchCardShadow: 'rgba(0, 0, 0, 0.45)',
+  tipCardShadow: 'rgba(0, 0, 0, 0.6)',
+  fieldBorder: 'rgba(0, 0, 0, 0.26)',
+  transparent: 'transparent',
+  /** The band across the middle of the market wheel: the accent at 20 %. */
+  wheelBand: 'rgba(47, 198, 219, 0.2)',
+  link: palette.yellow500,
+  divider: palette.teal200,
+  tipsButton: palette.orange500,
+  menuDivider: palette.white,
+  /** The rest of a gauge's ring, and a disc that has no figure to grade. */
+  gaugeTrack: '#B8C7CB',
+  noAverage: palette.blueGrey500,
+  /** A month without a profit or loss: neither of the two grading colours. */
+  noProfit: palette.grey600,
+  searchIdle: palette.blueGrey100,
+  searchActive: palette.white,
+  daySwitchThumb: '#30D158',
+  outcomeWon: palette.green500,
+  outcomeLost: palette.red500,
+  googleButton: palette.white,
+  googleLabel: palette.black,
+  googleMark: '#FF0000',
+} as const;
+
+/** Gaps and insets, in logical pixels; sizes the screens fix otherwise stay where they are used. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Type sizes, in logical pixels; sizes the screens fix for one element stay where they are used. */
+export const textSize = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  heading: 18,
+  button: 20,
+  headline: 24,
+} as const;
 
 /** The app's own theme values, kept beside the Material colours they are mapped onto. */
 export type TolvaneColors = {
@@ -30,13 +122,13 @@ export type TolvaneTheme = MD3Theme & {
 
 const tolvaneColors: TolvaneColors = {
   brightness: 'dark',
-  primaryColor: primary,
+  primaryColor: colors.primaryColor,
   primaryColorBrightness: 'light',
-  primaryColorLight: panel,
-  primaryColorDark: '#202231',
-  scaffoldBackgroundColor: primary,
-  hintColor: '#FFFFFF',
-  iconColor: accent,
+  primaryColorLight: colors.primaryColorLight,
+  primaryColorDark: colors.primaryColorDark,
+  scaffoldBackgroundColor: colors.scaffoldBackgroundColor,
+  hintColor: colors.hintColor,
+  iconColor: colors.iconColor,
 };
 
 function buildDarkTheme(): TolvaneTheme {
@@ -48,23 +140,23 @@ function buildDarkTheme(): TolvaneTheme {
     dark: true,
     colors: {
       ...MD3DarkTheme.colors,
-      primary: accent,
-      onPrimary: '#FFFFFF',
+      primary: colors.accent,
+      onPrimary: colors.text,
       primaryContainer: tolvaneColors.primaryColorDark,
-      onPrimaryContainer: '#FFFFFF',
+      onPrimaryContainer: colors.text,
       background: tolvaneColors.scaffoldBackgroundColor,
-      onBackground: '#FFFFFF',
-      surface: primary,
-      onSurface: '#FFFFFF',
-      surfaceVariant: panel,
+      onBackground: colors.text,
+      surface: colors.primaryColor,
+      onSurface: colors.text,
+      surfaceVariant: colors.panel,
       onSurfaceVariant: tolvaneColors.hintColor,
       elevation: {
-        level0: 'transparent',
-        level1: primary,
-        level2: primary,
-        level3: panel,
-        level4: panel,
-        level5: panel,
+        level0: colors.transparent,
+        level1: colors.primaryColor,
+        level2: colors.primaryColor,
+        level3: colors.panel,
+        level4: colors.panel,
+        level5: colors.panel,
       },
     },
   };
@@ -73,11 +165,11 @@ function buildDarkTheme(): TolvaneTheme {
     dark: true,
     colors: {
       ...NavigationDarkTheme.colors,
-      primary: accent,
+      primary: colors.accent,
       background: tolvaneColors.scaffoldBackgroundColor,
-      card: primary,
-      text: '#FFFFFF',
-      border: panel,
+      card: colors.primaryColor,
+      text: colors.text,
+      border: colors.panel,
     },
   };
   return { ...paper, tolvane: tolvaneColors, navigation };

@@ -1,5 +1,6 @@
 // Market vocabulary, stats server addresses and colour grading.
 
+import { palette } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
 
 // code, full-time text, first-half text (null: no first-half market)
@@ -194,12 +195,12 @@ export function constructSingleUrl(fid: string): string {
 }
 
 const percentBands: readonly (readonly [number, string])[] = [
-  [10, '#B71C1C'],
-  [20, '#F44336'],
-  [30, '#FF5722'],
-  [40, '#AFB42B'],
-  [50, '#8BC34A'],
-  [60, '#4CAF50'],
+  [10, palette.red900],
+  [20, palette.red500],
+  [30, palette.deepOrange500],
+  [40, palette.lime700],
+  [50, palette.lightGreen500],
+  [60, palette.green500],
 ];
 
 /** Colour of a percentage: red when rarely met, up to teal from 60 on. */
@@ -209,23 +210,23 @@ export function colorFilter(n: number): string {
       return colour;
     }
   }
-  return '#009688';
+  return palette.teal500;
 }
 
 const resultColours = new Map([
-  ['L', '#F44336'],
-  ['0.5L', '#EF9A9A'],
-  ['V', '#2196F3'],
-  ['0.5W', '#A5D6A7'],
-  ['W', '#4CAF50'],
+  ['L', palette.red500],
+  ['0.5L', palette.red200],
+  ['V', palette.blue500],
+  ['0.5W', palette.green200],
+  ['W', palette.green500],
 ]);
 
 /** Colour of a tip's settlement code; blue accent for any code not known. */
 export function colorResultFilter(code: string): string {
-  return resultColours.get(code) ?? '#448AFF';
+  return resultColours.get(code) ?? palette.blueAccentA200;
 }
 
 /** Colour of a profit or loss: red below zero, green from zero on. */
 export function plFilter(n: number): string {
-  return n < 0 ? '#F44336' : '#4CAF50';
+  return n < 0 ? palette.red500 : palette.green500;
 }

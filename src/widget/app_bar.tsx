@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { IconName } from './button_widget';
 import { GradientText, titleGradient } from './gradient_text';
 
@@ -34,7 +34,7 @@ export function AppBarAction({
       hitSlop={4}
       style={styles.barButton}
     >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={24} color={colors.text} />
     </Pressable>
   );
 }
@@ -65,18 +65,18 @@ export function AppBar({ leading = 'none', onLeadingPress, title, actions }: App
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  title: { flex: 1, marginLeft: spacing.md, alignItems: 'flex-start' },
   titleAfterButton: { marginLeft: 20 },
-  titleText: { fontSize: 20, fontWeight: '500' },
+  titleText: { fontSize: textSize.button, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, spacing, textSize } from '../provider/theme_provider';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type ButtonWidgetProps = {
@@ -15,7 +17,7 @@ export type ButtonWidgetProps = {
 export function buildContent(icon: IconName, label: string) {
   return (
     <View style={styles.content}>
-      <MaterialIcons name={icon} size={28} color={contentColor} />
+      <MaterialIcons name={icon} size={28} color={colors.text} />
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -28,15 +30,13 @@ export function ButtonWidget({ icon, label, color, action }: ButtonWidgetProps) 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={action}
-      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      android_ripple={{ color: colors.buttonRipple }}
       style={({ pressed }) => [styles.frame, { backgroundColor: color }, pressed && styles.pressed]}
     >
       {buildContent(icon, label)}
     </Pressable>
   );
 }
-
-const contentColor = '#FFFFFF';
 
 const styles = StyleSheet.create({
   frame: {
@@ -46,12 +46,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { elevation: 8, opacity: 0.9 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  label: { color: contentColor, fontSize: 20 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  label: { color: colors.text, fontSize: textSize.button },
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { arcPath, Gauge, GAUGE_TRACK_COLOR } from './gauge';
+import { arcPath, Gauge } from './gauge';
 
 // The end point of an arc path: the last two numbers.
 function arcEnd(path: string): [number, number] {
@@ -60,7 +60,7 @@ describe('Gauge', () => {
     });
     expect(screen.getByTestId('gauge-track').props.stroke).toEqual({
       type: 0,
-      payload: argb(GAUGE_TRACK_COLOR),
+      payload: argb('#B8C7CB'),
     });
   });
 

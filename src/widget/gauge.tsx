@@ -8,11 +8,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { colors, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
 
 const LINE_WIDTH = 10;
 const GROW_MS = 500;
-export const GAUGE_TRACK_COLOR = '#B8C7CB';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
@@ -63,7 +63,7 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
           cx={c}
           cy={c}
           r={r}
-          stroke={GAUGE_TRACK_COLOR}
+          stroke={colors.gaugeTrack}
           strokeWidth={LINE_WIDTH}
           fill="none"
         />
@@ -87,5 +87,5 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centreText: { color: '#FFFFFF', fontSize: 14 },
+  centreText: { color: colors.text, fontSize: textSize.body },
 });

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { colors } from '../provider/theme_provider';
+
 /** A point of the text's box: -1 is the left/top edge, 0 the centre, 1 the right/bottom edge. */
 export type AlignmentPoint = { readonly x: number; readonly y: number };
 
@@ -27,7 +29,7 @@ export type Gradient = {
 
 /** The app-bar title gradient: solid accent from the left edge to the right edge. */
 export const titleGradient: Gradient = {
-  colors: ['#2FC6DB', '#2FC6DB'],
+  colors: [colors.accent, colors.accent],
   begin: Alignment.centerLeft,
   end: Alignment.centerRight,
 };
@@ -48,9 +50,9 @@ function stopOffset(i: number, count: number): number {
 
 // The gradient as an image in the box's own coordinates: stretched over the box whatever its size.
 function gradientImage(gradient: Gradient): string {
-  const { colors, begin, end } = gradient;
-  const stops = colors
-    .map((c, i) => `<stop offset='${stopOffset(i, colors.length)}' stop-color='${c}'/>`)
+  const { begin, end } = gradient;
+  const stops = gradient.colors
+    .map((c, i) => `<stop offset='${stopOffset(i, gradient.colors.length)}' stop-color='${c}'/>`)
     .join('');
   const svg =
     `<svg xmlns='http://www.w3.org/2000/svg' width='100' height='100' preserveAspectRatio='none'>` +
@@ -66,8 +68,8 @@ function WebGradientText({ text, gradient, style }: GradientTextProps) {
     backgroundSize: '100% 100%',
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',
-    WebkitTextFillColor: 'transparent',
-    color: 'transparent',
+    WebkitTextFillColor: colors.transparent,
+    color: colors.transparent,
   } as unknown as TextStyle;
   return (
     <Text numberOfLines={1} style={[style, clip]}>

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Fixture } from '../model/fixture';
 import { formatDateTime } from '../platform/date_time';
-import { primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
@@ -13,8 +13,6 @@ const CARD_HEIGHT = 88;
 const CARD_MARGIN_V = 4;
 /** Height of one list entry: the card and its margins. */
 export const MATCH_CARD_ITEM_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_V;
-
-const NO_AVG_COLOR = '#607D8B';
 
 type Props = {
   readonly fixture: Fixture;
@@ -27,7 +25,7 @@ export function avgDisc(avg: number | undefined): {
   readonly text: string;
 } {
   return avg === undefined
-    ? { color: NO_AVG_COLOR, text: '-' }
+    ? { color: colors.noAverage, text: '-' }
     : { color: colorFilter(avg), text: `${avg}%` };
 }
 
@@ -84,30 +82,30 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     marginVertical: CARD_MARGIN_V,
-    marginHorizontal: 8,
-    paddingVertical: 8,
-    paddingRight: 12,
-    backgroundColor: primary,
+    marginHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingRight: spacing.md,
+    backgroundColor: colors.primaryColor,
     borderRadius: 13,
     ...Platform.select({
       android: { elevation: 3 },
-      default: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.45)' },
+      default: { boxShadow: `0px 1px 4px ${colors.matchCardShadow}` },
     }),
   },
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
-  competition: { flex: 1, marginLeft: 8, color: '#FFFFFF', fontSize: 14 },
+  competition: { flex: 1, marginLeft: spacing.sm, color: colors.text, fontSize: textSize.body },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
-  kickOff: { width: 37, color: '#FFFFFF', fontSize: 12 },
+  kickOff: { width: 37, color: colors.text, fontSize: textSize.caption },
   teams: { flex: 1, justifyContent: 'center' },
   teamLine: { height: 22, flexDirection: 'row', alignItems: 'center' },
-  team: { flex: 1, marginLeft: 5, color: '#FFFFFF', fontSize: 15 },
+  team: { flex: 1, marginLeft: 5, color: colors.text, fontSize: textSize.bodyLarge },
   disc: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  discText: { color: '#FFFFFF', fontSize: 12 },
+  discText: { color: colors.text, fontSize: textSize.caption },
 });

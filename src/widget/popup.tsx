@@ -14,7 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
-import { panel } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
@@ -175,17 +175,22 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   outside: StyleSheet.absoluteFill,
   sheet: {
     zIndex: 1,
-    backgroundColor: panel,
+    backgroundColor: colors.panel,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 16,
+    padding: spacing.lg,
   },
   column: { flexDirection: 'column' },
-  question: { marginTop: 24, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  buttons: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { marginHorizontal: 8 },
+  question: {
+    marginTop: spacing.xl,
+    color: colors.text,
+    fontSize: textSize.button,
+    fontWeight: '500',
+  },
+  buttons: { marginTop: spacing.xl, flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { marginHorizontal: spacing.sm },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { accent } from '../provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 
 // On phones the scroll views pull by themselves: a list takes `refreshControl`, anything that does
 // not scroll sits in a `RefreshableBox`. The web's twin pulls by touch around its children.
@@ -25,7 +25,12 @@ export function refreshControl(
   onRefresh: () => void,
 ): ReactElement<RefreshControlProps> | undefined {
   return (
-    <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={accent} colors={[accent]} />
+    <RefreshControl
+      refreshing={false}
+      onRefresh={onRefresh}
+      tintColor={colors.accent}
+      colors={[colors.accent]}
+    />
   );
 }
 

@@ -5,14 +5,7 @@ import { Studentdata } from '../model/studentdata';
 import { detailObjectText, matchesToken, textToken } from '../model/studentdata_sample';
 import { decodeObjectArray } from '../platform/json';
 import { FLAG_ASSETS } from './flag_assets';
-import {
-  awayMatchRow,
-  h2hMatchRow,
-  homeMatchRow,
-  OUTCOME_LOST,
-  OUTCOME_WON,
-  recentMatches,
-} from './recent_rows';
+import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from './recent_rows';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -103,12 +96,16 @@ describe('recent match rows', () => {
     expect(StyleSheet.flatten(screen.getByText('01/05').props.style).fontSize).toBe(size);
   });
 
+  // Material green 500 for a win, red 500 for anything else.
+  const won = '#4CAF50';
+  const lost = '#F44336';
+
   it.each([
-    ['W', OUTCOME_WON],
-    ['w', OUTCOME_LOST],
-    [' W', OUTCOME_LOST],
-    ['Won', OUTCOME_LOST],
-    ['L', OUTCOME_LOST],
+    ['W', won],
+    ['w', lost],
+    [' W', lost],
+    ['Won', lost],
+    ['L', lost],
   ])('marks the outcome %j of the screen market', (outcome, colour) => {
     const d = detail({ h_matches: matchesToken([{ ...arsenalAway, btts: outcome, o25: 'X' }]) });
     renderRow(homeMatchRow, d, 0, 'btts');

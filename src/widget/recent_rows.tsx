@@ -3,12 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Studentdata } from '../model/studentdata';
 import { type JsonRecord, decodeObjectArray, scalarText } from '../platform/json';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { FlagImage } from './flag_image';
-
-const WHITE = '#FFFFFF';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
-export const OUTCOME_WON = '#4CAF50';
-export const OUTCOME_LOST = '#F44336';
 
 /**
  * The past matches held in a recent-matches text. A text that is absent, not JSON, or not an array of
@@ -43,8 +39,8 @@ type MatchRowProps = {
 };
 
 function nameColor(name: string | undefined, ownTeam: string | undefined | null): string {
-  if (ownTeam === null) return WHITE;
-  return name !== undefined && name === ownTeam ? WHITE : WHITE_70;
+  if (ownTeam === null) return colors.text;
+  return name !== undefined && name === ownTeam ? colors.text : colors.textDim;
 }
 
 /** One past match: date and flag, the two teams, half-time and full-time scores, the outcome. */
@@ -85,7 +81,10 @@ export function MatchRow({ match, market, width, look }: MatchRowProps) {
         </View>
         <View
           testID="outcome-marker"
-          style={[styles.marker, { backgroundColor: outcome === 'W' ? OUTCOME_WON : OUTCOME_LOST }]}
+          style={[
+            styles.marker,
+            { backgroundColor: outcome === 'W' ? colors.outcomeWon : colors.outcomeLost },
+          ]}
         >
           <Text style={styles.markerText}>{outcome}</Text>
         </View>
@@ -133,27 +132,27 @@ export const awayMatchRow = rowBuilder(
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#282B35',
+    backgroundColor: colors.primaryColor,
     borderRadius: 6,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
-    margin: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    margin: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
   leading: { flexDirection: 'row', alignItems: 'center' },
-  flag: { marginLeft: 12 },
-  title: { flex: 1, marginHorizontal: 16 },
-  team: { fontSize: 15 },
+  flag: { marginLeft: spacing.md },
+  title: { flex: 1, marginHorizontal: spacing.lg },
+  team: { fontSize: textSize.bodyLarge },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   fullTime: { paddingHorizontal: 10 },
-  dim: { color: WHITE_70 },
-  white: { color: WHITE },
+  dim: { color: colors.textDim },
+  white: { color: colors.text },
   marker: {
     width: 28,
     height: 28,
@@ -161,5 +160,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerText: { color: WHITE, fontSize: 13 },
+  markerText: { color: colors.text, fontSize: textSize.small },
 });

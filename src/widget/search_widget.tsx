@@ -10,10 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { panel } from '../provider/theme_provider';
-
-const IDLE_COLOR = '#CFD8DC';
-const ACTIVE_COLOR = '#FFFFFF';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 
 // Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
 // style types know no "none" outline, which only the web build reads.
@@ -35,7 +32,7 @@ export type SearchWidgetProps = {
 export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
   const [content, setContent] = useState('');
   const input = useRef<TextInput>(null);
-  const color = text === '' ? IDLE_COLOR : ACTIVE_COLOR;
+  const color = text === '' ? colors.searchIdle : colors.searchActive;
 
   const edit = (next: string) => {
     setContent(next);
@@ -83,23 +80,23 @@ export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
 const styles = StyleSheet.create({
   box: {
     height: 42,
-    marginTop: 4,
-    marginBottom: 16,
-    marginHorizontal: 16,
-    paddingHorizontal: 8,
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: panel,
+    backgroundColor: colors.panel,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.26)',
+    borderColor: colors.fieldBorder,
     borderRadius: 12,
   },
   input: {
     flex: 1,
     height: '100%',
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     paddingVertical: 0,
-    fontSize: 16,
+    fontSize: textSize.title,
     borderWidth: 0,
   },
 });

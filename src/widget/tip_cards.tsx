@@ -7,7 +7,7 @@ import type { SelectionC } from '../model/selectionsC';
 import { formatDateTime } from '../platform/date_time';
 import type { JsonNumber } from '../platform/json';
 import { numberText } from '../platform/number_text';
-import { accent, primary } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorResultFilter, plFilter } from '../utils/my_functions';
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
@@ -15,8 +15,6 @@ import { TeamLogo } from './team_logo';
 // A tip or month may arrive with a displayed field missing; its card still shows, with this mark in
 // the field's place, so one incomplete record never hides the rest of the list.
 export const absentMark = '–';
-// The badge of a month without a profit or loss: neither of the two grading colours.
-const absentColour = '#757575';
 
 function text(value: string | undefined): string {
   return value ?? absentMark;
@@ -55,11 +53,8 @@ export function monthLabel(result: Result): string {
 
 function CompetitionRow({ tip, spacer }: { tip: SelectionC; spacer: boolean }) {
   return (
-    <View style={styles.row}>
-      {spacer ? <View style={styles.spacer} /> : null}
-      <View style={styles.gap6} />
+    <View style={[styles.row, styles.competition, spacer && styles.tall]}>
       <FlagImage country={tip.country} width={20} height={15} />
-      <View style={styles.gap8} />
       <Text style={[styles.plain, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
         {text(tip.competition)}
       </Text>
@@ -69,9 +64,8 @@ function CompetitionRow({ tip, spacer }: { tip: SelectionC; spacer: boolean }) {
 
 function TeamLine({ name, logo, side }: { name?: string; logo?: string; side: 'home' | 'away' }) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.teamLine]}>
       <TeamLogo uri={logo} side={side} width={16} />
-      <View style={styles.gap5} />
       <Text style={[styles.plain, styles.team, styles.grow]} numberOfLines={1}>
         {text(name)}
       </Text>
@@ -131,8 +125,7 @@ export function MonthCard({ result }: { result: Result }) {
   const rpl = result.rpl;
   return (
     <View style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.spacer} />
+      <View style={[styles.row, styles.tall]}>
         <Text style={[styles.bet, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
           {monthLabel(result)}
         </Text>
@@ -153,7 +146,7 @@ export function MonthCard({ result }: { result: Result }) {
           style={[
             styles.badge,
             styles.monthBadge,
-            { backgroundColor: rpl === undefined ? absentColour : plFilter(rpl.value) },
+            { backgroundColor: rpl === undefined ? colors.noProfit : plFilter(rpl.value) },
           ]}
         >
           <Text style={styles.monthPl}>{number(rpl)}</Text>
@@ -180,36 +173,35 @@ export function buildMonth(result: Result): ReactElement {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: primary,
+    backgroundColor: colors.primaryColor,
     borderRadius: 13,
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.6)',
-    margin: 4,
-    paddingTop: 8,
+    boxShadow: `0px 1px 4px ${colors.tipCardShadow}`,
+    margin: spacing.xs,
+    paddingTop: spacing.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  spacer: { height: 10 },
-  gap5: { width: 5 },
-  gap6: { width: 6 },
-  gap8: { width: 8 },
-  plain: { color: '#FFFFFF', fontSize: 14 },
-  small: { fontSize: 12, textAlign: 'left' },
-  team: { fontSize: 15 },
-  betRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  bet: { color: accent, fontSize: 15, fontWeight: '500' },
+  competition: { paddingLeft: 6, gap: spacing.sm },
+  tall: { minHeight: 10 },
+  teamLine: { gap: 5 },
+  plain: { color: colors.text, fontSize: textSize.body },
+  small: { fontSize: textSize.caption, textAlign: 'left' },
+  team: { fontSize: textSize.bodyLarge },
+  betRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.lg },
+  bet: { color: colors.accent, fontSize: textSize.bodyLarge, fontWeight: '500' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.lg,
   },
   kickOff: { width: 37 },
   winRate: { width: 45 },
   badge: { alignItems: 'center', justifyContent: 'center' },
   resultBadge: { width: 32, height: 32, borderRadius: 16 },
-  resultCode: { color: '#FFFFFF', fontSize: 12 },
+  resultCode: { color: colors.text, fontSize: textSize.caption },
   monthBadge: { width: 52, height: 52, borderRadius: 26 },
-  monthPl: { color: '#FFFFFF', fontSize: 15 },
+  monthPl: { color: colors.text, fontSize: textSize.bodyLarge },
 });

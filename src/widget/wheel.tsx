@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { spacing } from '../provider/theme_provider';
 import { useWheelMouse } from './wheel_mouse';
 
 export type WheelProps = {
@@ -149,7 +150,7 @@ export function Wheel({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.sm },
   text: { textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0 },
 });
