@@ -188,3 +188,19 @@ export const ms = (v: number) => `${v.toFixed(0)} ms`;
 export function ratioText(value: number): string {
   return `${value >= 10 ? value.toFixed(1) : value.toFixed(2)}x`;
 }
+
+/**
+ * A ratio measured over alternating rounds, round by round (each round's case against its own
+ * yardstick), as "median (min-max over N rounds)" beside its budget.
+ */
+export function ratioSpread(
+  values: readonly number[],
+  yardsticks: readonly number[],
+  budget?: number,
+): string {
+  if (values.length !== yardsticks.length)
+    throw new Error('rounds and yardsticks differ in number');
+  const ratios = values.map((v, i) => v / yardsticks[i]);
+  const spread = `${ratioText(median(ratios))} (min ${ratioText(Math.min(...ratios))}, max ${ratioText(Math.max(...ratios))} over ${ratios.length} rounds)`;
+  return budget === undefined ? spread : `${spread}, budget ${ratioText(budget)}`;
+}

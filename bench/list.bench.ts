@@ -11,7 +11,7 @@ import {
   median,
   ms,
   pastMatches,
-  ratioText,
+  ratioSpread,
   startAnswerServer,
   tapShowMatches,
   withWebBuild,
@@ -127,23 +127,25 @@ async function main(): Promise<void> {
         return measure(page, site.url, c.count);
       }),
     );
-    const pick = (c: Case, key: keyof Timing) =>
-      median(timings[CASES.indexOf(c)].map((t) => t[key]));
+    const of = (c: Case, key: keyof Timing) => timings[CASES.indexOf(c)].map((t) => t[key]);
     for (const c of CASES) {
       console.log(
-        `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card when scrolled at once ${ms(pick(c, 'scrolled'))}, a jump to the end of the settled list ${ms(pick(c, 'settledJump'))} (medians of ${ROUNDS})`,
+        `${caseName(c)} fixtures: first card ${ms(median(of(c, 'firstCard')))}, last card when scrolled at once ${ms(median(of(c, 'scrolled')))}, a jump to the end of the settled list ${ms(median(of(c, 'settledJump')))} (medians of ${ROUNDS})`,
       );
     }
+    const firstPlusJump = (c: Case) =>
+      timings[CASES.indexOf(c)].map((t) => t.firstCard + t.settledJump);
     for (const lean of [false, true]) {
       const [small, large] = CASES.filter((c) => c.lean === lean);
       const what = `list ${large.count} vs ${small.count} fixtures${lean ? ', lean answers' : ''}`;
-      const ratio = (cost: (c: Case) => number) => ratioText(cost(large) / cost(small));
-      console.log(`${what}, tap to first card: ${ratio((c) => pick(c, 'firstCard'))}`);
       console.log(
-        `${what}, tap to last card, scrolling at once: ${ratio((c) => pick(c, 'scrolled'))} (budget 1.5x)`,
+        `${what}, tap to first card: ${ratioSpread(of(large, 'firstCard'), of(small, 'firstCard'))}`,
       );
       console.log(
-        `${what}, tap to first card plus a jump to the end of the settled list: ${ratio((c) => pick(c, 'firstCard') + pick(c, 'settledJump'))} (budget 1.5x)`,
+        `${what}, tap to last card, scrolling at once: ${ratioSpread(of(large, 'scrolled'), of(small, 'scrolled'), 1.5)}`,
+      );
+      console.log(
+        `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
       );
     }
   } finally {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -159,7 +159,21 @@ function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) 
   );
 }
 
-const keyOf = (f: Fixture, i: number) => `${f.uniqueId ?? ''}:${i}`;
+/**
+ * A list key for each fixture from the fixture itself, so that a new answer (a search) keeps the
+ * cards of the fixtures it keeps. Fixtures without an id, or sharing one, are told apart by how
+ * many came before them.
+ */
+export function fixtureKeys(fixtures: readonly Fixture[]): string[] {
+  const seen = new Map<string, number>();
+  return fixtures.map((f) => {
+    const id = f.uniqueId === undefined ? '' : String(f.uniqueId);
+    const before = seen.get(id) ?? 0;
+    seen.set(id, before + 1);
+    return before === 0 && id !== '' ? id : `${id}#${before}`;
+  });
+}
+
 const layoutOf = (_: unknown, index: number) => ({
   length: MATCH_CARD_ITEM_HEIGHT,
   offset: MATCH_CARD_ITEM_HEIGHT * index,
@@ -216,6 +230,9 @@ export function matchListModule<R extends ListRoute>(
       ({ item }) => <MatchCard fixture={item} onOpen={onOpen} />,
       [onOpen],
     );
+
+    const keys = useMemo(() => fixtureKeys(state.fixtures), [state.fixtures]);
+    const keyOf = useCallback((_: Fixture, i: number) => keys[i], [keys]);
 
     const buildSearch = () => (
       <SearchWidget text={state.query} onChanged={searchFixture} hintText={SEARCH_HINT} />
