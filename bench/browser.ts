@@ -19,7 +19,9 @@ export type AnswerServer = {
 };
 
 /** A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path). */
-export function startAnswerServer(answerFor: (path: string) => string): Promise<AnswerServer> {
+export function startAnswerServer(
+  answerFor: (path: string) => string | Uint8Array,
+): Promise<AnswerServer> {
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     res.setHeader('Access-Control-Allow-Origin', '*');

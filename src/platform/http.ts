@@ -2,7 +2,7 @@
 // decoded strictly in the charset that Content-Type names (ISO-8859-1 when it names none).
 
 import { decodeObjectArray, type JsonRecord } from './json';
-import { decodeUtf8, TextDecodeError } from './utf8';
+import { decodeUtf8, TextDecodeError, utf8Stream, type Utf8Stream } from './utf8';
 
 export { TextDecodeError } from './utf8';
 
@@ -100,19 +100,48 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** Decodes a body in the charset its Content-Type names, strictly; ISO-8859-1 when none is named. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+// The charset a Content-Type names, ISO-8859-1 when it names none.
+function charsetOf(contentType: string | null): Charset {
   const name = charsetParameter(contentType);
   const charset = name === null ? 'iso-8859-1' : charsetNames.get(name);
-  switch (charset) {
+  if (charset === undefined) {
+    throw new UnsupportedCharsetError(name ?? '');
+  }
+  return charset;
+}
+
+/** Decodes a body in the charset its Content-Type names, strictly; ISO-8859-1 when none is named. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'iso-8859-1':
       return decodeLatin1(bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
-    default:
-      throw new UnsupportedCharsetError(name ?? '');
+  }
+}
+
+// Decodes the body while it arrives, rather than after the last byte. A malformed piece ends the
+// download there.
+async function readUtf8(body: ReadableStream<Uint8Array>, text: Utf8Stream, url: string) {
+  const reader = body.getReader();
+  for (;;) {
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await reader.read();
+    } catch (e) {
+      throw new HttpNetworkError(`Reading the answer of ${url} failed`, { cause: e });
+    }
+    if (piece.done) {
+      return text.end();
+    }
+    try {
+      text.push(piece.value);
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
   }
 }
 
@@ -127,13 +156,21 @@ export async function getText(url: string): Promise<string> {
   if (response.status !== 200) {
     throw new HttpStatusError(response.status);
   }
+  const contentType = response.headers.get('content-type');
+  // Phones' fetch has no body stream; there the body is read whole.
+  if (response.body != null && charsetOf(contentType) === 'utf-8') {
+    const stream = utf8Stream();
+    if (stream !== null) {
+      return readUtf8(response.body, stream, url);
+    }
+  }
   let body: ArrayBuffer;
   try {
     body = await response.arrayBuffer();
   } catch (e) {
     throw new HttpNetworkError(`Reading the answer of ${url} failed`, { cause: e });
   }
-  return decodeBody(new Uint8Array(body), response.headers.get('content-type'));
+  return decodeBody(new Uint8Array(body), contentType);
 }
 
 /** One GET whose answer must be a JSON array of objects. */
