@@ -81,12 +81,42 @@ export function pastMatches(team: string, count: number): string {
   return JSON.stringify(rows);
 }
 
-export type BenchSite = {
-  /** The app's address. */
-  readonly url: string;
+export type BenchBrowser = {
   /** A fresh page in a context of its own, at the phone viewport the journeys use. */
   newPage(): Promise<Page>;
 };
+
+export type BenchSite = BenchBrowser & {
+  /** The app's address. */
+  readonly url: string;
+};
+
+/** The system's Chromium, handed to fn and closed however fn ends. */
+export async function withBrowser<T>(
+  fn: (browser: BenchBrowser) => Promise<T>,
+  extraArgs: readonly string[] = [],
+): Promise<T> {
+  const found = findChromium();
+  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    args: [...chromiumArgs(), ...extraArgs],
+  });
+  try {
+    return await fn({
+      newPage: async () => {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 1,
+          hasTouch: true,
+        });
+        return context.newPage();
+      },
+    });
+  } finally {
+    await browser.close();
+  }
+}
 
 /**
  * Builds the web export with its stats and tips servers at serverBase, serves it, launches the
@@ -95,9 +125,8 @@ export type BenchSite = {
 export async function withWebBuild<T>(
   serverBase: string,
   fn: (site: BenchSite) => Promise<T>,
+  extraArgs: readonly string[] = [],
 ): Promise<T> {
-  const found = findChromium();
-  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
   try {
     const exportDir = join(work, 'web');
@@ -108,22 +137,7 @@ export async function withWebBuild<T>(
     });
     const site = await serveStatic(exportDir);
     try {
-      const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
-      try {
-        return await fn({
-          url: site.url,
-          newPage: async () => {
-            const context = await browser.newContext({
-              viewport: { width: 390, height: 844 },
-              deviceScaleFactor: 1,
-              hasTouch: true,
-            });
-            return context.newPage();
-          },
-        });
-      } finally {
-        await browser.close();
-      }
+      return await withBrowser((browser) => fn({ ...browser, url: site.url }), extraArgs);
     } finally {
       await site.close();
     }
@@ -137,7 +151,7 @@ export async function withWebBuild<T>(
  * the cases so that drift hits every case alike. Returns each case's timings, in the cases' order.
  */
 export async function alternateRounds<C, T>(
-  site: BenchSite,
+  site: BenchBrowser,
   cases: readonly C[],
   rounds: number,
   measure: (page: Page, c: C) => Promise<T>,
