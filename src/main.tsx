@@ -11,17 +11,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
-import { ContactPage } from './page/contact_us';
-import * as matchesFT from './page/get_matches_ft';
-import * as matchesHT from './page/get_matches_ht';
 import { HomePage } from './page/home_page';
-import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
+import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
-import * as pro from './page/pro';
-import { SignUpPage } from './page/sign_up_page';
-import { TodayFT } from './page/upcoming_ft';
-import { TodayHT } from './page/upcoming_ht';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
 import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
 
@@ -41,9 +34,9 @@ const tabItems: readonly CurvedNavBarItem[] = [
 export function MainPage() {
   const [pages] = useState(() => [
     <HomePage key="home" />,
-    <TodayHT key="ht" />,
-    <TodayFT key="ft" />,
-    <pro.ProPage key="pro" />,
+    <onDemand.TodayHT key="ht" />,
+    <onDemand.TodayFT key="ft" />,
+    <onDemand.ProPage key="pro" />,
   ]);
   const [tabIndex, setTabIndex] = useState(0);
 
@@ -72,14 +65,14 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainPage} />
-      <Stack.Screen name="TodaysMatchesFT" component={matchesFT.TodaysMatchesFT} />
-      <Stack.Screen name="TodaysMatchesHT" component={matchesHT.TodaysMatchesHT} />
-      <Stack.Screen name="MatchDetailFT" component={matchesFT.SecondScreenState} />
-      <Stack.Screen name="MatchDetailHT" component={matchesHT.SecondScreenState} />
-      <Stack.Screen name="ProViewer" component={pro.SecondScreenState} />
-      <Stack.Screen name="SignUpPage" component={SignUpPage} />
-      <Stack.Screen name="LoggedInPage" component={LoggedInPage} />
-      <Stack.Screen name="ContactPage" component={ContactPage} />
+      <Stack.Screen name="TodaysMatchesFT" component={onDemand.TodaysMatchesFT} />
+      <Stack.Screen name="TodaysMatchesHT" component={onDemand.TodaysMatchesHT} />
+      <Stack.Screen name="MatchDetailFT" component={onDemand.MatchDetailFT} />
+      <Stack.Screen name="MatchDetailHT" component={onDemand.MatchDetailHT} />
+      <Stack.Screen name="ProViewer" component={onDemand.ProViewer} />
+      <Stack.Screen name="SignUpPage" component={onDemand.SignUpPage} />
+      <Stack.Screen name="LoggedInPage" component={onDemand.LoggedInPage} />
+      <Stack.Screen name="ContactPage" component={onDemand.ContactPage} />
     </Stack.Navigator>
   );
 }

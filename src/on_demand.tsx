@@ -1,0 +1,42 @@
+import { type ComponentType, createElement, Suspense, use } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { primary } from './provider/theme_provider';
+
+function Blank() {
+  return <View style={styles.blank} />;
+}
+
+/**
+ * A page whose module loads on first use: `import()` gives it a bundle chunk of its own on the web,
+ * and the page is blank for the moment its chunk takes. Phones hold every module in one bundle, so
+ * there all of them load at start, as before, and a page never waits. A chunk that fails to load
+ * leaves its page blank rather than ending the app.
+ */
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null | undefined;
+  let loading: Promise<ComponentType<P> | null> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      () => (loaded = null),
+    ));
+  if (Platform.OS !== 'web') void start();
+
+  function Loaded(props: P) {
+    const Page = loaded !== undefined ? loaded : use(start());
+    return Page === null ? <Blank /> : createElement(Page, props);
+  }
+  // The same tree whether the chunk is there or not, so a page never remounts once it has come.
+  return function OnDemand(props: P) {
+    return (
+      <Suspense fallback={<Blank />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: primary } });
