@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Locator, type Page } from 'playwright-core';
 
@@ -18,15 +19,31 @@ export type AnswerServer = {
   close(): Promise<void>;
 };
 
-/** A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path). */
+/**
+ * A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path); gzipped, as a
+ * server with compressed answers sends them, when gzip() says so and the request accepts it.
+ */
 export function startAnswerServer(
   answerFor: (path: string) => string | Uint8Array,
+  gzip: () => boolean = () => false,
 ): Promise<AnswerServer> {
+  const zipped = new Map<string | Uint8Array, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(answerFor(path));
+    const answer = answerFor(path);
+    if (!gzip() || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.end(answer);
+      return;
+    }
+    let body = zipped.get(answer);
+    if (body === undefined) {
+      body = gzipSync(answer);
+      zipped.set(answer, body);
+    }
+    res.setHeader('Content-Encoding', 'gzip');
+    res.end(body);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -79,6 +96,49 @@ export function pastMatches(team: string, count: number): string {
     o25: 'L',
   }));
   return JSON.stringify(rows);
+}
+
+const COUNTRIES = [
+  'England',
+  'Spain',
+  'Italy',
+  'Germany',
+  'Saudi Arabia',
+  'South Korea',
+  'Atlantis',
+];
+
+/**
+ * A list answer of count fixtures, each with six recent matches a team, or with empty recent-match
+ * texts when lean.
+ */
+export function listAnswer({
+  count,
+  lean,
+}: {
+  readonly count: number;
+  readonly lean: boolean;
+}): string {
+  const fixtures = Array.from({ length: count }, (_, i) => ({
+    unique_id: 500000 + i,
+    fixture_id: 5000 + i,
+    ...FIXTURE_FIGURES,
+    country: COUNTRIES[i % COUNTRIES.length],
+    score: '',
+    competition: `Bench League ${i % 20}`,
+    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
+    date: '2026-12-20',
+    ko: '12:00',
+    home: `Bench Home ${i}`,
+    away: `Bench Away ${i}`,
+    avg: i % 101,
+    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
+    // for 1,000 fixtures), so transfer and decoding cost what they do.
+    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
+    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
+    h2h_matches: '[]',
+  }));
+  return JSON.stringify(fixtures);
 }
 
 export type BenchBrowser = {

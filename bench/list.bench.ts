@@ -7,10 +7,9 @@ import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  FIXTURE_FIGURES,
+  listAnswer,
   median,
   ms,
-  pastMatches,
   ratioSpread,
   startAnswerServer,
   tapShowMatches,
@@ -28,39 +27,6 @@ const CASES: readonly Case[] = [
 ];
 const caseName = (c: Case) => `${c.count}${c.lean ? ' lean' : ''}`;
 const ROUNDS = 11;
-const COUNTRIES = [
-  'England',
-  'Spain',
-  'Italy',
-  'Germany',
-  'Saudi Arabia',
-  'South Korea',
-  'Atlantis',
-];
-
-function listAnswer({ count, lean }: Case): string {
-  const fixtures = Array.from({ length: count }, (_, i) => ({
-    unique_id: 500000 + i,
-    fixture_id: 5000 + i,
-    ...FIXTURE_FIGURES,
-    country: COUNTRIES[i % COUNTRIES.length],
-    score: '',
-    competition: `Bench League ${i % 20}`,
-    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
-    date: '2026-12-20',
-    ko: '12:00',
-    home: `Bench Home ${i}`,
-    away: `Bench Away ${i}`,
-    avg: i % 101,
-    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
-    // for 1,000 fixtures), so transfer and decoding cost what they do.
-    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
-    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
-    h2h_matches: '[]',
-  }));
-  return JSON.stringify(fixtures);
-}
-
 type Timing = {
   /** From the tap to the first card on screen. */
   readonly firstCard: number;

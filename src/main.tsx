@@ -2,8 +2,8 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+// The provider's own module: Paper's index would bring every Paper component onto the first screen.
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -17,6 +17,7 @@ import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
 import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+import { GestureRoot } from './widget/gesture_root';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
@@ -100,7 +101,7 @@ export function AppProviders({
   }, [navigation]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -111,7 +112,7 @@ export function AppProviders({
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

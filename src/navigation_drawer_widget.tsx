@@ -16,7 +16,7 @@
  *
  * Pushed pages without a drawer (contact, sign-in, match list) can use `AppBar` on its own.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, Suspense, use } from 'react';
+import { type ComponentType, createElement, type ReactElement, Suspense, use } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { primary } from './provider/theme_provider';
@@ -11,10 +11,12 @@ function Blank() {
  * A page whose module loads on first use: `import()` gives it a bundle chunk of its own on the web,
  * and the page is blank for the moment its chunk takes. Phones hold every module in one bundle, so
  * there all of them load at start, as before, and a page never waits. A chunk that fails to load
- * leaves its page blank rather than ending the app.
+ * leaves its page blank rather than ending the app. A part smaller than a page gives the
+ * placeholder that holds its place meanwhile.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  placeholder: ReactElement = <Blank />,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null | undefined;
   let loading: Promise<ComponentType<P> | null> | undefined;
@@ -27,12 +29,12 @@ export function onDemand<P extends object>(
 
   function Loaded(props: P) {
     const Page = loaded !== undefined ? loaded : use(start());
-    return Page === null ? <Blank /> : createElement(Page, props);
+    return Page === null ? placeholder : createElement(Page, props);
   }
   // The same tree whether the chunk is there or not, so a page never remounts once it has come.
   return function OnDemand(props: P) {
     return (
-      <Suspense fallback={<Blank />}>
+      <Suspense fallback={placeholder}>
         <Loaded {...props} />
       </Suspense>
     );

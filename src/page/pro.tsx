@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widget/icons';
 import { ThemeProvider, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { type IconName, MaterialIcons } from './icons';
+
+export type { IconName } from './icons';
 
 export type ButtonWidgetProps = {
   readonly icon: IconName;

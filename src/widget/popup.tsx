@@ -11,8 +11,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PaperButton as Button } from '../pages_on_demand';
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { panel } from '../provider/theme_provider';
 
