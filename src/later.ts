@@ -8,4 +8,4 @@ export { ProPage, SecondScreenState as ProViewer } from './page/pro';
 export { SignUpPage } from './page/sign_up_page';
 export { TodayFT } from './page/upcoming_ft';
 export { TodayHT } from './page/upcoming_ht';
-export { Button as PaperButton } from 'react-native-paper';
+export { default as PaperButton } from 'react-native-paper/src/components/Button/Button';

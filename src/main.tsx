@@ -15,6 +15,7 @@ import { HomePage } from './page/home_page';
 import { NavbarKey } from './page/nav_bar_key';
 import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
+import './platform/sign_in_return';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
 import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';

@@ -3,6 +3,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { primary } from './provider/theme_provider';
 
+export type OnDemand<P> = ComponentType<P> & {
+  /** Loads the part now and runs `then` once it renders without waiting: at once when it already can. */
+  readonly whenReady: (then: () => void) => void;
+};
+
 function Blank() {
   return <View style={styles.blank} />;
 }
@@ -17,28 +22,37 @@ function Blank() {
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: ReactElement = <Blank />,
-): ComponentType<P> {
+): OnDemand<P> {
   let loaded: ComponentType<P> | null | undefined;
-  let loading: Promise<ComponentType<P> | null> | undefined;
+  let loading: Promise<void> | undefined;
   const start = () =>
     (loading ??= load().then(
-      (page) => (loaded = page),
-      () => (loaded = null),
+      (page) => {
+        loaded = page;
+      },
+      () => {
+        loaded = null;
+      },
     ));
   if (Platform.OS !== 'web') void start();
 
   function Loaded(props: P) {
-    const Page = loaded !== undefined ? loaded : use(start());
-    return Page === null ? placeholder : createElement(Page, props);
+    if (loaded === undefined) use(start());
+    return loaded == null ? placeholder : createElement(loaded, props);
   }
   // The same tree whether the chunk is there or not, so a page never remounts once it has come.
-  return function OnDemand(props: P) {
+  function OnDemandPart(props: P) {
     return (
       <Suspense fallback={placeholder}>
         <Loaded {...props} />
       </Suspense>
     );
+  }
+  const whenReady = (then: () => void) => {
+    if (loaded !== undefined) then();
+    else void start().then(then);
   };
+  return Object.assign(OnDemandPart, { whenReady });
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: primary } });

@@ -13,7 +13,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Menu, Portal } from 'react-native-paper';
+// Paper's widgets one by one: its index brings all of them.
+import Menu from 'react-native-paper/src/components/Menu/Menu';
+import Portal from 'react-native-paper/src/components/Portal/Portal';
 
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';

@@ -15,7 +15,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// Paper's modules one by one: its index brings every widget.
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 
 import { SelectionsCApi } from '../api/current_sels';
 import { SelectionsApi } from '../api/pro_matches';

@@ -144,7 +144,10 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
         new Promise<ExitOutcome>((resolve) => {
           resolver.current?.(undefined);
           resolver.current = resolve;
-          setOpen(true);
+          // The sheet opens with its buttons in place, so that keyboard focus starts on them.
+          Button.whenReady(() => {
+            if (resolver.current === resolve && mounted.current) setOpen(true);
+          });
         }),
     }),
     [],
