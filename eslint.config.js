@@ -4,6 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', '.expo/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/out/*',
+      'bench/out/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'server/data/*',
+    ],
   },
 ]);

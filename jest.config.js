@@ -19,7 +19,7 @@ module.exports = {
         '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/src/$1',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*|@quidone/.*|@gorhom/.*|typicons\\.font))',
+        'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-.*|@react-native-.*|typicons\\.font))',
       ],
     },
     {
@@ -27,6 +27,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset turns reads of EXPO_PUBLIC_* settings into imports of this module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // These tests build demo worlds and start server processes: on a loaded machine that alone
+      // can pass Jest's 5 s default.
+      testTimeout: 30_000,
     },
   ],
 };

@@ -1,128 +1,234 @@
-// Requests per second of a 300-fixture "data.php" list against the same bytes served as a static
-// file by the same Fastify process, at 64 concurrent keep-alive connections on loopback. The server
-// runs in a child process so that the load loop does not share its thread.
-import { spawn } from 'node:child_process';
+// The reference server against nginx serving the same compressed bytes from a file, side by side in
+// one run: a 300-fixture "data.php" list, 64 keep-alive connections on loopback, wrk as the load.
+// Both get the same number of processes; rounds alternate which goes first, because other work on
+// the machine makes single runs noisy. nginx runs twice: as shipped (sendfile, the kernel sends the
+// file without copying it) and with sendfile off (it copies, as any user-space server must).
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { buildServer } from '../server/app';
 import { createDemoWorld } from '../server/demo';
 import { openStore } from '../server/store';
+import { wireRequest } from '../server/wire';
+import { freePort, projectRoot } from '../scripts/stack';
 
+const NGINX = '/usr/sbin/nginx';
+const WRK = '/usr/bin/wrk';
 const LIST = '/stats/data.php?time=today&market=o25';
-const STATIC = '/bench/static.json';
+const NOW = '2026-12-19T12:00:00Z';
+const FIXTURES_PER_DAY = 300;
 const CONNECTIONS = 64;
-const WARM_MS = 500;
-const RUN_MS = 3000;
-const ROUNDS = 2;
+const WRK_THREADS = 4;
+const WORKERS = Number(process.env.TOLVANE_BENCH_WORKERS || 2);
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 5);
+const SECONDS = 5;
 
-async function serve(): Promise<void> {
-  const store = openStore(':memory:');
-  const now = new Date('2026-12-19T12:00:00Z');
-  createDemoWorld(store, 1, now, { fixturesPerDay: 300 });
-  const app = buildServer({ store, now: () => now });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-'));
-  const file = path.join(dir, 'list.json');
-  app.get(STATIC, async (_request, reply) => {
-    const { size } = await fs.promises.stat(file);
-    return reply
-      .headers({
-        'content-type': 'application/json; charset=utf-8',
-        'access-control-allow-origin': '*',
-        'content-length': size,
-      })
-      .send(fs.createReadStream(file));
-  });
-  const list = await app.inject(LIST);
-  fs.writeFileSync(file, list.rawPayload);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const fixtures = (JSON.parse(list.body) as unknown[]).length;
-  process.stdout.write(JSON.stringify({ address, fixtures, bytes: list.rawPayload.length }) + '\n');
-  process.once('SIGTERM', () => {
-    void app.close().then(() => {
-      fs.rmSync(dir, { recursive: true });
-      process.exit(0);
-    });
-  });
-}
+const run = promisify(execFile);
+const get = (url: string, encoding: string) => wireRequest(url, { 'accept-encoding': encoding });
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function get(agent: http.Agent, url: string): Promise<number> {
-  return new Promise((done, fail) => {
-    http
-      .get(url, { agent }, (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () =>
-          res.statusCode === 200 ? done(bytes) : fail(new Error(`${res.statusCode}`)),
-        );
-        res.on('error', fail);
-      })
-      .on('error', fail);
-  });
-}
-
-/** Completed requests per second over `ms`, with `CONNECTIONS` requests always in flight. */
-async function load(url: string, ms: number, expectBytes: number): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const end = Date.now() + ms;
-  let done = 0;
-  const worker = async () => {
-    while (Date.now() < end) {
-      const bytes = await get(agent, url);
-      if (bytes !== expectBytes) throw new Error(`${url}: ${bytes} bytes, expected ${expectBytes}`);
-      done += 1;
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600; i += 1) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process exited`);
+    try {
+      await get(url, 'identity');
+      return;
+    } catch {
+      await sleep(100);
     }
-  };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const elapsed = Date.now() - started;
-  agent.destroy();
-  return (done * 1000) / elapsed;
+  }
+  throw new Error(`${url}: no answer`);
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    // The server runs as tsx, node and its workers: signal the whole group it leads.
+    process.kill(-child.pid!, signal);
+  });
+}
+
+type Figures = { rps: number; p99ms: number; errors: string };
+
+const UNIT_MS: Record<string, number> = { us: 0.001, ms: 1, s: 1000 };
+
+async function wrk(url: string, seconds: number): Promise<Figures> {
+  const { stdout } = await run(WRK, [
+    `-t${WRK_THREADS}`,
+    `-c${CONNECTIONS}`,
+    `-d${seconds}s`,
+    '--latency',
+    '-H',
+    'Accept-Encoding: gzip',
+    url,
+  ]);
+  const rps = /Requests\/sec:\s+([\d.]+)/.exec(stdout);
+  const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(stdout);
+  if (rps === null || p99 === null) throw new Error(`unreadable wrk output:\n${stdout}`);
+  const errors = [/Socket errors:.*/.exec(stdout)?.[0], /Non-2xx.*/.exec(stdout)?.[0]]
+    .filter((e) => e !== undefined)
+    .join('; ');
+  return { rps: Number(rps[1]), p99ms: Number(p99[1]) * UNIT_MS[p99[2]], errors };
+}
+
+function spread(values: number[], digits: number): string {
+  const s = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(s[0])} / ${f(s[Math.floor(s.length / 2)])} / ${f(s[s.length - 1])}`;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function nginxConfig(dir: string, ports: [number, number]): string {
+  const server = (port: number, sendfile: boolean) => `
+  server {
+    listen 127.0.0.1:${port};
+    root ${dir}/www;
+    sendfile ${sendfile ? 'on' : 'off'};
+    location / {
+      default_type "application/json; charset=utf-8";
+      add_header Content-Encoding gzip;
+      add_header Vary Accept-Encoding;
+      add_header Access-Control-Allow-Origin *;
+    }
+  }`;
+  return `worker_processes ${WORKERS};
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  tcp_nopush on;
+  keepalive_requests 1000000;
+  open_file_cache max=16;
+  client_body_temp_path ${dir}/tmp;
+  proxy_temp_path ${dir}/tmp;
+  fastcgi_temp_path ${dir}/tmp;
+  uwsgi_temp_path ${dir}/tmp;
+  scgi_temp_path ${dir}/tmp;${server(ports[0], true)}${server(ports[1], false)}
+}
+`;
 }
 
 async function main(): Promise<void> {
-  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [__filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  if (!fs.existsSync(WRK)) {
+    console.log(`wrk is not installed (${WRK}; apt-get install -y wrk): nothing measured`);
+    process.exitCode = 1;
+    return;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-'));
+  const children: { child: ChildProcess; signal: NodeJS.Signals }[] = [];
   try {
-    const info = await new Promise<{ address: string; fixtures: number; bytes: number }>(
-      (done, fail) => {
-        let text = '';
-        child.stdout.setEncoding('utf8');
-        child.stdout.on('data', (chunk: string) => {
-          text += chunk;
-          const line = text.indexOf('\n');
-          if (line >= 0) done(JSON.parse(text.slice(0, line)));
-        });
-        child.once('exit', (code) => fail(new Error(`bench server exited with ${code}`)));
+    const db = path.join(dir, 'store.sqlite');
+    const store = openStore(db);
+    createDemoWorld(store, 1, new Date(NOW), { fixturesPerDay: FIXTURES_PER_DAY });
+    store.close();
+
+    const port = await freePort();
+    const server = spawn(
+      path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
+      ['server/main.ts'],
+      {
+        cwd: projectRoot,
+        detached: true,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          TOLVANE_DB: db,
+          TOLVANE_PORT: String(port),
+          TOLVANE_NOW: NOW,
+          TOLVANE_WORKERS: String(WORKERS),
+        },
       },
     );
-    const list = info.address + LIST;
-    const file = info.address + STATIC;
-    await load(list, WARM_MS, info.bytes);
-    await load(file, WARM_MS, info.bytes);
-    let listRate = 0;
-    let fileRate = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      listRate += (await load(list, RUN_MS, info.bytes)) / ROUNDS;
-      fileRate += (await load(file, RUN_MS, info.bytes)) / ROUNDS;
+    children.push({ child: server, signal: 'SIGTERM' });
+    const serverUrl = `http://127.0.0.1:${port}${LIST}`;
+    await waitFor(serverUrl, server);
+
+    const plain = await get(serverUrl, 'identity');
+    const gzip = await get(serverUrl, 'gzip');
+    const br = await get(serverUrl, 'br');
+    const fixtures = (JSON.parse(plain.body.toString('utf8')) as unknown[]).length;
+    const perFixture = (b: Buffer) => Math.round(b.length / fixtures);
+    console.log(
+      `(${fixtures} fixtures; bytes on the wire per listed fixture: raw ${perFixture(plain.body)}, ` +
+        `gzip ${perFixture(gzip.body)}, brotli ${perFixture(br.body)}; ` +
+        `${CONNECTIONS} connections, wrk -t${WRK_THREADS}, gzip, ${ROUNDS} rounds of ${SECONDS} s, ` +
+        `${os.availableParallelism()} cores shared with other work)`,
+    );
+
+    const sides: { name: string; url: string; figures: Figures[] }[] = [
+      { name: `server, TOLVANE_WORKERS=${WORKERS}`, url: serverUrl, figures: [] },
+    ];
+    if (fs.existsSync(NGINX)) {
+      const ports: [number, number] = [await freePort(), await freePort()];
+      // nginx workers run as an unprivileged user when started as root.
+      fs.chmodSync(dir, 0o755);
+      fs.mkdirSync(path.join(dir, 'www'));
+      fs.mkdirSync(path.join(dir, 'tmp'));
+      fs.writeFileSync(path.join(dir, 'www', 'list.json'), gzip.body);
+      fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConfig(dir, ports));
+      const nginx = spawn(NGINX, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], {
+        detached: true,
+        stdio: 'ignore',
+      });
+      children.push({ child: nginx, signal: 'SIGQUIT' });
+      const version = (await run(NGINX, ['-v'])).stderr.trim().replace('nginx version: ', '');
+      for (const [i, sendfile] of [
+        [0, 'sendfile'],
+        [1, 'sendfile off'],
+      ] as const) {
+        const url = `http://127.0.0.1:${ports[i]}/list.json`;
+        await waitFor(url, nginx);
+        const same = (await get(url, 'gzip')).body.equals(gzip.body);
+        if (!same) throw new Error('nginx does not serve the bytes the server sends');
+        sides.push({ name: `${version}, ${WORKERS} workers, ${sendfile}`, url, figures: [] });
+      }
+    } else {
+      console.log(
+        `nginx is not installed (${NGINX}; apt-get install -y nginx-light): nginx lines skipped`,
+      );
     }
-    console.log(
-      `(${info.fixtures} fixtures, ${info.bytes} bytes per answer, ${CONNECTIONS} connections)`,
-    );
-    console.log(
-      `server data.php: ${(listRate / fileRate).toFixed(2)}x static ` +
-        `(${Math.round(listRate)} vs ${Math.round(fileRate)} req/s)`,
-    );
+
+    for (const side of sides) await wrk(side.url, 1);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) side.figures.push(await wrk(side.url, SECONDS));
+    }
+    for (const side of sides) {
+      const errors = side.figures.map((f) => f.errors).filter((e) => e !== '');
+      console.log(
+        `${side.name}: rps ${spread(
+          side.figures.map((f) => f.rps),
+          0,
+        )}, p99 ms ${spread(
+          side.figures.map((f) => f.p99ms),
+          2,
+        )} (min / median / max)${errors.length > 0 ? `; ${errors.join('; ')}` : ''}`,
+      );
+    }
+    const [ours, ...others] = sides;
+    for (const other of others) {
+      const rps = median(ours.figures.map((f) => f.rps)) / median(other.figures.map((f) => f.rps));
+      const p99 =
+        median(ours.figures.map((f) => f.p99ms)) / median(other.figures.map((f) => f.p99ms));
+      console.log(
+        `server vs ${other.name}: rps ${rps.toFixed(2)}x (goal at least 0.8x), ` +
+          `p99 ${p99.toFixed(2)}x (goal at most 2x)`,
+      );
+    }
   } finally {
-    child.kill('SIGTERM');
+    for (const { child, signal } of children.reverse()) await stop(child, signal);
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv.includes('--serve')) void serve();
-else
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

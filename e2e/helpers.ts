@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -17,9 +17,20 @@ export function serverUrl(): string {
   return url;
 }
 
+/**
+ * The build's time limit of a request, short so that a journey can wait it out. A stack given
+ * through TOLVANE_E2E_APP_URL names its own in TOLVANE_E2E_REQUEST_LIMIT_MS.
+ */
+export const requestLimitMs = Number(process.env.TOLVANE_E2E_REQUEST_LIMIT_MS || 5000);
+
 /** The stats server base the build was made with. */
 export function statsBase(): string {
   return `${serverUrl()}stats/`;
+}
+
+/** A request for a stats answer; club badges are images from their own addresses under it. */
+export function isStatsAnswer(request: Request): boolean {
+  return request.url().startsWith(statsBase()) && request.resourceType() !== 'image';
 }
 
 /** The tips server base the build was made with. */
@@ -63,3 +74,68 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#root > *').first()).toBeVisible();
 }
+
+type AxeViolation = {
+  readonly id: string;
+  readonly impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  readonly nodes: readonly {
+    readonly target: readonly unknown[];
+    /** For colour contrast: "foreground on background". */
+    readonly colours?: string;
+  }[];
+};
+
+// Fills whose colours the app's design fixes, each under white text: the accent and orange
+// buttons, the day switch's thumb, and the grading of percentages, settlements and profit.
+const designedFills: ReadonlySet<string> = new Set([
+  '#2fc6db',
+  '#ff9800',
+  '#30d158',
+  ...['#b71c1c', '#f44336', '#ff5722', '#afb42b', '#8bc34a', '#4caf50', '#009688'],
+  ...['#ef9a9a', '#2196f3', '#a5d6a7', '#448aff'],
+]);
+
+const designed = (rule: string, colours: string | undefined) =>
+  rule === 'color-contrast' &&
+  colours !== undefined &&
+  designedFills.has(colours.split(' on ')[1] ?? '');
+
+/**
+ * Runs axe-core on what the page shows and returns its violations, each rule with the number of
+ * elements that break it.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    type Node = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type Result = { id: string; impact: AxeViolation['impact']; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      nodes: nodes.map((n) => {
+        const data = n.any[0]?.data;
+        return data?.fgColor === undefined
+          ? { target: n.target }
+          : { target: n.target, colours: `${data.fgColor} on ${data.bgColor ?? '?'}` };
+      }),
+    }));
+  });
+}
+
+/** The critical and serious violations that the design does not account for, as "rule: element". */
+export function blockingViolations(violations: readonly AxeViolation[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !designed(v.id, n.colours))
+        .map(
+          (n) =>
+            `${v.id}: ${n.target.join(' ')}${n.colours === undefined ? '' : ` (${n.colours})`}`,
+        ),
+    );
+}
+
+export type { AxeViolation };

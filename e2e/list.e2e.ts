@@ -2,7 +2,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, shot, statsBase, test } from './helpers';
+import { expect, isStatsAnswer, openApp, shot, statsBase, test } from './helpers';
 
 type ServerFixture = {
   readonly country: string;
@@ -34,7 +34,7 @@ const homeNames = (page: Page) => page.getByTestId('home-name').filter({ visible
 
 /** The address of the next list request that `act` causes. */
 async function nextListRequest(page: Page, act: () => Promise<void>): Promise<string> {
-  const request = page.waitForRequest((r) => r.url().startsWith(statsBase()));
+  const request = page.waitForRequest(isStatsAnswer);
   await act();
   return (await request).url().slice(statsBase().length);
 }
@@ -95,7 +95,7 @@ test('a search narrows the list a second after typing and clearing brings it bac
   const needle = today[today.length - 1].home.slice(0, 4).toLowerCase();
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(statsBase())) requests.push(r.url());
+    if (isStatsAnswer(r)) requests.push(r.url());
   });
   // Typing starts as soon as the cards are in: nothing on the page may take the focus from the field.
   await page.getByTestId('search-field').pressSequentially(needle, { delay: 100 });
@@ -117,4 +117,22 @@ test('a search narrows the list a second after typing and clearing brings it bac
   await expect(page.getByTestId('search-field')).toHaveValue('');
   await expect(page.getByTestId('search-clear')).toBeHidden();
   await expect(homeNames(page).first()).toHaveText(today[0].home);
+});
+
+test('after a TOMORROW pick, a list opened again from the picker is on TODAY and TOMORROW switches it', async ({
+  page,
+}) => {
+  await openFullTimeList(page);
+  expect(
+    await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=stats');
+  await page.getByLabel('Back', { exact: true }).click();
+  expect(
+    await nextListRequest(page, () => page.getByText('Show Matches', { exact: true }).click()),
+  ).toBe('data.php?time=today&market=bh');
+  await expect(cards(page).first()).toBeVisible();
+  await shot(page, 'list-today-again');
+  expect(
+    await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
+  ).toBe('datanew.php?time=1&market=bh&filter=stats');
 });

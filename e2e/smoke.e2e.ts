@@ -56,3 +56,21 @@ for (const [button, tab] of homeButtons) {
     await expectShown(page, tab);
   });
 }
+
+test('the page has the app icon as its icon and asks for nothing that is missing', async ({
+  page,
+  request,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await openApp(page);
+  await expect(page.getByText('Welcome to Tolvane!', { exact: true })).toBeVisible();
+  const href = await page.locator('link[rel~="icon"]').first().getAttribute('href');
+  expect(href).not.toBeNull();
+  const icon = await request.get(new URL(href ?? '', page.url()).href);
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  expect(missing).toEqual([]);
+});

@@ -73,6 +73,8 @@ export type ReferenceServerOptions = {
   /** Where the server's output goes; the terminal when absent. */
   readonly logFile?: string;
   readonly readyTimeoutMs?: number;
+  /** More settings for the server (TOLVANE_*), on top of this process's environment. */
+  readonly env?: Readonly<Record<string, string>>;
 };
 
 /** Runs the reference stats and tips server as a child process and waits until it listens. */
@@ -88,6 +90,7 @@ export async function startReferenceServer(
     cwd: projectRoot,
     env: {
       ...process.env,
+      ...options.env,
       TOLVANE_HOST: host,
       TOLVANE_PORT: String(port),
       TOLVANE_DB: options.db,
@@ -201,6 +204,7 @@ export async function startWebStack(options: WebStackOptions = {}): Promise<WebS
     const server = await startReferenceServer({
       db: dbPath,
       logFile: join(workDir, 'server.log'),
+      env: { TOLVANE_WORKERS: '1' },
     });
     opened.push(server);
     await exportWeb(

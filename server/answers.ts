@@ -2,6 +2,7 @@
 // fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
 import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
+import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
 import { MARKET_CODES, type MarketCode, marketIndex } from './markets';
 import {
   type FixtureFigures,
@@ -23,7 +24,9 @@ export type TipsView = 'past' | 'cur' | 'results' | 'monthly';
 /** unique_id = fixture id * this + market index; the script name carries the half. */
 export const MARKET_SLOTS = 100;
 
-const EMPTY = Buffer.from('[]');
+export const EMPTY = Buffer.from('[]');
+
+const PNG_DATA = 'data:image/png;base64,';
 
 const MONTHS = [
   'January',
@@ -61,6 +64,7 @@ function loadCatalog(store: Store): Catalog {
 
 export class Answers {
   private day = Number.NaN;
+  private version = Number.NaN;
   private from = 0;
   private to = 0;
   private catalog!: Catalog;
@@ -74,15 +78,33 @@ export class Answers {
     private readonly store: Store,
     private readonly timeZone: string,
     private readonly now: () => Date,
+    /** False on a real-data server: the demo world is never moved on. */
+    private readonly moveWorld = true,
+    /** Scheme, host and any path prefix that badge addresses start with. */
+    private readonly publicBase: () => string = () => 'http://localhost',
   ) {}
 
-  /** Moves to the current server day when the clock has left the one the answers were made for. */
+  /** Moves the world on to the current day now, before the first request asks for it. */
+  prepare(): void {
+    this.sync();
+  }
+
+  /** The end of the day the answers were made for. */
+  get dayEnd(): number {
+    return this.to;
+  }
+
+  /**
+   * Moves to the current server day when the clock has left the one the answers were made for, and
+   * starts afresh when another connection (an import) changed the store.
+   */
   private sync(): void {
     const t = this.now().getTime();
-    if (t >= this.from && t < this.to) return;
+    const version = this.store.dataVersion();
+    if (t >= this.from && t < this.to && version === this.version) return;
     const day = zonedDayNumber(t, this.timeZone);
-    if (day === this.day) return;
-    advanceWorld(this.store, day, this.timeZone);
+    if (day !== this.day && this.moveWorld) advanceWorld(this.store, day, this.timeZone);
+    this.version = version;
     this.day = day;
     this.from = dayStart(day, this.timeZone);
     this.to = dayStart(day + 1, this.timeZone);
@@ -142,6 +164,15 @@ export class Answers {
     return EMPTY;
   }
 
+  /** A club's badge as PNG bytes, when it has one. */
+  badge(teamId: number): Buffer | undefined {
+    this.sync();
+    const logo = this.catalog.team.get(teamId)?.logo ?? '';
+    return logo.startsWith(PNG_DATA)
+      ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
+      : undefined;
+  }
+
   tips(view: TipsView): Buffer {
     this.sync();
     return this.cached(`tips/${view}`, () => this.tipsText(view));
@@ -175,6 +206,10 @@ export class Answers {
     return list;
   }
 
+  private badgeAddress(teamId: number, logo = ''): string {
+    return logo === '' ? '' : `${this.publicBase()}/stats/logo/${teamId}.png`;
+  }
+
   private names(match: Match) {
     const home = this.catalog.team.get(match.homeId);
     const away = this.catalog.team.get(match.awayId);
@@ -182,8 +217,8 @@ export class Answers {
     return {
       home: home?.name ?? '',
       away: away?.name ?? '',
-      hLogo: home?.logo ?? '',
-      aLogo: away?.logo ?? '',
+      hLogo: this.badgeAddress(match.homeId, home?.logo),
+      aLogo: this.badgeAddress(match.awayId, away?.logo),
       competition: competition?.name ?? '',
       country: competition?.country ?? '',
     };
@@ -244,13 +279,19 @@ export class Answers {
   ): JsonFields {
     return [
       ['H_L10', f.hL10],
+      ['H_L10_no', s.hL10.matches.length],
       ['H_L8H', f.hL8H],
+      ['H_L8H_no', s.hL8H.matches.length],
       ['H_L5', f.hL5],
+      ['H_L5_no', s.hL5.matches.length],
       ['H_OI', f.hOi],
       ['H_OI_no', f.hOiNo],
       ['A_L10', f.aL10],
+      ['A_L10_no', s.aL10.matches.length],
       ['A_L8A', f.aL8A],
+      ['A_L8A_no', s.aL8A.matches.length],
       ['A_L5', f.aL5],
+      ['A_L5_no', s.aL5.matches.length],
       ['A_OI', f.aOi],
       ['A_OI_no', f.aOiNo],
       ['H2H_no', f.h2hNo],
@@ -294,13 +335,12 @@ export class Answers {
       return match === undefined ? [] : [{ tip, match }];
     });
     const pastFrom = dayStart(this.day - TIP_DAYS, this.timeZone);
+    // A tip settles as soon as its result is in the store, whenever that arrives.
     const settled = tips
-      .filter(
-        (t) => t.match.ftHome !== null && t.match.ftAway !== null && t.match.kickoff < this.from,
-      )
+      .filter((t) => t.match.ftHome !== null && t.match.ftAway !== null)
       .map((t) => {
         const goals = (t.match.ftHome ?? 0) + (t.match.ftAway ?? 0);
-        return { ...t, ...settleUnder(t.tip.lineQuarters, t.tip.oddsCents / 100, goals) };
+        return { ...t, ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals) };
       })
       .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
     if (view === 'past') {
@@ -317,7 +357,7 @@ export class Answers {
                 t.tip,
               ),
               ['result', t.result],
-              ['pl', new Decimal(t.pl)],
+              ['pl', new Decimal(plPoints(t.pl))],
             ]),
           ),
       );
@@ -325,7 +365,7 @@ export class Answers {
     if (view === 'cur') {
       return arrayText(
         tips
-          .filter((t) => t.match.ftHome === null && t.match.kickoff >= this.from)
+          .filter((t) => t.match.ftHome === null)
           .sort((a, b) => a.match.kickoff - b.match.kickoff || a.tip.id - b.tip.id)
           .map((t) => objectText(this.tipFields(t.tip.id, t.match, '', 'NS', t.tip))),
       );
@@ -342,16 +382,16 @@ export class Answers {
       [...groups].map(([label, group]) => {
         const picks = group.length;
         const wins = group.filter((t) => t.result === 'W' || t.result === '0.5W').length;
-        const pl = Math.round(group.reduce((sum, t) => sum + t.pl, 0) * 100) / 100;
-        const odds = group.reduce((sum, t) => sum + t.tip.oddsCents, 0) / picks / 100;
+        const pl = group.reduce((sum, t) => sum + t.pl, 0);
+        const odds = group.reduce((sum, t) => sum + t.tip.oddsMilli, 0);
         return objectText([
           ['Month', label],
           ['Picks', picks],
           ['Staked', picks],
-          ['SR', `${((100 * wins) / picks).toFixed(1)}%`],
-          ['AVG_odds', odds.toFixed(2)],
-          ['ROI', `${((100 * pl) / picks).toFixed(1)}%`],
-          ['RPL', new Decimal(pl)],
+          ['SR', percentText(wins, picks)],
+          ['AVG_odds', (roundHalfUp(odds, 10 * picks) / 100).toFixed(2)],
+          ['ROI', percentText(pl, picks * PL_UNIT)],
+          ['RPL', new Decimal(plPoints(pl))],
         ]);
       }),
     );
@@ -362,7 +402,7 @@ export class Answers {
     match: Match,
     score: string,
     status: string,
-    tip: { lineQuarters: number; oddsCents: number },
+    tip: { lineQuarters: number; oddsMilli: number },
   ): JsonFields {
     const n = this.names(match);
     return [
@@ -379,7 +419,7 @@ export class Answers {
       ['a_logo', n.aLogo],
       ['status', status],
       ['line', new Decimal(tip.lineQuarters / 4)],
-      ['odds', new Decimal(tip.oddsCents / 100)],
+      ['odds', new Decimal(tip.oddsMilli / 1000)],
     ];
   }
 }

@@ -14,6 +14,9 @@ import { type Store, openStore } from './store';
 
 let mockTipsBase = '';
 jest.mock('../src/settings', () => ({
+  get requestTimeoutMs() {
+    return jest.requireActual('../src/settings').requestTimeoutMs;
+  },
   get tipsServerBase() {
     return mockTipsBase;
   },
@@ -154,9 +157,10 @@ describe('stats and tips answers', () => {
       expect(tip.score).toMatch(/^\d+-\d+$/);
       expect((tip.line!.value * 4) % 1).toBe(0);
       expect(tip.datetime.day < 19 || tip.datetime.month < 12).toBe(true);
+      // Half the winnings at odds such as 1.93 is 0.465, written to the cent: 0.47.
       const expected: Record<string, (p: number) => boolean> = {
         W: (p) => Math.abs(p - (odds - 1)) < 1e-9,
-        '0.5W': (p) => Math.abs(p - (odds - 1) / 2) < 1e-9,
+        '0.5W': (p) => Math.abs(p - (odds - 1) / 2) <= 0.005 + 1e-9,
         V: (p) => p === 0,
         '0.5L': (p) => p === -0.5,
         L: (p) => p === -1,
@@ -301,12 +305,13 @@ describe('the server day', () => {
   it('builds the same world from the same seed and clock', async () => {
     const [a, b] = [await start(), await start()];
     const url = 'datanew.php?time=0&market=o25&filter=stats';
-    const [ta, tb] = await Promise.all(
-      [a, b].map(async (r) => (await fetch(`${r.base}/stats/${url}`)).text()),
-    );
+    // Badge addresses name each server's own port.
+    const text = async (r: Running) =>
+      (await (await fetch(`${r.base}/stats/${url}`)).text()).replaceAll(r.base, '');
+    const [ta, tb] = await Promise.all([a, b].map(text));
     expect(ta).toBe(tb);
     const c = await start('Europe/London', NOON, 8);
-    expect(await (await fetch(`${c.base}/stats/${url}`)).text()).not.toBe(ta);
+    expect(await text(c)).not.toBe(ta);
     await Promise.all([a, b, c].map(stop));
   });
 });

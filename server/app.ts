@@ -1,29 +1,75 @@
 // The HTTP face of the reference servers: the stats scripts under /stats/ and the tips script under
-// /tips/. Input is checked strictly; every answer is JSON in UTF-8, open to any origin for GET.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+// /tips/. Input is checked strictly; every answer is JSON in UTF-8, open to any origin for GET, sent
+// compressed when the client takes it, with validators and a lifetime that caches can rely on.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Order, type TipsView, Answers } from './answers';
+import { type AnswerKey, type AnswerSource, type Served, localSource } from './answer_source';
 import { checkTimeZone } from './clock';
 import { isMarketCode } from './markets';
+import {
+  type Encoding,
+  type Representation,
+  type Variant,
+  JSON_TYPE,
+  jsonRepresentation,
+  negotiate,
+  noneMatch,
+} from './representation';
 import type { Half } from './stats';
 import type { Store } from './store';
+import type { World } from './config';
 import { DEFAULT_TIME_ZONE } from './world';
 
-export type ServerOptions = {
+export type Timeouts = {
+  /** A connection that has not sent a whole request within this is closed. */
+  readonly requestMs: number;
+  /** A keep-alive connection quiet for this long is closed. */
+  readonly keepAliveMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 10_000, keepAliveMs: 15_000 };
+
+export type HttpOptions = {
+  readonly logger?: boolean;
+  readonly timeouts?: Timeouts;
+};
+
+export type ServerOptions = HttpOptions & {
   readonly store: Store;
   /** Zone of "today", "tomorrow" and every clock time the server writes. */
   readonly timeZone?: string;
   /** The server's clock; tests pin it. */
   readonly now?: () => Date;
-  readonly logger?: boolean;
+  /** Where clients reach this server (badge addresses start with it); the listening address if absent. */
+  readonly publicBase?: string;
+  /** "none" serves only what was imported: the demo world is never created nor moved on. */
+  readonly world?: World;
 };
 
-const JSON_HEADERS = {
-  'content-type': 'application/json; charset=utf-8',
+/** Headers of every answer, errors included. */
+const COMMON_HEADERS = {
   'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
 } as const;
 
+const ERROR_HEADERS = {
+  ...COMMON_HEADERS,
+  'content-type': JSON_TYPE,
+  'cache-control': 'no-store',
+} as const;
+
+/** Longest piece of the request that an error message repeats. */
+const QUOTE_CHARS = 40;
+
 class BadRequest extends Error {}
+
+function quote(text: string): string {
+  return text.length <= QUOTE_CHARS ? text : `${text.slice(0, QUOTE_CHARS)}…`;
+}
 
 type Query = Record<string, unknown>;
 
@@ -32,7 +78,7 @@ function readQuery(raw: unknown, allowed: readonly string[]): Record<string, str
   const query = (raw ?? {}) as Query;
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(query)) {
-    if (!allowed.includes(key)) throw new BadRequest(`unknown query key "${key}"`);
+    if (!allowed.includes(key)) throw new BadRequest(`unknown query key "${quote(key)}"`);
     if (typeof value !== 'string') throw new BadRequest(`"${key}" given more than once`);
     out[key] = value;
   }
@@ -47,15 +93,111 @@ function market(value: string) {
   return value;
 }
 
-function send(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.code(200).headers(JSON_HEADERS).send(body);
+function errorBody(message: string): Buffer {
+  return Buffer.from(JSON.stringify({ error: message }), 'utf8');
 }
 
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .headers(JSON_HEADERS)
-    .send(Buffer.from(JSON.stringify({ error: message }), 'utf8'));
+  return reply.code(status).headers(ERROR_HEADERS).send(errorBody(message));
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  408: 'request timeout',
+  413: 'request too large',
+  431: 'request headers too large',
+};
+
+/** Errors found before there is a request to answer (bad request line, headers too large, silence). */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = errorBody(CLIENT_ERRORS[status] ?? 'bad request');
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    `content-length: ${body.length}`,
+    'connection: close',
+    '',
+    '',
+  ].join('\r\n');
+  if (socket.writable) socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
+  else socket.destroy();
+}
+
+/** Answers may be kept a minute and used while revalidating for ten more, never past the day. */
+const FRESH_S = 60;
+const STALE_S = 600;
+
+function cacheControl(until: number, now: number): string {
+  const left = Math.floor((until - now) / 1000);
+  if (left >= FRESH_S + STALE_S) return FULL_CACHE_CONTROL;
+  const fresh = Math.max(0, Math.min(FRESH_S, left));
+  return `public, max-age=${fresh}, stale-while-revalidate=${Math.max(0, left - fresh)}`;
+}
+
+const FULL_CACHE_CONTROL = `public, max-age=${FRESH_S}, stale-while-revalidate=${STALE_S}`;
+/** A badge's address names that badge for good. */
+const BADGE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+type Head = { readonly full: string[]; readonly notModified: string[] };
+
+/** The headers of each variant, made once: writing them is most of what a request costs here. */
+const heads = new WeakMap<Variant, Head>();
+
+function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head {
+  let head = heads.get(variant);
+  if (head === undefined) {
+    const common = [
+      ...Object.entries(COMMON_HEADERS).flat(),
+      'etag',
+      variant.etag,
+      ...(rep.variants.gzip === undefined ? [] : ['vary', 'Accept-Encoding']),
+    ];
+    head = {
+      notModified: common,
+      full: [
+        ...common,
+        'content-type',
+        rep.type,
+        ...(encoding === 'identity' ? [] : ['content-encoding', encoding]),
+        'content-length',
+        String(variant.body.length),
+      ],
+    };
+    heads.set(variant, head);
+  }
+  return head;
+}
+
+function sendServed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  served: Served,
+  now: number,
+): FastifyReply {
+  const { rep } = served;
+  const encoding =
+    rep.variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
+  const variant = rep.variants[encoding] ?? rep.variants.identity;
+  const head = headOf(rep, encoding, variant);
+  const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
+  const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
+  // Straight to Node: the headers are ready-made and the body is the finished bytes (Node leaves
+  // the body out of an answer to HEAD).
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(fresh ? 304 : 200, [
+    ...(fresh ? head.notModified : head.full),
+    'cache-control',
+    lifetime,
+  ]);
+  res.end(fresh ? undefined : variant.body);
+  return reply;
 }
 
 const ORDERS: readonly Order[] = ['ko', 'stats', 'h2h'];
@@ -63,13 +205,63 @@ const VIEWS: readonly TipsView[] = ['past', 'cur', 'results', 'monthly'];
 /** Longest fid still read as a fixture; longer digit runs cannot name one and answer "[]". */
 const FID_DIGITS = 15;
 
-/** The Fastify instance with every route, not yet listening. */
+/** The base of a listening address, for badge addresses when no public base is set. */
+export function listeningBase(
+  address: { readonly address: string; readonly port: number } | string | null,
+): string {
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? 'localhost'
+    : address.address.includes(':')
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** The Fastify instance with every route over one store, not yet listening. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
-  const answers = new Answers(options.store, timeZone, options.now ?? (() => new Date()));
+  const now = options.now ?? (() => new Date());
+  let app: FastifyInstance | undefined;
+  const base = options.publicBase ?? (() => listeningBase(app?.server.address() ?? null));
+  const answers = new Answers(
+    options.store,
+    timeZone,
+    now,
+    options.world !== 'none',
+    typeof base === 'string' ? () => base : base,
+  );
+  app = buildHttp(localSource(answers), { ...options, now });
+  return app;
+}
+
+const EMPTY_SERVED: Promise<Served> = jsonRepresentation(Buffer.from('[]')).then((rep) => ({
+  rep,
+  until: Number.POSITIVE_INFINITY,
+  keep: false,
+}));
+
+/** The routes over any source of answers (this process's, or the one computing them for workers). */
+export function buildHttp(
+  source: AnswerSource,
+  options: HttpOptions & { readonly now?: () => Date },
+): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: options.logger ?? false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      // Timeouts are only checked this often; the default (30 s) leaves silent sockets open.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.requestMs / 4)),
+      // A request without Host gets the JSON error below instead of Node's empty 400.
+      requireHostHeader: false,
+    },
+    clientErrorHandler: answerClientError,
     // Fastify's own answers to a malformed address would echo the path back.
     frameworkErrors: (_error, _request, reply) => void fail(reply, 400, 'bad request'),
   });
@@ -78,11 +270,35 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof BadRequest) return fail(reply, 400, error.message);
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500)
-      return fail(reply, 400, 'bad request');
+      return fail(
+        reply,
+        CLIENT_ERRORS[status] === undefined ? 400 : status,
+        CLIENT_ERRORS[status] ?? 'bad request',
+      );
     request.log.error(error);
     return fail(reply, 500, 'internal error');
   });
-  app.setNotFoundHandler((_request, reply) => fail(reply, 400, 'unknown path'));
+  app.setNotFoundHandler((request, reply) =>
+    fail(
+      reply,
+      400,
+      ['GET', 'HEAD', 'OPTIONS'].includes(request.method) ? 'unknown path' : 'unknown method',
+    ),
+  );
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined)
+      return void fail(reply, 400, 'missing Host header');
+    done();
+  });
+
+  const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
+    const served = source.get(key);
+    const send = (s: Served | null) =>
+      s === null
+        ? fail(reply, 404, 'no such badge')
+        : sendServed(request, reply, s, now().getTime());
+    return served instanceof Promise ? served.then(send) : send(served);
+  };
 
   const lists: Record<string, { half: Half; picker: boolean }> = {
     'data.php': { half: 'ft', picker: true },
@@ -95,14 +311,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (picker) {
         const q = readQuery(request.query, ['time', 'market']);
         if (q.time !== 'today') throw new BadRequest('unknown time');
-        return send(reply, answers.list(0, half, market(q.market), 'stats'));
+        const code = market(q.market);
+        return answer(request, reply, { kind: 'list', offset: 0, half, code, order: 'stats' });
       }
       const q = readQuery(request.query, ['time', 'market', 'filter']);
       if (q.time !== '0' && q.time !== '1') throw new BadRequest('unknown time');
       const code = market(q.market);
       const order = ORDERS.find((o) => o === q.filter);
       if (order === undefined) throw new BadRequest('unknown filter');
-      return send(reply, answers.list(q.time === '0' ? 0 : 1, half, code, order));
+      const offset = q.time === '0' ? 0 : 1;
+      return answer(request, reply, { kind: 'list', offset, half, code, order });
     });
   }
 
@@ -113,16 +331,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.get(`/stats/${script}`, (request, reply) => {
       const q = readQuery(request.query, ['fid']);
       if (!/^[0-9]+$/.test(q.fid)) throw new BadRequest('fid must be a decimal integer');
-      if (q.fid.replace(/^0+(?=.)/, '').length > FID_DIGITS) return send(reply, Buffer.from('[]'));
-      return send(reply, answers.detail(half, Number(q.fid)));
+      if (q.fid.replace(/^0+(?=.)/, '').length > FID_DIGITS)
+        return EMPTY_SERVED.then((s) => sendServed(request, reply, s, now().getTime()));
+      return answer(request, reply, { kind: 'detail', half, fid: Number(q.fid) });
     });
   }
+
+  app.get('/stats/logo/:file', (request, reply) => {
+    readQuery(request.query, []);
+    const m = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
+    if (m === null) throw new BadRequest('unknown badge address');
+    return answer(request, reply, { kind: 'badge', team: Number(m[1]) });
+  });
 
   app.get('/tips/pro.php', (request, reply) => {
     const q = readQuery(request.query, ['cur']);
     const view = VIEWS.find((v) => v === q.cur);
     if (view === undefined) throw new BadRequest('unknown cur');
-    return send(reply, answers.tips(view));
+    return answer(request, reply, { kind: 'tips', view });
   });
 
   app.options('/*', (_request, reply) =>
@@ -130,7 +356,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .code(204)
       .headers({
         'access-control-allow-origin': '*',
-        'access-control-allow-methods': 'GET',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-allow-headers': 'If-None-Match',
         'access-control-max-age': '86400',
       })
       .send(),

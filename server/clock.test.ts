@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { dayStart, dayNumberOf, wallClockText, zonedDayNumber, zonedToUtc } from './clock';
 import { readConfig } from './config';
 import { Decimal, objectText } from './json_text';
@@ -45,12 +47,27 @@ describe('settings from the environment', () => {
       port: 8787,
       dbPath: 'server/data/tolvane.sqlite',
       timeZone: 'Europe/London',
+      sourceTimeZone: 'Europe/London',
+      world: 'demo',
       seed: 1,
       now: undefined,
+      workers: os.availableParallelism(),
+      publicBase: undefined,
     });
+    const real = readConfig({ TOLVANE_WORLD: 'none', TOLVANE_TZ: 'Europe/Madrid' });
+    expect([real.world, real.timeZone, real.sourceTimeZone]).toEqual([
+      'none',
+      'Europe/Madrid',
+      'Europe/London',
+    ]);
     expect(readConfig({ TOLVANE_NOW: '2026-12-19T12:00:00+01:00' }).now).toEqual(
       new Date('2026-12-19T11:00:00Z'),
     );
+    const served = readConfig({
+      TOLVANE_WORKERS: '3',
+      TOLVANE_PUBLIC_BASE: 'https://x.example/t/',
+    });
+    expect(served).toMatchObject({ workers: 3, publicBase: 'https://x.example/t' });
   });
 
   it.each([
@@ -58,9 +75,16 @@ describe('settings from the environment', () => {
     [{ TOLVANE_PORT: '65536' }, /TOLVANE_PORT/],
     [{ TOLVANE_SEED: '-1' }, /TOLVANE_SEED/],
     [{ TOLVANE_TZ: 'Mars/Olympus' }, /unknown time zone "Mars\/Olympus"/],
+    [{ TOLVANE_SOURCE_TZ: 'Europe/Atlantis' }, /unknown time zone "Europe\/Atlantis"/],
+    [{ TOLVANE_WORLD: 'real' }, /TOLVANE_WORLD must be "demo" or "none"/],
     // A zoneless time would depend on the machine's zone.
     [{ TOLVANE_NOW: '2026-12-19 12:00' }, /TOLVANE_NOW must be an ISO instant/],
     [{ TOLVANE_NOW: '2026-02-30T12:00:00Z' }, /TOLVANE_NOW/],
+    [{ TOLVANE_WORKERS: '0' }, /TOLVANE_WORKERS must be at least 1/],
+    [{ TOLVANE_WORKERS: 'all' }, /TOLVANE_WORKERS must be a whole number/],
+    [{ TOLVANE_PUBLIC_BASE: 'stats.example.com' }, /TOLVANE_PUBLIC_BASE must be an http/],
+    [{ TOLVANE_PUBLIC_BASE: 'ftp://stats.example.com' }, /TOLVANE_PUBLIC_BASE/],
+    [{ TOLVANE_PUBLIC_BASE: 'https://stats.example.com/?a=1' }, /TOLVANE_PUBLIC_BASE/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -1,15 +1,27 @@
 // Settings of the reference server process, read from the environment.
+import os from 'node:os';
+
 import { checkTimeZone } from './clock';
 import { DEFAULT_TIME_ZONE } from './world';
+
+/** "demo" keeps a generated world of invented leagues; "none" serves imported data only. */
+export type World = 'demo' | 'none';
 
 export type Config = {
   readonly host: string;
   readonly port: number;
   readonly dbPath: string;
   readonly timeZone: string;
+  /** Zone of the dates and times in imported files (football-data's are UK times). */
+  readonly sourceTimeZone: string;
+  readonly world: World;
   readonly seed: number;
   /** A pinned clock for reproducible runs; the real clock when absent. */
   readonly now: Date | undefined;
+  /** HTTP server processes over the one store. */
+  readonly workers: number;
+  /** Where clients reach the server, without a trailing slash; the listening address when absent. */
+  readonly publicBase: string | undefined;
 };
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
@@ -36,17 +48,48 @@ function instant(name: string, text: string | undefined): Date | undefined {
   );
 }
 
+function workers(text: string | undefined): number {
+  const n = integer('TOLVANE_WORKERS', text, os.availableParallelism(), 256);
+  if (n === 0) throw new RangeError('TOLVANE_WORKERS must be at least 1');
+  return n;
+}
+
+function publicBase(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new RangeError(
+      `TOLVANE_PUBLIC_BASE must be an http(s) address such as https://stats.example.com, got "${text}"`,
+    );
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readConfig(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Config {
   const timeZone = env.TOLVANE_TZ || DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
+  const sourceTimeZone = env.TOLVANE_SOURCE_TZ || DEFAULT_TIME_ZONE;
+  checkTimeZone(sourceTimeZone);
+  const world = env.TOLVANE_WORLD || 'demo';
+  if (world !== 'demo' && world !== 'none') {
+    throw new RangeError(`TOLVANE_WORLD must be "demo" or "none", got "${world}"`);
+  }
   return {
     host: env.TOLVANE_HOST || '127.0.0.1',
     port: integer('TOLVANE_PORT', env.TOLVANE_PORT, 8787, 65535),
     dbPath: env.TOLVANE_DB || 'server/data/tolvane.sqlite',
     timeZone,
+    sourceTimeZone,
+    world,
     seed: integer('TOLVANE_SEED', env.TOLVANE_SEED, 1, 0xffffffff),
     now: instant('TOLVANE_NOW', env.TOLVANE_NOW),
+    workers: workers(env.TOLVANE_WORKERS),
+    publicBase: publicBase(env.TOLVANE_PUBLIC_BASE),
   };
 }

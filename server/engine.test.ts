@@ -2,6 +2,7 @@ import { zonedToUtc } from './clock';
 import { MARKET_CODES, type MarketCode, percent } from './markets';
 import { History, SetBuilder, figures, outcomes } from './stats';
 import { type Store, openStore } from './store';
+import { percentText, plPoints } from './money';
 import { settleUnder } from './tips';
 
 const TZ = 'Europe/London';
@@ -155,18 +156,50 @@ describe('percentages', () => {
 
 describe('under-goals settlement', () => {
   it.each([
-    // line in quarters, goals, result, profit at odds 1.9
-    [9, 1, 'W', 0.9],
-    [9, 2, '0.5W', 0.45],
-    [9, 3, 'L', -1],
-    [11, 1, 'W', 0.9],
-    [11, 2, 'W', 0.9],
-    [11, 3, '0.5L', -0.5],
+    // line in quarters, goals, result, profit at odds 1.9 in ten-thousandths of a point
+    [9, 1, 'W', 9000],
+    [9, 2, '0.5W', 4500],
+    [9, 3, 'L', -10000],
+    [11, 1, 'W', 9000],
+    [11, 2, 'W', 9000],
+    [11, 3, '0.5L', -5000],
     [8, 2, 'V', 0],
-    [8, 3, 'L', -1],
-    [10, 2, 'W', 0.9],
-    [10, 3, 'L', -1],
+    [8, 3, 'L', -10000],
+    [10, 2, 'W', 9000],
+    [10, 3, 'L', -10000],
   ])('Under %i/4 with %i goals is %s (%d)', (quarters, goals, result, pl) => {
-    expect(settleUnder(quarters, 1.9, goals)).toEqual({ result, pl });
+    expect(settleUnder(quarters, 1900, goals)).toEqual({ result, pl });
+  });
+
+  it('keeps half the winnings at three-decimal odds exact', () => {
+    expect(settleUnder(9, 2025, 2)).toEqual({ result: '0.5W', pl: 5125 });
+  });
+});
+
+describe('money rounding', () => {
+  it.each([
+    // exact profit in ten-thousandths, points written
+    [120250, 12.03],
+    [273550, 27.36],
+    [596350, 59.64],
+    [72250, 7.23],
+    [120249, 12.02],
+    [-120250, -12.03],
+    [-5000, -0.5],
+    [5125, 0.51],
+    [0, 0],
+  ])('%i is written %d', (pl, points) => {
+    expect(plPoints(pl)).toBe(points);
+  });
+
+  it.each([
+    [1, 3, '33.3%'],
+    [2, 3, '66.7%'],
+    [1, 8, '12.5%'],
+    [-1, 8, '-12.5%'],
+    [1, 16, '6.3%'],
+    [0, 0, '0.0%'],
+  ])('%i of %i is %s', (part, whole, text) => {
+    expect(percentText(part, whole)).toBe(text);
   });
 });

@@ -10,7 +10,8 @@ import {
   parseCsv,
 } from './importer';
 import { History, SetBuilder, figures } from './stats';
-import { openStore } from './store';
+import { type Store, openStore } from './store';
+import { postTipsFile } from './tipsheet';
 
 const TZ = 'Europe/London';
 const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,HTHG,HTAG,HTR';
@@ -44,7 +45,7 @@ describe('importing results text', () => {
       '',
       ',,,,,,,',
     ].join('\r\n');
-    expect(importResultsText(store, text, TZ)).toBe(2);
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 2, fixtures: 0 });
     const matches = store.playedMatches();
     const names = new Map(store.teams().map((t) => [t.id, t.name]));
     expect(matches.map((m) => [names.get(m.homeId), m.ftHome, m.ftAway, m.htHome])).toEqual([
@@ -68,7 +69,7 @@ describe('importing results text', () => {
     const text = `${HEADER}\nSP1,28/08/99,,M\xe1laga,Alav\xe9s,1,2,A,1,0,H\nSP1,02/01/05,,Alav\xe9s,M\xe1laga,3,3,D,,,\n`;
     fs.writeFileSync(file, Buffer.from(text, 'latin1'));
     const store = openStore(':memory:');
-    expect(importResultsFile(store, file, TZ)).toBe(2);
+    expect(importResultsFile(store, file, TZ)).toEqual({ results: 2, fixtures: 0 });
     expect(
       store
         .teams()
@@ -113,6 +114,20 @@ describe('importing results text', () => {
     ],
     ['a bad time', 'E0,16/08/2025,25:00,Brighton,Fulham,1,1,D,0,0,D', 3, /bad time "25:00"/],
     ['an unclosed quote', 'E0,16/08/2025,15:00,"Brighton,Fulham,1,1,D,0,0,D', 3, /not closed/],
+    [
+      'a team against itself',
+      'E0,16/08/2025,15:00,Fulham,Fulham,1,1,D,0,0,D',
+      3,
+      /"Fulham" cannot play/,
+    ],
+    ['one full-time score', 'E0,16/08/2025,15:00,Brighton,Fulham,1,,D,,,', 3, /full-time away/],
+    [
+      'half-time goals of a fixture',
+      'E0,16/08/2025,15:00,Brighton,Fulham,,,,1,0,H',
+      3,
+      /half-time goals without a full-time score/,
+    ],
+    ['the same row twice', good, 3, /the same match as line 2/],
   ])('rejects %s with its line and stores nothing', (_name, row, line, reason) => {
     const store = openStore(':memory:');
     const text = `${HEADER}\n${good}\n${row}\n${good.replace('16/08', '23/08')}\n`;
@@ -126,6 +141,28 @@ describe('importing results text', () => {
     expect((error as Error).message).toMatch(new RegExp(`^line ${line}: `));
     expect((error as Error).message).toMatch(reason);
     expect(store.counts()).toEqual({ country: 0, competition: 0, team: 0, match: 0, tip: 0 });
+    store.close();
+  });
+
+  it("reads a country's league over seasons, fixtures included", () => {
+    const store = openStore(':memory:');
+    const text = [
+      'Country,League,Season,Date,Time,Home,Away,HG,AG,Res,PH,PD,PA',
+      'Brazil,Serie A,2025,13/12/2025,20:00,Flamengo RJ,Palmeiras,2,1,H,2.1,3.3,3.5',
+      'Brazil,Serie A,2026,13/12/2026,20:00,Flamengo RJ,Palmeiras,,,,2.1,3.3,3.5',
+    ].join('\n');
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 1, fixtures: 1 });
+    const matches = store.matchesBetween(0, 2 ** 42);
+    expect(matches.map((m) => [m.kickoff, m.ftHome])).toEqual([
+      [Date.UTC(2025, 11, 13, 20), 2],
+      [Date.UTC(2026, 11, 13, 20), null],
+    ]);
+    expect(store.competitions()).toEqual([
+      { id: matches[0].competitionId, countryId: 1, name: 'Serie A', imported: true },
+    ]);
+    expect(() => importResultsText(store, text.replace(',2026,', ',26,'), TZ)).toThrow(
+      'line 3: bad season "26"',
+    );
     store.close();
   });
 
@@ -144,29 +181,37 @@ describe('importing results text', () => {
     );
     store.close();
   });
+
+  it.each([
+    ['results', (file: string, store: Store) => importResultsFile(store, file, TZ)],
+    ['tips', (file: string, store: Store) => postTipsFile(store, file, TZ, 0)],
+  ])('names the file and the line of a bad %s row', (_kind, load) => {
+    const dir = fs.mkdtempSync('/tmp/tolvane-import-');
+    const file = path.join(dir, 'sheet.csv');
+    fs.writeFileSync(
+      file,
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,Line,Odds\nE0,30/02/2026,A,B,1,0,2,2\n',
+    );
+    const store = openStore(':memory:');
+    expect(() => load(file, store)).toThrow(/^sheet\.csv: line 2: bad date "30\/02\/2026"/);
+    store.close();
+    fs.rmSync(dir, { recursive: true });
+  });
 });
 
-// Real league files of the 2025/26 season, kept outside the project: `../shared/data/results/`
-// from the repository's root.
-const REAL_DIR = path.resolve(__dirname, '..', '..', 'shared', 'data', 'results');
-const haveReal = fs.existsSync(REAL_DIR);
-if (!haveReal) console.warn(`skipping the real results files: ${REAL_DIR} is absent`);
+// Arsenal's and Everton's rows of football-data's E0 2025/26 file, as published (byte-order mark,
+// CRLF, extra columns after the scores).
+const E0_ROWS = path.join(__dirname, 'fixtures', 'E0-2025-26-arsenal-everton.csv');
 
-(haveReal ? describe : describe.skip)('importing the real 2025/26 files', () => {
+describe('importing real rows', () => {
   const store = openStore(':memory:');
   afterAll(() => store.close());
 
-  it.each([
-    // data rows, counted with wc -l less the header
-    ['E0-2025-26.csv', 271],
-    ['E1-2025-26.csv', 394],
-    ['I1-2025-26.csv', 260],
-    ['SP1-2025-26.csv', 249],
-  ])('imports %s', (file, rows) => {
-    expect(importResultsFile(store, path.join(REAL_DIR, file), TZ)).toBe(rows);
+  it('imports every row of the file', () => {
+    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({ results: 54, fixtures: 0 });
   });
 
-  // Arsenal's last ten in E0-2025-26.csv, newest first (FT, then HT):
+  // Arsenal's last ten, newest first (FT, then HT):
   //   22/02 Tottenham 1-4 Arsenal (1-1)     18/02 Wolves 2-2 Arsenal (0-1)
   //   12/02 Brentford 1-1 Arsenal (0-0)     07/02 Arsenal 3-0 Sunderland (1-0)
   //   31/01 Leeds 0-4 Arsenal (0-2)         25/01 Arsenal 2-3 Man United (1-1)

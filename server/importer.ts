@@ -1,12 +1,14 @@
-// Loads results files in the football-data CSV layout (Div, Date, Time, HomeTeam, AwayTeam, FTHG,
-// FTAG, HTHG, HTAG, ...). Dates are day first with two- or four-digit years; times are read on the
-// server's wall clock. A file is imported whole or not at all.
+// Loads results and fixtures files in the football-data CSV layouts: one division per row (Div,
+// Date, Time, HomeTeam, AwayTeam, FTHG, FTAG, HTHG, HTAG, ...) or a country's league over seasons
+// (Country, League, Season, Date, Time, Home, Away, HG, AG, ...). A row without full-time goals is a
+// fixture to come. Dates are day first; times are the files' own wall clock. A file is imported
+// whole or not at all.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { zonedToUtc } from './clock';
 import { DIVISION_COUNTRY } from './countries';
-import type { NewMatch, Store } from './store';
+import type { MatchKey, Store } from './store';
 
 export class ImportError extends Error {}
 
@@ -36,8 +38,11 @@ const DIVISION_NAME: Readonly<Record<string, string>> = {
   G1: 'Super League',
 };
 
-const ALIASES: Readonly<Record<string, readonly string[]>> = {
+const ALIASES = {
   div: ['Div'],
+  country: ['Country'],
+  league: ['League'],
+  season: ['Season'],
   date: ['Date'],
   time: ['Time'],
   home: ['HomeTeam', 'Home', 'HT'],
@@ -46,8 +51,8 @@ const ALIASES: Readonly<Record<string, readonly string[]>> = {
   ftAway: ['FTAG', 'AG'],
   htHome: ['HTHG'],
   htAway: ['HTAG'],
-};
-const REQUIRED = ['div', 'date', 'home', 'away', 'ftHome', 'ftAway'] as const;
+} as const satisfies Record<string, readonly string[]>;
+type Column = keyof typeof ALIASES;
 
 /** Text of a file: UTF-8 (a byte-order mark is dropped) when it decodes as such, else Latin-1. */
 export function decodeCsvBytes(bytes: Uint8Array): string {
@@ -116,7 +121,7 @@ export function parseCsv(text: string): CsvRecord[] {
   return records;
 }
 
-function parseDate(text: string): { year: number; month: number; day: number } | undefined {
+export function parseDate(text: string): { year: number; month: number; day: number } | undefined {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(text.trim());
   if (m === null) return undefined;
   const day = Number(m[1]);
@@ -128,7 +133,7 @@ function parseDate(text: string): { year: number; month: number; day: number } |
   return { year, month, day };
 }
 
-function parseTime(text: string): { hour: number; minute: number } | undefined {
+export function parseTime(text: string): { hour: number; minute: number } | undefined {
   if (text.trim() === '') return { hour: 15, minute: 0 };
   const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
   if (m === null || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
@@ -140,83 +145,188 @@ function goals(text: string | undefined): number | undefined {
   return /^\d{1,2}$/.test(t) ? Number(t) : undefined;
 }
 
-/** Parses and stores one file's results; returns how many matches it held. */
-export function importResultsText(store: Store, text: string, timeZone: string): number {
-  const records = parseCsv(text).filter((r) => r.fields.some((f) => f.trim() !== ''));
-  if (records.length === 0) throw new ImportError('line 1: no header row');
-  const header = records[0].fields.map((f) => f.trim());
-  const column: Partial<Record<keyof typeof ALIASES, number>> = {};
-  for (const [name, aliases] of Object.entries(ALIASES)) {
-    const at = header.findIndex((h) => aliases.includes(h));
-    if (at >= 0) column[name as keyof typeof ALIASES] = at;
+/** The football-data season a date falls in: they start in July ("2025/2026"). */
+export function seasonOf(year: number, month: number): string {
+  return month >= 7 ? `${year}/${year + 1}` : `${year - 1}/${year}`;
+}
+
+/** Where a division code's matches are kept; undefined for a code the server does not know. */
+export function divisionOf(code: string): { country: string; name: string } | undefined {
+  const country = DIVISION_COUNTRY[code];
+  return country === undefined ? undefined : { country, name: DIVISION_NAME[code] ?? code };
+}
+
+type Row = {
+  readonly line: number;
+  readonly country: string;
+  readonly competition: string;
+  readonly season: string;
+  readonly home: string;
+  readonly away: string;
+  readonly kickoff: number;
+  readonly htHome: number | null;
+  readonly htAway: number | null;
+  readonly ftHome: number | null;
+  readonly ftAway: number | null;
+};
+
+export type ImportCounts = { readonly results: number; readonly fixtures: number };
+
+/** Finds the columns a header names, or throws naming the first one that is missing. */
+export function readHeader<C extends string>(
+  record: CsvRecord,
+  aliases: Readonly<Record<C, readonly string[]>>,
+  required: readonly C[],
+): Partial<Record<C, number>> {
+  const header = record.fields.map((f) => f.trim());
+  const column: Partial<Record<C, number>> = {};
+  for (const name of Object.keys(aliases) as C[]) {
+    const at = header.findIndex((h) => aliases[name].includes(h));
+    if (at >= 0) column[name] = at;
   }
-  for (const name of REQUIRED) {
+  for (const name of required) {
     if (column[name] === undefined) {
-      throw new ImportError(`line ${records[0].line}: no ${ALIASES[name].join('/')} column`);
+      throw new ImportError(`line ${record.line}: no ${aliases[name].join('/')} column`);
     }
   }
-  const rows: {
-    country: string;
-    division: string;
-    match: Omit<NewMatch, 'competitionId' | 'homeId' | 'awayId'>;
-    home: string;
-    away: string;
-  }[] = [];
-  for (const r of records.slice(1)) {
-    const get = (name: keyof typeof ALIASES): string => {
+  return column;
+}
+
+/** The records of a text with something in them; the first is the header. */
+export function dataRecords(text: string): CsvRecord[] {
+  const records = parseCsv(text).filter((r) => r.fields.some((f) => f.trim() !== ''));
+  if (records.length === 0) throw new ImportError('line 1: no header row');
+  return records;
+}
+
+function readRows(text: string, sourceTimeZone: string): Row[] {
+  const records = dataRecords(text);
+  const byCountry = readHeader<Column>(records[0], ALIASES, []).div === undefined;
+  const column = readHeader<Column>(
+    records[0],
+    ALIASES,
+    byCountry
+      ? ['country', 'league', 'season', 'date', 'home', 'away']
+      : ['div', 'date', 'home', 'away'],
+  );
+  if ((column.ftHome === undefined) !== (column.ftAway === undefined)) {
+    readHeader(records[0], ALIASES, ['ftHome', 'ftAway']);
+  }
+  return records.slice(1).map((r): Row => {
+    const get = (name: Column): string => {
       const at = column[name];
       return at === undefined ? '' : (r.fields[at] ?? '').trim();
     };
     const bad = (reason: string): never => {
       throw new ImportError(`line ${r.line}: ${reason}`);
     };
-    const div = get('div');
-    const country = DIVISION_COUNTRY[div] ?? bad(`unknown division "${div}"`);
+    let place: { country: string; name: string };
+    if (byCountry) {
+      place = { country: get('country'), name: get('league') };
+      if (place.country === '' || place.name === '') bad('the country or league is missing');
+    } else {
+      place = divisionOf(get('div')) ?? bad(`unknown division "${get('div')}"`);
+    }
     const date =
       parseDate(get('date')) ?? bad(`bad date "${get('date')}" (want dd/mm/yy or dd/mm/yyyy)`);
     const time = parseTime(get('time')) ?? bad(`bad time "${get('time')}" (want hh:mm)`);
+    const season = byCountry
+      ? (/^\d{4}(\/\d{4})?$/.exec(get('season'))?.[0] ??
+        bad(`bad season "${get('season')}" (want 2025 or 2025/2026)`))
+      : seasonOf(date.year, date.month);
     const home = get('home');
     const away = get('away');
     if (home === '' || away === '') bad('a team name is missing');
     if (home === away) bad(`"${home}" cannot play itself`);
-    const ftHome = goals(get('ftHome')) ?? bad(`bad full-time home goals "${get('ftHome')}"`);
-    const ftAway = goals(get('ftAway')) ?? bad(`bad full-time away goals "${get('ftAway')}"`);
+    let ftHome: number | null = null;
+    let ftAway: number | null = null;
     let htHome: number | null = null;
     let htAway: number | null = null;
+    const played = get('ftHome') !== '' || get('ftAway') !== '';
+    if (played) {
+      ftHome = goals(get('ftHome')) ?? bad(`bad full-time home goals "${get('ftHome')}"`);
+      ftAway = goals(get('ftAway')) ?? bad(`bad full-time away goals "${get('ftAway')}"`);
+    }
     if (get('htHome') !== '' || get('htAway') !== '') {
+      if (ftHome === null || ftAway === null) bad('half-time goals without a full-time score');
       htHome = goals(get('htHome')) ?? bad(`bad half-time home goals "${get('htHome')}"`);
       htAway = goals(get('htAway')) ?? bad(`bad half-time away goals "${get('htAway')}"`);
-      if (htHome > ftHome || htAway > ftAway) bad('half-time goals exceed full-time goals');
+      if (htHome > ftHome! || htAway > ftAway!) bad('half-time goals exceed full-time goals');
     }
-    rows.push({
-      country,
-      division: DIVISION_NAME[div] ?? div,
+    return {
+      line: r.line,
+      country: place.country,
+      competition: place.name,
+      season,
       home,
       away,
-      match: {
-        kickoff: zonedToUtc(date.year, date.month, date.day, time.hour, time.minute, timeZone),
-        htHome,
-        htAway,
-        ftHome,
-        ftAway,
-      },
-    });
-  }
-  store.transaction(() => {
-    for (const row of rows) {
-      const countryId = store.countryId(row.country);
-      store.saveMatch({
-        ...row.match,
-        competitionId: store.competitionId(countryId, row.division),
-        homeId: store.teamId(countryId, row.home),
-        awayId: store.teamId(countryId, row.away),
-      });
-    }
+      kickoff: zonedToUtc(date.year, date.month, date.day, time.hour, time.minute, sourceTimeZone),
+      htHome,
+      htAway,
+      ftHome,
+      ftAway,
+    };
   });
-  return rows.length;
 }
 
-export function importResultsFile(store: Store, file: string, timeZone: string): number {
+/**
+ * Parses and stores one file's results and fixtures. A match is the same match across files and
+ * imports when its competition, season and teams agree, so a new date or time, or a result for a
+ * fixture, updates its row. Leagues whose teams meet more than twice a season hold a pair more than
+ * once; those meetings are told apart by their order.
+ */
+export function importResultsText(
+  store: Store,
+  text: string,
+  sourceTimeZone: string,
+): ImportCounts {
+  const rows = readRows(text, sourceTimeZone);
+  const order = rows.slice().sort((a, b) => a.kickoff - b.kickoff || a.line - b.line);
+  const lines = new Map<string, number>();
+  for (const row of order) {
+    const id = JSON.stringify([row.country, row.competition, row.home, row.away, row.kickoff]);
+    const first = lines.get(id);
+    if (first !== undefined)
+      throw new ImportError(`line ${row.line}: the same match as line ${first}`);
+    lines.set(id, row.line);
+  }
+  const seen = new Map<string, number>();
+  store.transaction(() => {
+    for (const row of order) {
+      const countryId = store.countryId(row.country);
+      const key: MatchKey = {
+        competitionId: store.competitionId(countryId, row.competition, true),
+        season: row.season,
+        homeId: store.importedTeamId(countryId, row.home),
+        awayId: store.importedTeamId(countryId, row.away),
+      };
+      const id = `${key.competitionId}/${key.season}/${key.homeId}/${key.awayId}`;
+      const inFile = seen.get(id) ?? 0;
+      // A fixture comes after the meetings already played; a result takes the file's order, as
+      // results files list a season from its start.
+      const meeting =
+        1 +
+        (row.ftHome === null
+          ? Math.max(inFile, store.playedMeetingsBefore(key, row.kickoff))
+          : inFile);
+      seen.set(id, meeting);
+      store.saveMeeting(key, meeting, row);
+    }
+  });
+  const fixtures = rows.filter((r) => r.ftHome === null).length;
+  return { results: rows.length - fixtures, fixtures };
+}
+
+export function importResultsFile(
+  store: Store,
+  file: string,
+  sourceTimeZone: string,
+): ImportCounts {
+  return withFileName(file, (text) => importResultsText(store, text, sourceTimeZone));
+}
+
+/** Reads a CSV file and runs `work` on its text; errors are prefixed with the file's name. */
+export function withFileName<T>(file: string, work: (text: string) => T): T {
   let bytes: Buffer;
   try {
     bytes = fs.readFileSync(file);
@@ -224,7 +334,7 @@ export function importResultsFile(store: Store, file: string, timeZone: string):
     throw new ImportError(`${file}: cannot be read`);
   }
   try {
-    return importResultsText(store, decodeCsvBytes(bytes), timeZone);
+    return work(decodeCsvBytes(bytes));
   } catch (error) {
     if (error instanceof ImportError)
       throw new ImportError(`${path.basename(file)}: ${error.message}`);

@@ -1,58 +1,132 @@
 // `npm run server` serves the stats and tips scripts; `npm run server -- import a.csv b.csv` loads
-// results files into the store first, one transaction per file.
-import { buildServer } from './app';
+// results and fixtures files into the store, `npm run server -- tips sheet.csv` posts a tipster's
+// tips; both take one transaction per file.
+import cluster from 'node:cluster';
+
+import { Answers } from './answers';
+import { localSource } from './answer_source';
+import { buildHttp, buildServer, listeningBase } from './app';
+import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';
 import { createDemoWorld } from './demo';
 import { ImportError, importResultsFile } from './importer';
-import { openStore } from './store';
+import { type Store, openStore } from './store';
+import { postTipsFile } from './tipsheet';
+
+/** Runs `work` on each file; a file that fails is reported and the others still go in. */
+function eachFile(store: Store, files: readonly string[], work: (file: string) => string): number {
+  let failed = 0;
+  for (const file of files) {
+    try {
+      console.log(`${file}: ${work(file)}`);
+    } catch (error) {
+      if (!(error instanceof ImportError)) throw error;
+      console.error(error.message);
+      failed += 1;
+    }
+  }
+  store.close();
+  return failed === 0 ? 0 : 1;
+}
+
+function announce(address: string, workers: number): void {
+  console.log(
+    `Tolvane reference server on ${address} (stats ${address}/stats/, tips ${address}/tips/; ` +
+      `${workers === 1 ? '1 process' : `${workers} worker processes`})`,
+  );
+}
+
+/** A worker of a multi-process server: HTTP only, with the answers from the primary. */
+async function serveAsWorker(): Promise<void> {
+  const config = readConfig();
+  const pinned = config.now;
+  const now = pinned === undefined ? () => new Date() : () => pinned;
+  const app = buildHttp(primarySource(config.dbPath, now), { now });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    // The channel to the primary would keep this process alive; the primary learns from the exit.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  process.once('disconnect', () => void app.close());
+}
 
 /** The exit code, or undefined while the server keeps the process running. */
 async function main(args: readonly string[]): Promise<number | undefined> {
   const config = readConfig();
-  const store = openStore(config.dbPath);
-  if (args[0] === 'import') {
-    const files = args.slice(1);
-    if (files.length === 0) {
-      console.error('usage: npm run server -- import FILE.csv ...');
-      return 2;
-    }
-    let failed = 0;
-    for (const file of files) {
-      try {
-        const n = importResultsFile(store, file, config.timeZone);
-        console.log(`${file}: ${n} matches imported`);
-      } catch (error) {
-        if (!(error instanceof ImportError)) throw error;
-        console.error(error.message);
-        failed += 1;
-      }
-    }
-    store.close();
-    return failed === 0 ? 0 : 1;
+  if (cluster.isWorker) {
+    await serveAsWorker();
+    return undefined;
   }
-  if (args.length > 0) {
-    console.error(`unknown command "${args[0]}"; use "import FILE.csv ..." or nothing`);
+  const store = openStore(config.dbPath);
+  const files = args.slice(1);
+  if ((args[0] === 'import' || args[0] === 'tips') && files.length === 0) {
+    console.error(`usage: npm run server -- ${args[0]} FILE.csv ...`);
     return 2;
   }
-  if (store.schedules().length === 0) {
+  if (args[0] === 'import') {
+    return eachFile(store, files, (file) => {
+      const n = importResultsFile(store, file, config.sourceTimeZone);
+      return `${n.results} results and ${n.fixtures} fixtures imported`;
+    });
+  }
+  if (args[0] === 'tips') {
+    const now = (config.now ?? new Date()).getTime();
+    return eachFile(store, files, (file) => {
+      const n = postTipsFile(store, file, config.sourceTimeZone, now);
+      return `${n} tips posted`;
+    });
+  }
+  if (args.length > 0) {
+    console.error(
+      `unknown command "${args[0]}"; use "import FILE.csv ...", "tips FILE.csv ..." or nothing`,
+    );
+    return 2;
+  }
+  if (config.world === 'demo' && store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
     createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
   }
   const pinned = config.now;
-  const app = buildServer({
-    store,
-    timeZone: config.timeZone,
-    now: pinned === undefined ? undefined : () => pinned,
-  });
-  const address = await app.listen({ host: config.host, port: config.port });
-  console.log(
-    `Tolvane reference server on ${address} (stats ${address}/stats/, tips ${address}/tips/)`,
-  );
-  const stop = () => {
-    void app.close().then(() => store.close());
+  const now = pinned === undefined ? undefined : () => pinned;
+  const stopOnSignal = (stop: () => Promise<void>) => {
+    const once = () => void stop().then(() => store.close());
+    process.once('SIGINT', once);
+    process.once('SIGTERM', once);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (config.workers === 1) {
+    const app = buildServer({
+      store,
+      world: config.world,
+      timeZone: config.timeZone,
+      now,
+      publicBase: config.publicBase,
+    });
+    const address = await app.listen({ host: config.host, port: config.port });
+    announce(address, 1);
+    stopOnSignal(() => app.close());
+    return undefined;
+  }
+  let base = config.publicBase;
+  const answers = new Answers(
+    store,
+    config.timeZone,
+    now ?? (() => new Date()),
+    config.world !== 'none',
+    () => base!,
+  );
+  // The day's own writes would otherwise look to the workers like a change to the store.
+  answers.prepare();
+  const primary = startPrimary({
+    source: localSource(answers),
+    workers: config.workers,
+    onError: (error) => console.error(error),
+  });
+  const address = listeningBase(await primary.listening);
+  base ??= address;
+  announce(address, config.workers);
+  stopOnSignal(() => primary.stop());
   return undefined;
 }
 

@@ -1,6 +1,7 @@
 // The SQLite store: countries, competitions, teams, matches (a match without full-time goals is a
 // fixture still to come), the demo world's schedules and the tips. Every statement is prepared
-// with bound parameters.
+// with bound parameters. Imported competitions and teams are kept apart from the demo world's, even
+// under the same name; an imported match is one row per competition, season, teams and meeting.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ export type Competition = {
   readonly id: number;
   readonly countryId: number;
   readonly name: string;
+  readonly imported: boolean;
 };
 export type Team = {
   readonly id: number;
@@ -32,6 +34,13 @@ export type Match = {
   readonly ftAway: number | null;
 };
 export type NewMatch = Omit<Match, 'id'>;
+/** An imported home/away pair in one season of a competition; most leagues hold it once. */
+export type MatchKey = {
+  readonly competitionId: number;
+  readonly season: string;
+  readonly homeId: number;
+  readonly awayId: number;
+};
 export type Schedule = {
   readonly competitionId: number;
   /** Team ids in round-robin seat order. */
@@ -46,28 +55,36 @@ export type Tip = {
   readonly matchId: number;
   /** The goals line in quarter goals (2.25 is 9). */
   readonly lineQuarters: number;
-  /** Decimal odds in hundredths (1.95 is 195). */
-  readonly oddsCents: number;
+  /** Decimal odds in thousandths (1.925 is 1925). */
+  readonly oddsMilli: number;
+  /** When a tipster posted it (ms since the epoch); null for the demo's generated tips. */
+  readonly postedAt: number | null;
 };
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS country (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-CREATE TABLE IF NOT EXISTS competition (
+// Imported competitions and teams may share a name with the demo world's.
+const COMPETITION_COLUMNS = `(
   id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES country(id),
   name TEXT NOT NULL,
-  UNIQUE (country_id, name)
-);
-CREATE TABLE IF NOT EXISTS team (
+  imported INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (country_id, name, imported)
+)`;
+const TEAM_COLUMNS = `(
   id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES country(id),
   name TEXT NOT NULL,
   logo TEXT NOT NULL DEFAULT '',
   attack REAL NOT NULL DEFAULT 1,
   defence REAL NOT NULL DEFAULT 1,
-  UNIQUE (country_id, name)
-);
+  imported INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (country_id, name, imported)
+)`;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS country (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS competition ${COMPETITION_COLUMNS};
+CREATE TABLE IF NOT EXISTS team ${TEAM_COLUMNS};
 CREATE TABLE IF NOT EXISTS match (
   id INTEGER PRIMARY KEY,
   competition_id INTEGER NOT NULL REFERENCES competition(id),
@@ -78,9 +95,13 @@ CREATE TABLE IF NOT EXISTS match (
   ht_away INTEGER,
   ft_home INTEGER,
   ft_away INTEGER,
+  season TEXT,
+  meeting INTEGER,
   UNIQUE (competition_id, home_id, away_id, kickoff)
 );
 CREATE INDEX IF NOT EXISTS match_kickoff ON match (kickoff);
+CREATE UNIQUE INDEX IF NOT EXISTS match_meeting ON match (competition_id, season, home_id, away_id, meeting)
+  WHERE season IS NOT NULL;
 CREATE TABLE IF NOT EXISTS schedule (
   competition_id INTEGER PRIMARY KEY REFERENCES competition(id),
   team_ids TEXT NOT NULL,
@@ -92,9 +113,53 @@ CREATE TABLE IF NOT EXISTS tip (
   id INTEGER PRIMARY KEY,
   match_id INTEGER NOT NULL UNIQUE REFERENCES match(id),
   line_quarters INTEGER NOT NULL,
-  odds_cents INTEGER NOT NULL
+  odds_milli INTEGER NOT NULL,
+  posted_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS tip_day (day INTEGER PRIMARY KEY);
+CREATE TRIGGER IF NOT EXISTS tip_no_update BEFORE UPDATE ON tip
+  BEGIN SELECT RAISE(ABORT, 'a posted tip is never changed'); END;
+CREATE TRIGGER IF NOT EXISTS tip_no_delete BEFORE DELETE ON tip
+  BEGIN SELECT RAISE(ABORT, 'a posted tip is never removed'); END;
+`;
+
+/** The layout SCHEMA describes; older stores are brought up to it when opened. */
+const SCHEMA_VERSION = 1;
+
+/**
+ * Stores of the first layout: competitions and teams without a schedule are the imported ones,
+ * odds were kept in hundredths. Tables whose unique keys change are copied over, ids kept.
+ */
+const MIGRATE_FROM_0 = `
+CREATE TABLE competition_new ${COMPETITION_COLUMNS};
+INSERT INTO competition_new (id, country_id, name, imported)
+  SELECT id, country_id, name, id NOT IN (SELECT competition_id FROM schedule) FROM competition;
+DROP TABLE competition;
+ALTER TABLE competition_new RENAME TO competition;
+CREATE TABLE team_new ${TEAM_COLUMNS};
+INSERT INTO team_new (id, country_id, name, logo, attack, defence, imported)
+  SELECT id, country_id, name, logo, attack, defence,
+    id NOT IN (SELECT j.value FROM schedule, json_each(schedule.team_ids) AS j) FROM team;
+DROP TABLE team;
+ALTER TABLE team_new RENAME TO team;
+ALTER TABLE match ADD COLUMN season TEXT;
+ALTER TABLE match ADD COLUMN meeting INTEGER;
+ALTER TABLE tip RENAME COLUMN odds_cents TO odds_milli;
+UPDATE tip SET odds_milli = odds_milli * 10;
+ALTER TABLE tip ADD COLUMN posted_at INTEGER;
+UPDATE match SET season = CASE
+    WHEN CAST(strftime('%m', kickoff / 1000, 'unixepoch') AS INTEGER) >= 7
+    THEN strftime('%Y', kickoff / 1000, 'unixepoch') || '/' ||
+      (CAST(strftime('%Y', kickoff / 1000, 'unixepoch') AS INTEGER) + 1)
+    ELSE (CAST(strftime('%Y', kickoff / 1000, 'unixepoch') AS INTEGER) - 1) || '/' ||
+      strftime('%Y', kickoff / 1000, 'unixepoch')
+  END
+  WHERE competition_id IN (SELECT id FROM competition WHERE imported = 1);
+UPDATE match SET meeting = (
+    SELECT COUNT(*) FROM match AS m WHERE m.competition_id = match.competition_id
+      AND m.season = match.season AND m.home_id = match.home_id AND m.away_id = match.away_id
+      AND (m.kickoff < match.kickoff OR (m.kickoff = match.kickoff AND m.id <= match.id)))
+  WHERE season IS NOT NULL;
 `;
 
 type MatchRecord = {
@@ -108,6 +173,27 @@ type MatchRecord = {
   ft_home: number | null;
   ft_away: number | null;
 };
+
+function migrate(db: Database.Database): void {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  if (version() >= SCHEMA_VERSION) return;
+  // Copying tables that others reference needs the checks off, and that pragma only takes effect
+  // outside a transaction. The write lock is taken first, so two processes opening the same old
+  // store bring it up to date once.
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    if (version() >= SCHEMA_VERSION) return;
+    const old = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'competition'")
+      .get();
+    if (old !== undefined) {
+      db.exec(MIGRATE_FROM_0);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('the store could not be brought up to date');
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
+}
 
 const MATCH_COLUMNS =
   'id, competition_id, home_id, away_id, kickoff, ht_home, ht_away, ft_home, ft_away';
@@ -132,26 +218,33 @@ export class Store {
 
   constructor(db: Database.Database) {
     this.db = db;
+    migrate(db);
     db.pragma('foreign_keys = ON');
+    // Readers (the server) never wait for a writer (an import) and see its work once committed.
+    db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
     this.q = {
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       metaSet: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
       countryFind: db.prepare<[string], { id: number }>('SELECT id FROM country WHERE name = ?'),
       countryAdd: db.prepare('INSERT INTO country (name) VALUES (?)'),
       countries: db.prepare<[], Country>('SELECT id, name FROM country'),
-      competitionFind: db.prepare<[number, string], { id: number }>(
-        'SELECT id FROM competition WHERE country_id = ? AND name = ?',
+      competitionFind: db.prepare<[number, string, number], { id: number }>(
+        'SELECT id FROM competition WHERE country_id = ? AND name = ? AND imported = ?',
       ),
-      competitionAdd: db.prepare('INSERT INTO competition (country_id, name) VALUES (?, ?)'),
-      competitions: db.prepare<[], Competition>(
-        'SELECT id, country_id AS countryId, name FROM competition',
+      competitionAdd: db.prepare(
+        'INSERT INTO competition (country_id, name, imported) VALUES (?, ?, ?)',
       ),
-      teamFind: db.prepare<[number, string], { id: number }>(
-        'SELECT id FROM team WHERE country_id = ? AND name = ?',
+      competitions: db.prepare<
+        [],
+        { id: number; countryId: number; name: string; imported: number }
+      >('SELECT id, country_id AS countryId, name, imported FROM competition'),
+      teamFind: db.prepare<[number, string, number], { id: number }>(
+        'SELECT id FROM team WHERE country_id = ? AND name = ? AND imported = ?',
       ),
       teamAdd: db.prepare(
-        'INSERT INTO team (country_id, name, logo, attack, defence) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO team (country_id, name, logo, attack, defence, imported) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       teams: db.prepare<[], Team>(
         'SELECT id, country_id AS countryId, name, logo, attack, defence FROM team',
@@ -162,6 +255,25 @@ export class Store {
          ON CONFLICT (competition_id, home_id, away_id, kickoff) DO UPDATE SET
            ht_home = excluded.ht_home, ht_away = excluded.ht_away,
            ft_home = excluded.ft_home, ft_away = excluded.ft_away`,
+      ),
+      // A row without goals never wipes a stored result: it is then an old fixtures file.
+      meetingUpsert: db.prepare(
+        `INSERT INTO match (competition_id, season, home_id, away_id, meeting, kickoff,
+           ht_home, ht_away, ft_home, ft_away)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (competition_id, season, home_id, away_id, meeting) WHERE season IS NOT NULL
+         DO UPDATE SET kickoff = excluded.kickoff,
+           ht_home = excluded.ht_home, ht_away = excluded.ht_away,
+           ft_home = excluded.ft_home, ft_away = excluded.ft_away
+         WHERE excluded.ft_home IS NOT NULL OR match.ft_home IS NULL`,
+      ),
+      playedMeetings: db.prepare<[number, string, number, number, number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
+           AND away_id = ? AND ft_home IS NOT NULL AND kickoff < ?`,
+      ),
+      meetings: db.prepare<[number, string, number, number], MatchRecord>(
+        `SELECT ${MATCH_COLUMNS} FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
+           AND away_id = ? ORDER BY meeting`,
       ),
       matchScore: db.prepare(
         'UPDATE match SET ht_home = ?, ht_away = ?, ft_home = ?, ft_away = ? WHERE id = ?',
@@ -193,12 +305,19 @@ export class Store {
          VALUES (?, ?, ?, ?, ?)`,
       ),
       tipAdd: db.prepare(
-        'INSERT OR IGNORE INTO tip (match_id, line_quarters, odds_cents) VALUES (?, ?, ?)',
+        'INSERT OR IGNORE INTO tip (match_id, line_quarters, odds_milli, posted_at) VALUES (?, ?, ?, ?)',
       ),
+      tipFor: db.prepare<[number], { id: number }>('SELECT id FROM tip WHERE match_id = ?'),
       tips: db.prepare<
         [],
-        { id: number; match_id: number; line_quarters: number; odds_cents: number }
-      >('SELECT id, match_id, line_quarters, odds_cents FROM tip ORDER BY id'),
+        {
+          id: number;
+          match_id: number;
+          line_quarters: number;
+          odds_milli: number;
+          posted_at: number | null;
+        }
+      >('SELECT id, match_id, line_quarters, odds_milli, posted_at FROM tip ORDER BY id'),
       tipDayHas: db.prepare<[number], { day: number }>('SELECT day FROM tip_day WHERE day = ?'),
       tipDayAdd: db.prepare('INSERT OR IGNORE INTO tip_day (day) VALUES (?)'),
       count: {
@@ -211,12 +330,21 @@ export class Store {
     };
   }
 
+  /**
+   * Takes the write lock up front: a transaction that read first and wrote later would fail at once
+   * when another process (a second server, an import) committed in between, instead of waiting.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** Changes whenever another connection commits to the store; this connection's writes do not. */
+  dataVersion(): number {
+    return this.q.dataVersion.get()!;
   }
 
   getMeta(key: string): string | undefined {
@@ -233,17 +361,37 @@ export class Store {
     return Number(this.q.countryAdd.run(name).lastInsertRowid);
   }
 
-  competitionId(countryId: number, name: string): number {
-    const found = this.q.competitionFind.get(countryId, name);
+  /** A demo competition, or with `imported` one loaded from files; created if new. */
+  competitionId(countryId: number, name: string, imported = false): number {
+    const found = this.q.competitionFind.get(countryId, name, Number(imported));
     if (found !== undefined) return found.id;
-    return Number(this.q.competitionAdd.run(countryId, name).lastInsertRowid);
+    return Number(this.q.competitionAdd.run(countryId, name, Number(imported)).lastInsertRowid);
   }
 
-  /** Finds a team by country and name, creating it with the given looks and strength if new. */
+  /** Finds a demo team by country and name, creating it with the given looks and strength if new. */
   teamId(countryId: number, name: string, logo = '', attack = 1, defence = 1): number {
-    const found = this.q.teamFind.get(countryId, name);
+    const found = this.q.teamFind.get(countryId, name, 0);
     if (found !== undefined) return found.id;
-    return Number(this.q.teamAdd.run(countryId, name, logo, attack, defence).lastInsertRowid);
+    return Number(this.q.teamAdd.run(countryId, name, logo, attack, defence, 0).lastInsertRowid);
+  }
+
+  /** Finds or creates a team of the imported files, apart from any demo team of that name. */
+  importedTeamId(countryId: number, name: string): number {
+    const found = this.q.teamFind.get(countryId, name, 1);
+    if (found !== undefined) return found.id;
+    return Number(this.q.teamAdd.run(countryId, name, '', 1, 1, 1).lastInsertRowid);
+  }
+
+  /** Looks up without creating; undefined when the store does not know the name. */
+  findImported(
+    kind: 'competition' | 'team',
+    countryName: string,
+    name: string,
+  ): number | undefined {
+    const country = this.q.countryFind.get(countryName);
+    if (country === undefined) return undefined;
+    const q = kind === 'competition' ? this.q.competitionFind : this.q.teamFind;
+    return q.get(country.id, name, 1)?.id;
   }
 
   countries(): Country[] {
@@ -251,7 +399,7 @@ export class Store {
   }
 
   competitions(): Competition[] {
-    return this.q.competitions.all();
+    return this.q.competitions.all().map((c) => ({ ...c, imported: c.imported === 1 }));
   }
 
   teams(): Team[] {
@@ -270,6 +418,33 @@ export class Store {
       m.ftHome,
       m.ftAway,
     );
+  }
+
+  /** Adds or updates meeting `meeting` of an imported pair; see meetingUpsert for the rule. */
+  saveMeeting(key: MatchKey, meeting: number, m: Omit<NewMatch, keyof MatchKey>): void {
+    this.q.meetingUpsert.run(
+      key.competitionId,
+      key.season,
+      key.homeId,
+      key.awayId,
+      meeting,
+      m.kickoff,
+      m.htHome,
+      m.htAway,
+      m.ftHome,
+      m.ftAway,
+    );
+  }
+
+  /** How many meetings of the pair that season were played before `before`. */
+  playedMeetingsBefore(key: MatchKey, before: number): number {
+    return this.q.playedMeetings.get(key.competitionId, key.season, key.homeId, key.awayId, before)!
+      .n;
+  }
+
+  /** The stored meetings of an imported pair in a season, first meeting first. */
+  meetings(key: MatchKey): Match[] {
+    return this.q.meetings.all(key.competitionId, key.season, key.homeId, key.awayId).map(toMatch);
   }
 
   setScore(id: number, htHome: number, htAway: number, ftHome: number, ftAway: number): void {
@@ -313,8 +488,13 @@ export class Store {
     );
   }
 
-  addTip(matchId: number, lineQuarters: number, oddsCents: number): void {
-    this.q.tipAdd.run(matchId, lineQuarters, oddsCents);
+  /** Records a tip unless the match already has one; tips are never changed or removed. */
+  addTip(matchId: number, lineQuarters: number, oddsMilli: number, postedAt: number | null): void {
+    this.q.tipAdd.run(matchId, lineQuarters, oddsMilli, postedAt);
+  }
+
+  hasTip(matchId: number): boolean {
+    return this.q.tipFor.get(matchId) !== undefined;
   }
 
   tips(): Tip[] {
@@ -322,7 +502,8 @@ export class Store {
       id: r.id,
       matchId: r.match_id,
       lineQuarters: r.line_quarters,
-      oddsCents: r.odds_cents,
+      oddsMilli: r.odds_milli,
+      postedAt: r.posted_at,
     }));
   }
 

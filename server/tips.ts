@@ -1,5 +1,6 @@
 // The tips engine: Asian-handicap under-goals tips on the lowest-scoring looking fixtures of a day,
 // their settlement by the quarter-line rules, and the results summaries.
+import { PL_UNIT } from './money';
 import { hash32 } from './random';
 import { type History, goalsOf } from './stats';
 import type { Match } from './store';
@@ -14,30 +15,30 @@ function underPart(line: number, goals: number): 1 | 0 | -1 {
 }
 
 /**
- * Settles "under `lineQuarters`/4 goals" at `odds` for `goals` scored, per point staked. A quarter
- * line (2.25, 2.75) is half the stake on each neighbouring line (2 and 2.5, 2.5 and 3).
+ * Settles "under `lineQuarters`/4 goals" at odds `oddsMilli`/1000 for `goals` scored, one point
+ * staked; the profit is in ten-thousandths of a point. A quarter line (2.25, 2.75) is half the stake
+ * on each neighbouring line (2 and 2.5, 2.5 and 3).
  */
 export function settleUnder(
   lineQuarters: number,
-  odds: number,
+  oddsMilli: number,
   goals: number,
 ): { result: Settlement; pl: number } {
   const low = Math.floor(lineQuarters / 2) / 2;
   const high = Math.ceil(lineQuarters / 2) / 2;
   const parts = underPart(low, goals) + underPart(high, goals);
-  const win = odds - 1;
-  const round = (n: number): number => Math.round(n * 1000) / 1000;
+  const win = (oddsMilli - 1000) * (PL_UNIT / 1000);
   switch (parts) {
     case 2:
-      return { result: 'W', pl: round(win) };
+      return { result: 'W', pl: win };
     case 1:
-      return { result: '0.5W', pl: round(win / 2) };
+      return { result: '0.5W', pl: win / 2 };
     case 0:
       return { result: 'V', pl: 0 };
     case -1:
-      return { result: '0.5L', pl: -0.5 };
+      return { result: '0.5L', pl: -PL_UNIT / 2 };
     default:
-      return { result: 'L', pl: -1 };
+      return { result: 'L', pl: -PL_UNIT };
   }
 }
 
@@ -53,7 +54,9 @@ function goalRate(history: History, teamId: number, before: number): number {
   return goals / recent.length;
 }
 
-const ODDS_CENTS = [180, 183, 185, 187, 190, 190, 193, 195, 198, 200, 200, 203, 205, 208, 210];
+const ODDS_MILLI = [
+  1800, 1830, 1850, 1870, 1900, 1900, 1930, 1950, 1980, 2000, 2000, 2030, 2050, 2080, 2100,
+];
 const MIN_QUARTERS = 7;
 /**
  * The line sits about three quarters of a goal above the expected goals: the tipster's edge is taking under
@@ -65,7 +68,7 @@ const MAX_QUARTERS = 16;
 export type NewTip = {
   readonly matchId: number;
   readonly lineQuarters: number;
-  readonly oddsCents: number;
+  readonly oddsMilli: number;
 };
 
 /** The day's tips: two to four of its matches with the lowest expected goals. */
@@ -87,7 +90,7 @@ export function pickTips(
     return {
       matchId: m.id,
       lineQuarters: Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters)),
-      oddsCents: ODDS_CENTS[(h >>> 8) % ODDS_CENTS.length],
+      oddsMilli: ODDS_MILLI[(h >>> 8) % ODDS_MILLI.length],
     };
   });
 }

@@ -85,9 +85,13 @@ function play(home: Team, away: Team, random: () => number): [number, number, nu
 export function advanceWorld(store: Store, today: number, timeZone: string): void {
   const seed = storeSeed(store);
   store.transaction(() => {
-    for (const s of store.schedules()) scheduleRounds(store, s, today + 1, seed, timeZone);
+    const schedules = store.schedules();
+    for (const s of schedules) scheduleRounds(store, s, today + 1, seed, timeZone);
+    // Only the demo's own fixtures are played out and tipped; imported ones wait for real results.
+    const demo = new Set(schedules.map((s) => s.competitionId));
     const teams = new Map(store.teams().map((t) => [t.id, t]));
     for (const m of store.unplayedBefore(dayStart(today, timeZone))) {
+      if (!demo.has(m.competitionId)) continue;
       const home = teams.get(m.homeId);
       const away = teams.get(m.awayId);
       if (home === undefined || away === undefined) continue;
@@ -102,9 +106,11 @@ export function advanceWorld(store: Store, today: number, timeZone: string): voi
     if (pending.length === 0) return;
     const history = new History(store.playedMatches());
     for (const day of pending) {
-      const matches = store.matchesBetween(dayStart(day, timeZone), dayStart(day + 1, timeZone));
+      const matches = store
+        .matchesBetween(dayStart(day, timeZone), dayStart(day + 1, timeZone))
+        .filter((m) => demo.has(m.competitionId));
       for (const tip of pickTips(history, matches, seed, day)) {
-        store.addTip(tip.matchId, tip.lineQuarters, tip.oddsCents);
+        store.addTip(tip.matchId, tip.lineQuarters, tip.oddsMilli, null);
       }
       store.markTipDay(day);
     }

@@ -1,39 +1,64 @@
 import './test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { rootNavigation } from './main';
 import { NavbarKey, switchRootTab } from './page/nav_bar_key';
+import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { renderApp, selectedTab, settle } from './test/render';
 
-const tabs = ['Home', 'First half', 'Full time', 'Professional tips'];
-const pageTexts = ['Welcome to Tolvane!', 'First half page', 'Full time page', 'Tips page'];
+const pageTexts: Record<RootTab, string> = {
+  home: 'Welcome to Tolvane!',
+  firstHalf: 'First half page',
+  fullTime: 'Full time page',
+  tips: 'Tips page',
+};
 
-const bySetPage = (i: number) => act(() => switchRootTab(i));
-const byTap = (i: number) => fireEvent.press(screen.getByRole('tab', { name: tabs[i] }));
+const bySetPage = (tab: RootTab) => act(() => switchRootTab(tab));
+const byTap = (tab: RootTab) =>
+  fireEvent.press(screen.getByRole('tab', { name: rootTabs[tabNumber(tab)].label }));
 
 describe('root page', () => {
   it('starts on home with its icon in the circle', async () => {
     renderApp();
     await settle();
     expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
-    expect(selectedTab()).toBe(0);
+    expect(selectedTab()).toBe('home');
   });
 
   it.each([
-    ['set-page', 1, bySetPage],
-    ['set-page', 2, bySetPage],
-    ['set-page', 3, bySetPage],
-    ['a tap', 1, byTap],
-    ['a tap', 2, byTap],
-    ['a tap', 3, byTap],
-  ])('%s to tab %i shows its page alone and highlights its icon', async (_how, index, go) => {
+    ['set-page', 'firstHalf', bySetPage],
+    ['set-page', 'fullTime', bySetPage],
+    ['set-page', 'tips', bySetPage],
+    ['a tap', 'firstHalf', byTap],
+    ['a tap', 'fullTime', byTap],
+    ['a tap', 'tips', byTap],
+  ] as const)(
+    '%s to the %s tab shows its page alone and highlights its icon',
+    async (_how, tab, go) => {
+      renderApp();
+      await settle();
+      go(tab);
+      expect(screen.getByText(pageTexts[tab])).toBeOnTheScreen();
+      for (const other of rootTabs) {
+        if (other.name !== tab) expect(screen.queryByText(pageTexts[other.name])).toBeNull();
+      }
+      expect(selectedTab()).toBe(tab);
+    },
+  );
+
+  // Other code holds on to these numbers: first half is 1, full time is 2.
+  it.each([
+    [0, 'home'],
+    [1, 'firstHalf'],
+    [2, 'fullTime'],
+    [3, 'tips'],
+  ] as const)("the bar's set-page %i shows the %s tab", async (number, tab) => {
     renderApp();
     await settle();
-    go(index);
-    expect(screen.getByText(pageTexts[index])).toBeOnTheScreen();
-    for (const [i, text] of pageTexts.entries()) {
-      if (i !== index) expect(screen.queryByText(text)).toBeNull();
-    }
-    expect(selectedTab()).toBe(index);
+    if (tab === 'home') byTap('tips');
+    act(() => NavbarKey.getKey().current?.setPage(number));
+    expect(screen.getByText(pageTexts[tab])).toBeOnTheScreen();
+    expect(selectedTab()).toBe(tab);
   });
 
   it.each([
@@ -42,30 +67,42 @@ describe('root page', () => {
   ])('%s on the shown tab keeps the page and its state', async (_how, go) => {
     renderApp();
     await settle();
-    byTap(1);
+    byTap('firstHalf');
     fireEvent.press(screen.getByText('First half count 0'));
-    go(1);
+    go('firstHalf');
     expect(screen.getByText('First half count 1')).toBeOnTheScreen();
-    expect(selectedTab()).toBe(1);
+    expect(selectedTab()).toBe('firstHalf');
   });
 
   it('brings a tab that was left back in its initial state', async () => {
     renderApp();
     await settle();
-    byTap(1);
+    byTap('firstHalf');
     fireEvent.press(screen.getByText('First half count 0'));
     fireEvent.press(screen.getByText('First half count 1'));
-    byTap(0);
-    byTap(1);
+    byTap('home');
+    byTap('firstHalf');
     expect(screen.getByText('First half count 0')).toBeOnTheScreen();
   });
 
-  it.each([-1, 4, 1.5, Number.NaN])('ignores set-page to %p', async (index) => {
+  it.each([-1, 4, 1.5, Number.NaN])('ignores set-page to %p', async (number) => {
     renderApp();
     await settle();
-    bySetPage(index);
+    act(() => NavbarKey.getKey().current?.setPage(number));
     expect(screen.getByText('Welcome to Tolvane!')).toBeOnTheScreen();
-    expect(selectedTab()).toBe(0);
+    expect(selectedTab()).toBe('home');
+  });
+
+  // The web's back handler and the addresses drive the stack through this ref.
+  it('hands the container its navigation ref, which then drives the stack', async () => {
+    renderApp();
+    await settle();
+    expect(rootNavigation.isReady()).toBe(true);
+    act(() => rootNavigation.navigate('ContactPage'));
+    expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+    expect(rootNavigation.canGoBack()).toBe(true);
+    act(() => rootNavigation.goBack());
+    expect(await screen.findByText('Welcome to Tolvane!')).toBeOnTheScreen();
   });
 
   it('ignores set-page while no bar is on screen', async () => {
@@ -73,6 +110,6 @@ describe('root page', () => {
     await settle();
     app.unmount();
     expect(NavbarKey.getKey().current).toBeNull();
-    expect(() => switchRootTab(2)).not.toThrow();
+    expect(() => switchRootTab('fullTime')).not.toThrow();
   });
 });

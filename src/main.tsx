@@ -1,6 +1,13 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 // The provider's own module: Paper's index would bring every Paper component onto the first screen.
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
@@ -10,14 +17,16 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { linking } from './linking';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { HomePage } from './page/home_page';
 import { NavbarKey } from './page/nav_bar_key';
 import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
 import './platform/sign_in_return';
+import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { accent, MyThemes, panel, primary } from './provider/theme_provider';
-import { CurvedNavBar, type CurvedNavBarItem } from './widget/curved_nav_bar';
+import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
 
 /** The app's one locale. */
@@ -25,22 +34,31 @@ export const appLocale = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Tab order is part of the app's contract: first half is 1, full time is 2.
-const tabItems: readonly CurvedNavBarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'flip', label: 'First half' },
-  { icon: 'sports', label: 'Full time' },
-  { icon: 'star', label: 'Professional tips' },
-];
+/** The root container's navigation, ready once the container has mounted. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+const tabPages: Readonly<Record<RootTab, ComponentType>> = {
+  home: HomePage,
+  firstHalf: onDemand.TodayHT,
+  fullTime: onDemand.TodayFT,
+  tips: onDemand.ProPage,
+};
 
 export function MainPage() {
-  const [pages] = useState(() => [
-    <HomePage key="home" />,
-    <onDemand.TodayHT key="ht" />,
-    <onDemand.TodayFT key="ft" />,
-    <onDemand.ProPage key="pro" />,
-  ]);
-  const [tabIndex, setTabIndex] = useState(0);
+  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
+  const navigation = useNavigation<RootScreenProps<'Main'>['navigation']>();
+  const [pages] = useState(() =>
+    rootTabs.map(({ name }) => {
+      const Page = tabPages[name];
+      return <Page key={name} />;
+    }),
+  );
+  // The tab lives in the route, so that it has an address and a reload keeps it.
+  const tabIndex = Math.max(0, tabNumber(route.params?.tab ?? 'home'));
+  const setTabIndex = (index: number) => {
+    const tab = rootTabs[index];
+    if (tab !== undefined) navigation.setParams({ tab: tab.name });
+  };
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.
   return (
@@ -48,7 +66,7 @@ export function MainPage() {
       <View style={styles.page}>{pages[tabIndex]}</View>
       <CurvedNavBar
         ref={NavbarKey.getKey()}
-        items={tabItems}
+        items={rootTabs}
         index={tabIndex}
         onTap={setTabIndex}
         color={panel}
@@ -83,29 +101,38 @@ export function RootStack() {
 export function AppProviders({
   children,
   metrics = initialWindowMetrics,
+  withAddresses = false,
 }: {
   readonly children: ReactNode;
   readonly metrics?: Metrics | null;
+  /** Pages get addresses and deep links; the container then waits for the address to open. */
+  readonly withAddresses?: boolean;
 }) {
   const theme = MyThemes.darkTheme;
-  const navigation = useNavigationContainerRef<RootStackParamList>();
 
-  // Android's back reaches the stack through React Navigation itself; the browser's back button
-  // needs telling. Pages that ask first (tab pages, an open drawer) subscribe later and win.
+  // Android's back reaches the stack through React Navigation itself, and so does the browser's
+  // back between the app's own history entries. A back from the app's first entry comes here: a
+  // page opened from an address still has its parent below it. A child's effects run before its
+  // parent's, so this handler is newer than the first page's and is asked first: it passes while
+  // the stack cannot go back, which leaves the tab page's exit question to answer. A drawer opened
+  // later is newer still and closes first.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     return subscribeBackAction(() => {
-      if (!navigation.isReady() || !navigation.canGoBack()) return false;
-      navigation.goBack();
+      if (!rootNavigation.isReady() || !rootNavigation.canGoBack()) return false;
+      rootNavigation.goBack();
       return true;
     });
-  }, [navigation]);
+  }, []);
 
   return (
-    <GestureRoot style={styles.root}>
+    // One landmark for everything the app shows, so that a reader's region navigation finds it.
+    <GestureRoot style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
+            ref={rootNavigation}
+            linking={withAddresses ? linking : undefined}
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'Tolvane' }}
           >
@@ -122,7 +149,8 @@ export function MyApp() {
     if (Platform.OS === 'web') document.documentElement.lang = appLocale;
   }, []);
   return (
-    <AppProviders>
+    <AppProviders withAddresses>
+      <StatusBar style="light" />
       <RootStack />
     </AppProviders>
   );

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootTab } from './page/root_tabs';
+
 /** The signed-in account as the profile page shows it. */
 export type SignedInUser = {
   readonly displayName: string | null;
@@ -20,7 +22,8 @@ export type MatchDetailParams = {
 };
 
 export type RootStackParamList = {
-  Main: undefined;
+  /** Home when `tab` is absent. */
+  Main: { readonly tab?: RootTab } | undefined;
   TodaysMatchesFT: MatchListParams;
   TodaysMatchesHT: MatchListParams;
   MatchDetailFT: MatchDetailParams;

@@ -8,6 +8,7 @@ import { MainPage } from './main';
 import type { RootStackParamList } from './navigation';
 import { DrawerFrame } from './navigation_drawer_widget';
 import { switchRootTab } from './page/nav_bar_key';
+import type { RootTab } from './page/root_tabs';
 import { openAddress } from './platform/opener';
 import { mockBackHandler, renderApp, renderScreens, selectedTab, settle } from './test/render';
 
@@ -17,7 +18,12 @@ jest.mock('./settings', () => ({
   storeListingBase: 'https://store.example',
 }));
 
-const pageTexts = ['Welcome to Tolvane!', 'First half page', 'Full time page', 'Tips page'];
+const pageTexts: Record<RootTab, string> = {
+  home: 'Welcome to Tolvane!',
+  firstHalf: 'First half page',
+  fullTime: 'Full time page',
+  tips: 'Tips page',
+};
 
 // Hidden elements are left out of queries, so a closed drawer's entries are not found.
 const drawerEntry = (text: string) => screen.queryByRole('menuitem', { name: text });
@@ -45,13 +51,13 @@ describe('navigation drawer on a tab page', () => {
     ]);
   });
 
-  it.each([
-    ['Home', 2, 0],
-    ['1st Half Stats', 0, 1],
-    ['Full Time Stats', 0, 2],
-    ['Full Time Stats', 1, 2],
-    ['1st Half Stats', 2, 1],
-  ])('"%s" from tab %i lands on tab %i with the drawer gone', async (entry, from, to) => {
+  it.each<[string, RootTab, RootTab]>([
+    ['Home', 'fullTime', 'home'],
+    ['1st Half Stats', 'home', 'firstHalf'],
+    ['Full Time Stats', 'home', 'fullTime'],
+    ['Full Time Stats', 'firstHalf', 'fullTime'],
+    ['1st Half Stats', 'fullTime', 'firstHalf'],
+  ])('"%s" from %s lands on %s with the drawer gone', async (entry, from, to) => {
     renderApp();
     await settle();
     act(() => switchRootTab(from));
@@ -62,10 +68,10 @@ describe('navigation drawer on a tab page', () => {
     expect(drawerEntry(entry)).toBeNull();
   });
 
-  it.each([
-    ['Home', 0, null],
-    ['1st Half Stats', 1, 'First half'],
-    ['Full Time Stats', 2, 'Full time'],
+  it.each<[string, RootTab, string | null]>([
+    ['Home', 'home', null],
+    ['1st Half Stats', 'firstHalf', 'First half'],
+    ['Full Time Stats', 'fullTime', 'Full time'],
   ])('"%s" on its own tab leaves the page and the drawer open', async (entry, tab, page) => {
     renderApp();
     await settle();
@@ -82,7 +88,7 @@ describe('navigation drawer on a tab page', () => {
     const back = mockBackHandler();
     renderApp();
     await settle();
-    act(() => switchRootTab(2));
+    act(() => switchRootTab('fullTime'));
     fireEvent.press(screen.getByText('Full time count 0'));
     openDrawer();
     fireEvent.press(drawerEntry('Contact Us')!);

@@ -14,31 +14,23 @@
  * Pages pushed on top that keep a drawer (match detail, tips viewer) use `DrawerFrame` with
  * `menuButton={false}`: a back arrow that pops the page, the drawer by edge swipe only, no question.
  *
- * Pushed pages without a drawer (contact, sign-in, match list) can use `AppBar` on its own.
+ * Pushed pages without a drawer (contact, sign-in, match list) use `AppBar` (widget/app_bar) on its
+ * own.
  */
 import { MaterialIcons } from './widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
-  useCallback,
   useState,
   type ReactNode,
 } from 'react';
-import {
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { switchRootTab } from './page/nav_bar_key';
@@ -46,8 +38,9 @@ import { subscribeBackAction } from './platform/back_action';
 import { openAddress } from './platform/opener';
 import { primary } from './provider/theme_provider';
 import { storeListingBase } from './settings';
+import { AppBar } from './widget/app_bar';
 import type { IconName } from './widget/button_widget';
-import { GradientText, titleGradient } from './widget/gradient_text';
+import { EdgeDrag } from './widget/edge_drag';
 import { onWillPop as askExit, useExitQuestion, type ExitSheetHost } from './widget/popup';
 
 const appId = 'com.tolvane.app';
@@ -95,72 +88,17 @@ export function NavigationDrawerWidget() {
   // The tab entries leave the drawer alone: it goes with the page being replaced, and stays open
   // when the entry names the tab already shown.
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.list}>
-      {buildMenuItem('home', 'Home', () => switchRootTab(0))}
+    <ScrollView accessibilityRole="menu" style={styles.panel} contentContainerStyle={styles.list}>
+      {buildMenuItem('home', 'Home', () => switchRootTab('home'))}
       <View style={styles.gap16} />
-      {buildMenuItem('flip', '1st Half Stats', () => switchRootTab(1))}
+      {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
       <View style={styles.gap16} />
-      {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab(2))}
+      {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}
       <View style={styles.gap16} />
       {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
       <View style={styles.gap24} />
       {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}
     </ScrollView>
-  );
-}
-
-export type AppBarProps = {
-  /** The leading button: the drawer's menu button, the back arrow, or none. */
-  readonly leading?: 'menu' | 'back' | 'none';
-  readonly onLeadingPress?: () => void;
-  readonly title?: string;
-  /** Trailing buttons, e.g. `AppBarAction`s. */
-  readonly actions?: ReactNode;
-};
-
-export function AppBarAction({
-  icon,
-  label,
-  onPress,
-}: {
-  readonly icon: IconName;
-  readonly label: string;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={styles.barButton}
-    >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
-    </Pressable>
-  );
-}
-
-export function AppBar({ leading = 'none', onLeadingPress, title, actions }: AppBarProps) {
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  const pressLeading = onLeadingPress ?? (() => navigation.goBack());
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        {leading === 'menu' && (
-          <AppBarAction icon="menu" label="Open navigation menu" onPress={pressLeading} />
-        )}
-        {leading === 'back' && (
-          <AppBarAction icon="arrow-back" label="Back" onPress={pressLeading} />
-        )}
-        <View style={[styles.title, leading !== 'none' && styles.titleAfterButton]}>
-          {title !== undefined && (
-            <GradientText text={title} gradient={titleGradient} style={styles.titleText} />
-          )}
-        </View>
-        {actions !== undefined && <View style={styles.actions}>{actions}</View>}
-      </View>
-    </View>
   );
 }
 
@@ -216,32 +154,11 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
             actions={actions}
           />
           <View style={styles.body}>{children}</View>
-          {Platform.OS === 'web' && !open && <WebEdgeSwipe onOpen={openDrawer} />}
+          {!open && <EdgeDrag onOpen={openDrawer} />}
         </View>
       </Drawer>
     </DrawerControlContext.Provider>
   );
-}
-
-const EDGE_WIDTH = 20;
-const OPEN_DISTANCE = 48;
-
-// The drawer library swipes only on native; on the web a drag from the leading edge opens it, by
-// touch or by mouse, so pages whose drawer has no button still reach it.
-function WebEdgeSwipe({ onOpen }: { readonly onOpen: () => void }) {
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        // A mouse drag would otherwise select the page's text, and a selection ends the gesture.
-        onPanResponderGrant: (event) => event.preventDefault(),
-        onPanResponderRelease: (_, gesture) => {
-          if (gesture.dx >= OPEN_DISTANCE) onOpen();
-        },
-      }),
-    [onOpen],
-  );
-  return <View testID="drawer-edge" style={styles.edge} {...responder.panHandlers} />;
 }
 
 export type TabPageFrameProps = {
@@ -276,20 +193,4 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   page: { flex: 1, backgroundColor: primary },
   body: { flex: 1 },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
-  bar: {
-    backgroundColor: primary,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  titleAfterButton: { marginLeft: 20 },
-  titleText: { fontSize: 20, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
 });

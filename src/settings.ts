@@ -48,6 +48,14 @@ export const facebookProfileBase = setting(
   'https://www.facebook.com/',
 );
 
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && /^\d+$/.test(value) && n > 0 ? n : fallback;
+}
+
+/** How long a request may take, answer included, before it counts as failed. */
+export const requestTimeoutMs = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000);
+
 /**
  * Which sign-in client the build uses: "demo" (embedded defaults and tests) or "google".
  * A build that names "google" never falls back to the demo.

@@ -9,6 +9,9 @@ import { ResultsApi } from './results_api';
 
 let mockTipsBase = '';
 jest.mock('../settings', () => ({
+  get requestTimeoutMs() {
+    return jest.requireActual('../settings').requestTimeoutMs;
+  },
   get tipsServerBase() {
     return mockTipsBase;
   },

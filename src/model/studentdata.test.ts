@@ -8,7 +8,7 @@ function convert(overrides: Readonly<Record<string, string | undefined>>): Stude
 }
 
 describe('Studentdata.fromJson', () => {
-  it('keeps the 21 fields in declaration order and drops the rest', () => {
+  it('keeps the 27 fields in declaration order and drops the rest', () => {
     const d = convert({});
     expect(Object.keys(d)).toEqual([
       'country',
@@ -29,6 +29,12 @@ describe('Studentdata.fromJson', () => {
       'aOi',
       'a_oi_no',
       'avg',
+      'hL10No',
+      'hL8HNo',
+      'hL5No',
+      'aL10No',
+      'aL8ANo',
+      'aL5No',
       'h_matches',
       'a_matches',
       'h2h_matches',
@@ -63,6 +69,7 @@ describe('Studentdata.fromJson', () => {
     ['avg written with a fraction', { avg: '71.0' }, 'avg'],
     ['avg in exponent form', { avg: '7.1e1' }, 'avg'],
     ['a count as a string', { A_OI_no: '"3"' }, 'A_OI_no'],
+    ['a set size with a fraction', { A_L8A_no: '3.0' }, 'A_L8A_no'],
     ['the recent matches as an array instead of its text', { h_matches: '[]' }, 'h_matches'],
     ['no date', { date: undefined }, 'date'],
     ['date null', { date: 'null' }, 'date'],
@@ -82,6 +89,11 @@ describe('Studentdata.fromJson', () => {
 
   it.each([
     ['no H_OI_no', { H_OI_no: undefined }, { h_oi_no: undefined }],
+    [
+      'the set sizes of a newer server',
+      { H_L10_no: '3', H_L8H_no: '1', H_L5_no: '3', A_L10_no: '10', A_L8A_no: 'null' },
+      { hL10No: 3, hL8HNo: 1, hL5No: 3, aL10No: 10, aL8ANo: undefined, aL5No: undefined },
+    ],
     ['A_OI_no null', { A_OI_no: 'null' }, { a_oi_no: undefined }],
     ['h_logo null', { h_logo: 'null' }, { hLogo: undefined }],
     ['no avg', { avg: undefined }, { avg: undefined }],

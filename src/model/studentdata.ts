@@ -28,6 +28,13 @@ export type Studentdata = {
   readonly aOi: number | undefined;
   readonly a_oi_no: number | undefined;
   readonly avg: number | undefined;
+  /** How many matches each form figure was taken over; older servers leave them out. */
+  readonly hL10No: number | undefined;
+  readonly hL8HNo: number | undefined;
+  readonly hL5No: number | undefined;
+  readonly aL10No: number | undefined;
+  readonly aL8ANo: number | undefined;
+  readonly aL5No: number | undefined;
   /** JSON text of an array of past-match objects, kept as sent. */
   readonly h_matches: string | undefined;
   readonly a_matches: string | undefined;
@@ -55,13 +62,19 @@ export const Studentdata = {
     const hLogo = readText(rec, 'h_logo');
     const aLogo = readText(rec, 'a_logo');
     const hL10 = readInt(rec, 'H_L10');
+    const hL10No = readInt(rec, 'H_L10_no');
     const hL8H = readInt(rec, 'H_L8H');
+    const hL8HNo = readInt(rec, 'H_L8H_no');
     const hL5 = readInt(rec, 'H_L5');
+    const hL5No = readInt(rec, 'H_L5_no');
     const hOi = readInt(rec, 'H_OI');
     const h_oi_no = readInt(rec, 'H_OI_no');
     const aL10 = readInt(rec, 'A_L10');
+    const aL10No = readInt(rec, 'A_L10_no');
     const aL8A = readInt(rec, 'A_L8A');
+    const aL8ANo = readInt(rec, 'A_L8A_no');
     const aL5 = readInt(rec, 'A_L5');
+    const aL5No = readInt(rec, 'A_L5_no');
     const aOi = readInt(rec, 'A_OI');
     const a_oi_no = readInt(rec, 'A_OI_no');
     readInt(rec, 'H2H_no');
@@ -89,6 +102,12 @@ export const Studentdata = {
       aOi,
       a_oi_no,
       avg,
+      hL10No,
+      hL8HNo,
+      hL5No,
+      aL10No,
+      aL8ANo,
+      aL5No,
       h_matches,
       a_matches,
       h2h_matches,

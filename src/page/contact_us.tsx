@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
 import { accent, primary } from '../provider/theme_provider';
 import {
@@ -13,6 +12,7 @@ import {
   socialHandle,
   twitterProfileBase,
 } from '../settings';
+import { AppBar } from '../widget/app_bar';
 
 const logo = require('../../lib/assets/icons/Tolvane.png');
 

@@ -20,10 +20,10 @@ describe('home page', () => {
   });
 
   it.each([
-    ['First-Half Stats', 1, 'First half page'],
-    ['Full-Time Stats', 2, 'Full time page'],
-    ['Professional Tips', 3, 'Tips page'],
-  ])('"%s" switches to tab %i with its icon in the circle', async (label, tab, page) => {
+    ['First-Half Stats', 'firstHalf', 'First half page'],
+    ['Full-Time Stats', 'fullTime', 'Full time page'],
+    ['Professional Tips', 'tips', 'Tips page'],
+  ])('"%s" switches to the %s tab with its icon in the circle', async (label, tab, page) => {
     renderApp();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: label }));

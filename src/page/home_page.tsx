@@ -29,14 +29,14 @@ export function HomePage() {
           icon="flip"
           label="First-Half Stats"
           color={accent}
-          action={() => switchRootTab(1)}
+          action={() => switchRootTab('firstHalf')}
         />
         <View style={styles.gap15} />
         <ButtonWidget
           icon="sports"
           label="Full-Time Stats"
           color={accent}
-          action={() => switchRootTab(2)}
+          action={() => switchRootTab('fullTime')}
         />
         <View style={styles.gap20} />
         <Text style={styles.text18}>
@@ -48,7 +48,7 @@ export function HomePage() {
           icon="star"
           label="Professional Tips"
           color={tipsOrange}
-          action={() => switchRootTab(3)}
+          action={() => switchRootTab('tips')}
         />
       </ScrollView>
     </TabPageFrame>

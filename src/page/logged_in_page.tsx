@@ -2,28 +2,23 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
-import { AppBar } from '../navigation_drawer_widget';
 import { accent, panel, primary } from '../provider/theme_provider';
-import { useMounted } from '../utils/use_mounted';
+import { useRequests } from '../utils/request_state';
+import { AppBar } from '../widget/app_bar';
 
 const photoRadius = 40;
 
 /** The profile page of the account that just signed in, with "Logout". */
 export function LoggedInPage({ navigation, route }: RootScreenProps<'LoggedInPage'>) {
   const { user } = route.params;
-  const mounted = useMounted();
+  const send = useRequests('latest');
 
-  const logout = async () => {
-    try {
-      await GoogleSignInApi.logout();
-    } catch {
-      // A failed disconnect leaves the profile in place and shows nothing.
-      return;
-    }
-    if (mounted.current) {
-      navigation.replace('SignUpPage');
-    }
-  };
+  // A failed disconnect leaves the profile in place and shows nothing.
+  const logout = () =>
+    send(
+      () => GoogleSignInApi.logout(),
+      () => navigation.replace('SignUpPage'),
+    );
 
   return (
     <View style={styles.page}>

@@ -5,6 +5,7 @@ import { statsServerBase } from '../settings';
 import { mockBackHandler, renderApp } from '../test/render';
 import { indexAtOffset } from '../widget/wheel';
 import { switchRootTab } from './nav_bar_key';
+import type { RootTab } from './root_tabs';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -18,7 +19,7 @@ const rowHeight = 64;
 
 type Half = {
   readonly name: string;
-  readonly tab: number;
+  readonly tab: RootTab;
   readonly title: string;
   readonly wheelButton: string;
   readonly first: string;
@@ -29,7 +30,7 @@ type Half = {
 
 const fullTime: Half = {
   name: 'full-time',
-  tab: 2,
+  tab: 'fullTime',
   title: "Today's Full-Time Stats",
   wheelButton: 'Change FT outcome',
   first: 'Home Win',
@@ -40,7 +41,7 @@ const fullTime: Half = {
 
 const firstHalf: Half = {
   name: 'first-half',
-  tab: 1,
+  tab: 'firstHalf',
   title: "Today's 1st Half Stats",
   wheelButton: 'Change HT outcome',
   first: '1H Home Win',
@@ -49,7 +50,7 @@ const firstHalf: Half = {
   over25: ['1H Over 2.5 Goals', 5],
 };
 
-function openTab(tab: number) {
+function openTab(tab: RootTab) {
   renderApp();
   act(() => switchRootTab(tab));
 }
@@ -143,7 +144,7 @@ describe.each([fullTime, firstHalf])('the $name picker', (half) => {
 
 describe('the wheel', () => {
   it('picks a row that is tapped', () => {
-    openTab(2);
+    openTab('fullTime');
     fireEvent.press(screen.getByText('Change FT outcome'));
     fireEvent.press(within(screen.getByTestId('market-wheel')).getByText('Lay Away'));
     expect(field().getByText('Lay Away')).toBeTruthy();
@@ -164,7 +165,7 @@ describe('the wheel', () => {
 });
 
 it('keeps the chosen market under the match list', async () => {
-  openTab(2);
+  openTab('fullTime');
   fireEvent.press(screen.getByText('Change FT outcome'));
   turnWheelTo(5 * rowHeight);
   fireEvent.press(screen.getByText('Select'));
@@ -175,7 +176,7 @@ it('keeps the chosen market under the match list', async () => {
 });
 
 it('shows the market field as text that takes no input', () => {
-  openTab(2);
+  openTab('fullTime');
   expect(screen.queryByDisplayValue('Home Win')).toBeNull();
   expect(field().getByText('Home Win').props.selectable).toBe(false);
 });

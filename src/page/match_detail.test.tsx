@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
 import type { MatchDetailParams, RootScreenProps } from '../navigation';
@@ -169,6 +169,23 @@ describe('match detail page', () => {
   });
 
   it.each([
+    [
+      'sets smaller than their windows',
+      { H_L10_no: '3', H_L8H_no: '1', A_L5_no: '4' },
+      ['3 matches', '1 match', '4 matches'],
+    ],
+    ['full sets', { H_L10_no: '10', H_L8H_no: '8', A_L5_no: '5' }, []],
+    ['no set sizes, as older servers send', {}, []],
+  ])('captions the form gauges of %s', async (_, overrides, captions) => {
+    answerWith(list(detailObjectText(overrides)));
+    renderDetail();
+    await settle();
+    expect(screen.getByText('Last 5 matches')).toBeTruthy();
+    for (const caption of captions) expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryAllByText(/^\d+ match(es)?$/)).toHaveLength(captions.length);
+  });
+
+  it.each([
     ['no away count', { A_OI_no: undefined }],
     ['a null home count', { H_OI_no: 'null' }],
   ])('leaves the similar-teams row out entirely with %s', async (_, overrides) => {
@@ -293,6 +310,34 @@ describe('match detail page', () => {
     ).toBe('Everton');
     expect(within(blocks[1]).getByText('RECENT MATCHES STATS')).toBeTruthy();
     expect(within(blocks[1]).getByText('DETAILED MATCHES STATS')).toBeTruthy();
+  });
+
+  describe('pull to refresh', () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    it('after a failed load asks again, and its answer takes the spinner', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].reject(new HttpStatusError(500)));
+      await pull();
+      expect(mockedGetText).toHaveBeenCalledTimes(2);
+      expect(mockedGetText).toHaveBeenLastCalledWith(`${statsServerBase}single.php?fid=987`);
+      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Again"' }))));
+      expect(screen.queryByTestId('detail-spinner')).toBeNull();
+      expect(screen.getAllByText('Again').length).toBeGreaterThan(0);
+    });
+
+    it('twice over shown blocks ignores the first pull when it answers last', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await pull();
+      await pull();
+      await act(async () => pending[2].resolve(list(detailObjectText({ home: '"Pulled"' }))));
+      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Stale"' }))));
+      expect(screen.getAllByText('Pulled').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Stale')).toBeNull();
+    });
   });
 
   describe('on a change of screen metrics', () => {

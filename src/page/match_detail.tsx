@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,7 +20,9 @@ import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge, GAUGE_TRACK_COLOR } from '../widget/gauge';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { TeamLogo } from '../widget/team_logo';
+import { useRequests } from '../utils/request_state';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -70,14 +72,16 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
   function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
     const params = route.params as MatchDetailParams;
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
-    const answer = useLatestAnswer(state);
+    const { answer, refresh } = useLatestAnswer(state);
     return (
       <DrawerFrame
         menuButton={false}
         title={half.titlePrefix + getMarketTextR(state.market)}
         onBack={() => navigation.goBack()}
       >
-        <DetailBody answer={answer} market={state.market} />
+        <PullToRefresh onRefresh={refresh}>
+          <DetailBody answer={answer} market={state.market} onRefresh={refresh} />
+        </PullToRefresh>
       </DrawerFrame>
     );
   }
@@ -96,34 +100,36 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
 function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
   const { width, height, scale, fontScale } = useWindowDimensions();
   const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
+  const [refreshes, setRefreshes] = useState(0);
+  const send = useRequests('latest');
   useEffect(() => {
-    let latest = true;
-    state.fetchStudent().then(
-      (list) => {
-        if (latest) setAnswer(list);
-      },
-      () => {
-        if (latest) setAnswer(null);
-      },
+    send(
+      () => state.fetchStudent(),
+      (list) => setAnswer(list),
+      () => setAnswer(null),
     );
-    return () => {
-      latest = false;
-    };
-  }, [state, width, height, scale, fontScale]);
-  return answer;
+  }, [send, state, width, height, scale, fontScale, refreshes]);
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
+  return { answer, refresh };
 }
 
-function DetailBody({ answer, market }: { answer: readonly Studentdata[] | null; market: string }) {
+type BodyProps = {
+  readonly answer: readonly Studentdata[] | null;
+  readonly market: string;
+  readonly onRefresh: () => void;
+};
+
+function DetailBody({ answer, market, onRefresh }: BodyProps) {
   const { width: W, height: H } = useWindowDimensions();
   if (answer === null) {
     return (
-      <View style={styles.spinner}>
+      <RefreshableBox onRefresh={onRefresh} style={styles.spinner}>
         <ActivityIndicator testID="detail-spinner" size="large" color={accent} />
-      </View>
+      </RefreshableBox>
     );
   }
   return (
-    <ScrollView style={styles.body}>
+    <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh)}>
       {answer.map((data, i) => (
         <DetailBlock key={i} data={data} market={market} W={W} H={H} />
       ))}
@@ -150,11 +156,29 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
       </View>
       <View style={{ height: 0.015 * H }} />
       <Text style={styles.heading}>RECENT MATCHES STATS</Text>
-      <GaugeRow label="Last 10 matches" home={data.hL10} away={data.aL10} W={W} />
+      <GaugeRow
+        label="Last 10 matches"
+        home={data.hL10}
+        away={data.aL10}
+        sets={{ window: 10, home: data.hL10No, away: data.aL10No }}
+        W={W}
+      />
       <View style={{ height: 0.01 * H }} />
-      <GaugeRow label="Last 8 Home/Away" home={data.hL8H} away={data.aL8A} W={W} />
+      <GaugeRow
+        label="Last 8 Home/Away"
+        home={data.hL8H}
+        away={data.aL8A}
+        sets={{ window: 8, home: data.hL8HNo, away: data.aL8ANo }}
+        W={W}
+      />
       <View style={{ height: 0.01 * H }} />
-      <GaugeRow label="Last 5 matches" home={data.hL5} away={data.aL5} W={W} />
+      <GaugeRow
+        label="Last 5 matches"
+        home={data.hL5}
+        away={data.aL5}
+        sets={{ window: 5, home: data.hL5No, away: data.aL5No }}
+        W={W}
+      />
       <View style={{ height: 0.015 * H }} />
       {showSimilar ? (
         <GaugeRow
@@ -235,19 +259,33 @@ type GaugeRowProps = {
   /** With counts the centre reads "k/n" instead of the percentage. */
   readonly homeCount?: number;
   readonly awayCount?: number;
+  /** Sizes of the two sides' sets and the window they fill at most, for a caption when short. */
+  readonly sets?: {
+    readonly window: number;
+    readonly home: number | undefined;
+    readonly away: number | undefined;
+  };
   readonly W: number;
 };
 
-function GaugeRow({ label, home, away, homeCount, awayCount, W }: GaugeRowProps) {
+/** "3 matches" under a gauge whose set is smaller than its window; null when full or unknown. */
+export function setCaption(size: number | undefined, window: number): string | null {
+  if (size === undefined || size >= window) return null;
+  return `${size} ${size === 1 ? 'match' : 'matches'}`;
+}
+
+function GaugeRow({ label, home, away, homeCount, awayCount, sets, W }: GaugeRowProps) {
+  const caption = (size: number | undefined) =>
+    sets === undefined ? null : setCaption(size, sets.window);
   return (
     <View style={styles.gaugeRow}>
-      <GaugeCell percent={home} count={homeCount} W={W} />
+      <GaugeCell percent={home} count={homeCount} caption={caption(sets?.home)} W={W} />
       <View style={{ flex: 2 }}>
         <View style={[styles.box, { marginHorizontal: 0.03 * W, padding: 0.02 * W }]}>
           <Text style={styles.gaugeLabel}>{label}</Text>
         </View>
       </View>
-      <GaugeCell percent={away} count={awayCount} W={W} />
+      <GaugeCell percent={away} count={awayCount} caption={caption(sets?.away)} W={W} />
     </View>
   );
 }
@@ -255,10 +293,12 @@ function GaugeRow({ label, home, away, homeCount, awayCount, W }: GaugeRowProps)
 function GaugeCell({
   percent,
   count,
+  caption = null,
   W,
 }: {
   percent: number | undefined;
   count: number | undefined;
+  caption?: string | null;
   W: number;
 }) {
   let centre = figureText(percent);
@@ -270,6 +310,7 @@ function GaugeCell({
       <View style={[styles.box, { marginHorizontal: 0.04 * W, padding: 0.01 * W }]}>
         <Gauge percent={percent} centreText={centre} size={0.14 * W} />
       </View>
+      {caption === null ? null : <Text style={styles.setCaption}>{caption}</Text>}
     </View>
   );
 }
@@ -332,7 +373,6 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerCard: {
@@ -360,6 +400,7 @@ const styles = StyleSheet.create({
   heading: { color: WHITE_70, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
   gaugeLabel: { color: accent, fontSize: 14 * 1.1, textAlign: 'center' },
+  setCaption: { color: GAUGE_TRACK_COLOR, fontSize: 11, textAlign: 'center', marginTop: 2 },
   tabBarBox: { backgroundColor: panel, borderRadius: 10, overflow: 'hidden', marginHorizontal: 4 },
   tabBar: {
     backgroundColor: 'transparent',

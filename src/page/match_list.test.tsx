@@ -1,19 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, RefreshControl, Text } from 'react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
 import { Fixture } from '../model/fixture';
-import type { MatchDetailParams, MatchListParams, RootStackParamList } from '../navigation';
+import type { MatchDetailParams, MatchListParams } from '../navigation';
 import { decodeObjectArray } from '../platform/json';
 import { statsServerBase } from '../settings';
+import { renderScreens } from '../test/render';
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 import { fixtureKeys } from './match_list';
@@ -72,12 +65,7 @@ function DetailStub({ route }: { route: { params: MatchDetailParams } }) {
   return <Text>{`detail ${route.params.uniqueId} ${route.params.market}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+let navigation: ReturnType<typeof renderScreens>['navigation'];
 
 const pickerUrlFT = `${statsServerBase}data.php?time=today&market=o25`;
 const openedFromPickerFT: MatchListParams = {
@@ -93,25 +81,16 @@ const openedFromPickerHT: MatchListParams = {
 
 type ListRoute = 'TodaysMatchesFT' | 'TodaysMatchesHT';
 
-/** The list pushed over the root page, as the picker leaves it. */
+/** The list pushed over the root page, as the picker pushes it. */
 function renderList(route: ListRoute, params: MatchListParams) {
-  const initialState: PartialState<NavigationState> = {
-    index: 1,
-    routes: [{ name: 'Main' }, { name: route, params }],
-  };
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={PickerStub} />
-          <Stack.Screen name="TodaysMatchesFT" component={ft.TodaysMatchesFT} />
-          <Stack.Screen name="TodaysMatchesHT" component={ht.TodaysMatchesHT} />
-          <Stack.Screen name="MatchDetailFT" component={DetailStub} />
-          <Stack.Screen name="MatchDetailHT" component={DetailStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  ({ navigation } = renderScreens([
+    { name: 'Main', component: PickerStub },
+    { name: 'TodaysMatchesFT', component: ft.TodaysMatchesFT },
+    { name: 'TodaysMatchesHT', component: ht.TodaysMatchesHT },
+    { name: 'MatchDetailFT', component: DetailStub },
+    { name: 'MatchDetailHT', component: DetailStub },
+  ]));
+  act(() => navigation.navigate(route, params));
 }
 
 async function flush() {
@@ -376,8 +355,11 @@ describe('day switch and sort choice', () => {
     ['Sort by best H2H', 'h2h'],
   ])('"%s" reloads with filter %s, also when it is the current order', async (text, key) => {
     const calls = holdRequests();
-    ft.setDayValue(1);
-    renderList('TodaysMatchesFT', { ...openedFromPickerFT, filter: key });
+    renderList('TodaysMatchesFT', {
+      ...openedFromPickerFT,
+      url: `${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`,
+      filter: key,
+    });
     await flush();
     await chooseSort(text);
     expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
@@ -405,19 +387,57 @@ describe('day switch and sort choice', () => {
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
   });
 
-  it('the day selection outlives the page, per half', async () => {
+  it('a list opened from a picker shows TODAY after a TOMORROW pick, and TOMORROW then switches', async () => {
     const calls = holdRequests();
     renderList('TodaysMatchesFT', openedFromPickerFT);
     await flush();
     await chooseDay(1);
+    expect(ft.getDayValue()).toBe(1);
     await act(async () => navigation.goBack());
     await act(async () => navigation.navigate('TodaysMatchesFT', openedFromPickerFT));
     expect(calls[calls.length - 1].url).toBe(pickerUrlFT);
-    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
-
-    await act(async () => navigation.goBack());
-    await act(async () => navigation.navigate('TodaysMatchesHT', openedFromPickerHT));
     expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(0);
+    expect(ft.getDayValue()).toBe(0);
+    await chooseDay(1);
+    expect(calls[calls.length - 1].url).toBe(
+      `${statsServerBase}datanew.php?time=1&market=o25&filter=stats`,
+    );
+    expect(screen.getByTestId('day-switch').props.selectedIndex).toBe(1);
+  });
+});
+
+/** A pull to refresh on whatever the list area shows: the spinner, the empty text or the cards. */
+async function pull() {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+describe('pull to refresh', () => {
+  it('after a failed first load sends the load again, whose answer takes the spinner', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await fail(calls[0]);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    await pull();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ query: '', url: pickerUrlFT });
+    await answer(calls[1], allFixtures);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+  });
+
+  it('keeps the shown list while it runs and after it fails, and drops a search not yet sent', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await pull();
+    await elapse(5000);
+    expect(calls.map((c) => c.query)).toEqual(['', '']);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await fail(calls[1]);
+    expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
+    await pull();
+    await answer(calls[2], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
   });
 });
 

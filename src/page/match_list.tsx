@@ -20,11 +20,13 @@ import Portal from 'react-native-paper/src/components/Portal/Portal';
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
-import { AppBar, AppBarAction } from '../navigation_drawer_widget';
 import { accent, panel, primary } from '../provider/theme_provider';
-import { constructFilterUrl } from '../utils/my_functions';
+import { useRequests } from '../utils/request_state';
+import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
+import { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
 import type { DayValue, ListHalf } from './halves';
 
 type ListRoute = ListHalf['listRoute'];
@@ -47,11 +49,7 @@ export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
 const DAY_THUMB = '#30D158';
 
-export const SORT_ENTRIES = [
-  { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
-  { value: 1, icon: 'bar-chart', text: 'Sort by best AVG %', key: 'stats' },
-  { value: 2, icon: 'sports', text: 'Sort by best H2H', key: 'h2h' },
-] as const;
+export { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
 
 const initialState: MatchListState = { fixtures: [], query: '', isLoading: true };
 
@@ -63,25 +61,17 @@ const initialState: MatchListState = { fixtures: [], query: '', isLoading: true 
  */
 export function useMatchListState(url: string) {
   const [state, setState] = useState<MatchListState>(initialState);
-  const alive = useRef(false);
-  const nextSeq = useRef(0);
-  const shownSeq = useRef(-1);
+  const send = useRequests('in order');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const fetchList = useCallback(
-    (query: string) => {
-      const seq = nextSeq.current++;
-      FixturesApi.getFixtures(query, url).then(
-        (fixtures) => {
-          if (!alive.current || seq < shownSeq.current) return;
-          shownSeq.current = seq;
-          setState({ fixtures, query, isLoading: false });
-        },
-        // A failed request leaves the screen as it is: the spinner, or the list already shown.
-        () => undefined,
-      );
-    },
-    [url],
+    (query: string) =>
+      // A failed request leaves the screen as it is: the spinner, or the list already shown.
+      send(
+        () => FixturesApi.getFixtures(query, url),
+        (fixtures) => setState({ fixtures, query, isLoading: false }),
+      ),
+    [send, url],
   );
 
   const init = useCallback(() => fetchList(''), [fetchList]);
@@ -99,22 +89,22 @@ export function useMatchListState(url: string) {
     [debounce, fetchList],
   );
 
+  /** The load of a freshly opened page again, for the pull to refresh; the shown list stays until it lands. */
+  const refresh = useCallback(() => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = null;
+    init();
+  }, [init]);
+
   useEffect(() => {
-    alive.current = true;
     init();
     return () => {
-      alive.current = false;
       if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
       debounceTimer.current = null;
     };
   }, [init]);
 
-  return { state, searchFixture, debounce };
-}
-
-/** Address of one half's list for a market text, sort key and day. */
-export function listAddress(half: ListHalf, marketText: string, filter: string, day: DayValue) {
-  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.script);
+  return { state, searchFixture, debounce, refresh };
 }
 
 function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
@@ -196,7 +186,13 @@ export function matchListModule<R extends ListRoute>(
   function TodaysMatches({ route }: RootScreenProps<R>) {
     const { url, marketText, filter } = route.params as MatchListParams;
     const navigation = useNavigation<RootNavigation>();
-    const { state, searchFixture } = useMatchListState(url);
+    const { state, searchFixture, refresh } = useMatchListState(url);
+    // The half's remembered day is the one this list shows, so a list opened from a picker, which
+    // asks for today, shows TODAY.
+    const day = dayOfListAddress(url);
+    useEffect(() => {
+      half.day.value = day;
+    }, [day]);
 
     const replaceBy = (nextFilter: string, day: DayValue) => {
       const listRoute: ListRoute = half.listRoute;
@@ -209,7 +205,7 @@ export function matchListModule<R extends ListRoute>(
 
     const switchDay = (index: number) => {
       if (index !== 0 && index !== 1) return;
-      if (index === half.day.value) return;
+      if (index === day) return;
       half.day.value = index;
       replaceBy(filter, index);
     };
@@ -217,7 +213,7 @@ export function matchListModule<R extends ListRoute>(
     const SelectedItem = (value: number) => {
       const entry = SORT_ENTRIES.find((e) => e.value === value);
       if (entry === undefined) return;
-      replaceBy(entry.key, half.day.value);
+      replaceBy(entry.key, day);
     };
 
     const onOpen = useCallback(
@@ -253,7 +249,7 @@ export function matchListModule<R extends ListRoute>(
               testID="day-switch"
               style={styles.segments}
               values={DAY_SEGMENTS}
-              selectedIndex={half.day.value}
+              selectedIndex={day}
               onChange={(e) => switchDay(e.nativeEvent.selectedSegmentIndex)}
               tintColor={DAY_THUMB}
               backgroundColor={panel}
@@ -264,26 +260,33 @@ export function matchListModule<R extends ListRoute>(
           </View>
           {buildSearch()}
           <View style={styles.content}>
-            {state.isLoading ? (
-              <ActivityIndicator testID="list-spinner" size="large" color={accent} />
-            ) : state.fixtures.length === 0 ? (
-              <Text style={styles.empty}>No matches found!</Text>
-            ) : (
-              <FlatList
-                testID="match-list"
-                data={state.fixtures}
-                renderItem={buildFixture}
-                keyExtractor={keyOf}
-                getItemLayout={layoutOf}
-                CellRendererComponent={PlacedCell}
-                initialNumToRender={10}
-                maxToRenderPerBatch={10}
-                updateCellsBatchingPeriod={30}
-                windowSize={5}
-                removeClippedSubviews
-                keyboardShouldPersistTaps="handled"
-              />
-            )}
+            <PullToRefresh onRefresh={refresh}>
+              {state.isLoading ? (
+                <RefreshableBox onRefresh={refresh}>
+                  <ActivityIndicator testID="list-spinner" size="large" color={accent} />
+                </RefreshableBox>
+              ) : state.fixtures.length === 0 ? (
+                <RefreshableBox onRefresh={refresh}>
+                  <Text style={styles.empty}>No matches found!</Text>
+                </RefreshableBox>
+              ) : (
+                <FlatList
+                  testID="match-list"
+                  data={state.fixtures}
+                  renderItem={buildFixture}
+                  keyExtractor={keyOf}
+                  getItemLayout={layoutOf}
+                  CellRendererComponent={PlacedCell}
+                  initialNumToRender={10}
+                  maxToRenderPerBatch={10}
+                  updateCellsBatchingPeriod={30}
+                  windowSize={5}
+                  removeClippedSubviews
+                  keyboardShouldPersistTaps="handled"
+                  refreshControl={refreshControl(refresh)}
+                />
+              )}
+            </PullToRefresh>
           </View>
         </View>
       </Portal.Host>

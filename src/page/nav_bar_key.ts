@@ -1,5 +1,7 @@
 import { createRef, type RefObject } from 'react';
 
+import { tabNumber, type RootTab } from './root_tabs';
+
 /** What the live bottom navigation bar offers to the rest of the app. */
 export type NavBarHandle = {
   /** Does exactly what a tap on item `index` does: the tap handler first, then the slide. */
@@ -16,6 +18,6 @@ export const NavbarKey = {
 };
 
 /** Switches the root tab through the live bar; does nothing when no bar is on screen. */
-export function switchRootTab(index: number): void {
-  NavbarKey.getKey().current?.setPage(index);
+export function switchRootTab(tab: RootTab): void {
+  NavbarKey.getKey().current?.setPage(tabNumber(tab));
 }

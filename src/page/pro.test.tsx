@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  render,
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RefreshControl, Text } from 'react-native';
 
 import { SelectionsCApi } from '../api/current_sels';
 import { SelectionsApi } from '../api/pro_matches';
@@ -17,12 +13,13 @@ import { ResultsApi } from '../api/results_api';
 import { Result } from '../model/results';
 import { Selection } from '../model/selections';
 import { SelectionC } from '../model/selectionsC';
-import type { RootStackParamList } from '../navigation';
 import { decodeObjectArray } from '../platform/json';
 import { openAddress } from '../platform/opener';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
+import { renderScreens, type TestScreen } from '../test/render';
 import { NavbarKey } from './nav_bar_key';
-import { ProPage, SecondScreenState, sections } from './pro';
+import { ProPage, SecondScreenState } from './pro';
+import { sections } from './tips_questions';
 
 jest.mock('../api/pro_matches', () => ({ SelectionsApi: { getSelections: jest.fn() } }));
 jest.mock('../api/current_sels', () => ({ SelectionsCApi: { getSelectionsC: jest.fn() } }));
@@ -95,36 +92,20 @@ function serve(lists: Partial<Lists>, failing: keyof Lists | null = null) {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function SignUpStandIn() {
   return <Text>Sign-in page</Text>;
 }
 
+/** The tips tab, or the viewer on a view when one is given, on a root stack of its own. */
 function renderApp(initial: { viewTitle: string } | null) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer>
-        <Stack.Navigator
-          initialRouteName={initial === null ? 'Main' : 'ProViewer'}
-          screenOptions={{ headerShown: false }}
-        >
-          <Stack.Screen name="Main" component={ProPage} />
-          <Stack.Screen
-            name="ProViewer"
-            component={SecondScreenState}
-            initialParams={initial ?? undefined}
-          />
-          <Stack.Screen name="SignUpPage" component={SignUpStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  const tab: TestScreen = { name: 'Main', component: ProPage };
+  const viewer: TestScreen = {
+    name: 'ProViewer',
+    component: SecondScreenState,
+    params: initial ?? undefined,
+  };
+  const signUp: TestScreen = { name: 'SignUpPage', component: SignUpStandIn };
+  return renderScreens(initial === null ? [tab, viewer, signUp] : [viewer, tab, signUp]);
 }
 
 // Runs turns until the request log has been still for several of them.
@@ -248,6 +229,25 @@ describe('tips viewer', () => {
     expect(log).toEqual(requests);
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Error loading monthly results!')).toBeNull();
+  });
+
+  it('pulled after a failed load asks for the four lists again and shows the view', async () => {
+    serve({}, 'cur');
+    renderApp({ viewTitle: 'Past Tips' });
+    await settle();
+    expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
+    serve({});
+    log = [];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(log.filter((l) => l.startsWith('start'))).toEqual([
+      'start past',
+      'start cur',
+      'start results',
+      'start monthly',
+    ]);
+    expect(screen.queryByTestId('tips-loading')).toBeNull();
+    expect(screen.getByText('Past One')).toBeOnTheScreen();
   });
 
   it('heads an unknown view with "Problem" and leaves its content empty once loaded', async () => {

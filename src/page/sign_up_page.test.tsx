@@ -38,9 +38,19 @@ afterEach(() => {
 });
 
 describe.each([
-  { tab: 2, heading: 'Current FT outcome', wheelButton: 'Change FT outcome', market: 'Draw' },
-  { tab: 1, heading: 'Current HT outcome', wheelButton: 'Change HT outcome', market: '1H Draw' },
-])('signing in from tab $tab', ({ tab, heading, wheelButton, market }) => {
+  {
+    tab: 'fullTime',
+    heading: 'Current FT outcome',
+    wheelButton: 'Change FT outcome',
+    market: 'Draw',
+  },
+  {
+    tab: 'firstHalf',
+    heading: 'Current HT outcome',
+    wheelButton: 'Change HT outcome',
+    market: '1H Draw',
+  },
+] as const)('signing in from the $tab tab', ({ tab, heading, wheelButton, market }) => {
   function openSignInFromTab() {
     renderApp();
     act(() => switchRootTab(tab));
@@ -89,7 +99,7 @@ describe.each([
 describe('a sign-in that fails', () => {
   function openFromFullTimeTab() {
     renderApp();
-    act(() => switchRootTab(2));
+    act(() => switchRootTab('fullTime'));
     fireEvent.press(screen.getByLabelText('Sign in'));
   }
 
@@ -120,6 +130,28 @@ describe('a sign-in that fails', () => {
     fireEvent.press(signInButton());
     expect(await screen.findByText('Hello Demo Bettor')).toBeTruthy();
   });
+
+  it.each([
+    ['an account', { displayName: 'Ana', photoUrl: null }, 'Hello Ana'],
+    ['a cancel', null, 'Sign in Failed'],
+  ] as const)(
+    'starts nothing on a second tap while a sign-in runs, which ends in %s',
+    async (_, outcome, shown) => {
+      renderPages('SignUpPage');
+      const pending = deferred<SignInAccount | null>();
+      const signIn = jest.spyOn(demoClient(), 'signIn').mockReturnValueOnce(pending.promise);
+      fireEvent.press(signInButton());
+      fireEvent.press(signInButton());
+      expect(signIn).toHaveBeenCalledTimes(1);
+      await act(async () => pending.resolve(outcome));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      if (outcome === null) {
+        // Once it has ended, a tap signs in again.
+        fireEvent.press(signInButton());
+        expect(signIn).toHaveBeenCalledTimes(2);
+      }
+    },
+  );
 
   it('keeps the profile page when the disconnect fails', async () => {
     openFromFullTimeTab();

@@ -1,5 +1,5 @@
 import { AntDesign } from '../widget/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 // Paper's widgets one by one: its index brings all of them.
 import Snackbar from 'react-native-paper/src/components/Snackbar';
@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
 import { primary } from '../provider/theme_provider';
-import { useMounted } from '../utils/use_mounted';
+import { useRequests } from '../utils/request_state';
 
 const appIcon = require('../../lib/assets/icons/Tolvane.png');
 
@@ -20,24 +20,24 @@ const swipeDistance = 24;
 export function SignUpPage({ navigation }: RootScreenProps<'SignUpPage'>) {
   const insets = useSafeAreaInsets();
   const [failedShown, setFailedShown] = useState(false);
-  const mounted = useMounted();
+  const send = useRequests('latest');
+  const signingIn = useRef(false);
 
-  const signIn = async () => {
-    let user;
-    try {
-      user = await GoogleSignInApi.login();
-    } catch {
-      // A failure of the sign-in service itself shows nothing; the page stays usable.
-      return;
-    }
-    if (!mounted.current) {
-      return;
-    }
-    if (user === null) {
-      setFailedShown(true);
-      return;
-    }
-    navigation.replace('LoggedInPage', { user });
+  // A tap while a sign-in runs starts nothing. A failure of the sign-in service itself shows
+  // nothing; the page stays usable.
+  const signIn = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    send(
+      () =>
+        GoogleSignInApi.login().finally(() => {
+          signingIn.current = false;
+        }),
+      (user) => {
+        if (user === null) setFailedShown(true);
+        else navigation.replace('LoggedInPage', { user });
+      },
+    );
   };
 
   return (

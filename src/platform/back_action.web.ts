@@ -2,40 +2,71 @@ import type { BackActionHandler } from './back_action';
 
 export type { BackActionHandler } from './back_action';
 
-// The browser's back button is the web's system back action. While anything listens, the app keeps
-// one extra history entry on top of its own; going back consumes that entry, which is put back at
-// once, and the listeners are asked. Nothing consuming it leaves the app's page.
-const guard = { tolvaneBackGuard: true };
+// The browser's back button is the web's system back action. Back and forward between the app's own
+// history entries (pages pushed on the stack) are the navigation container's. Below the app's first
+// entry lies one entry of ours, the floor: a back that lands there steps forward again at once and
+// asks the listeners, newest first, as Android asks its back handlers. Nothing consuming it leaves
+// the app's page.
+const floorMark = 'tolvaneFloor';
 const handlers: BackActionHandler[] = [];
+let laid = false;
+let returning = false;
 
-function isGuarded(): boolean {
+function onFloor(): boolean {
   const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && 'tolvaneBackGuard' in state;
+  return typeof state === 'object' && state !== null && floorMark in state;
 }
 
-function onPopState() {
-  if (handlers.length === 0) return;
-  window.history.pushState(guard, '');
+function ask() {
   for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.() === true) return;
   leaveApp();
 }
 
-export function subscribeBackAction(handler: BackActionHandler): () => void {
-  if (handlers.length === 0) {
-    if (!isGuarded()) window.history.pushState(guard, '');
-    window.addEventListener('popstate', onPopState);
+// Registered when the module loads and for the capture phase, so that it runs before the
+// navigation container's listener, which must not see the trips to the floor and back.
+function onPopState(event: Event) {
+  if (returning) {
+    returning = false;
+    event.stopImmediatePropagation();
+    ask();
+  } else if (onFloor()) {
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.go(1);
   }
+}
+
+function layFloor() {
+  if (laid) return;
+  laid = true;
+  const { state } = window.history;
+  const here = window.location.href;
+  window.history.replaceState({ [floorMark]: true }, '', here);
+  window.history.pushState(state, '', here);
+}
+
+if (typeof window !== 'undefined')
+  window.addEventListener('popstate', onPopState, { capture: true });
+
+export function subscribeBackAction(handler: BackActionHandler): () => void {
+  layFloor();
   handlers.push(handler);
   return () => {
     const i = handlers.lastIndexOf(handler);
     if (i >= 0) handlers.splice(i, 1);
-    if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
   };
 }
 
-/** Goes back past the app's own entry and its guard, to the page the user came from. */
+type NavigationApi = { readonly currentEntry?: { readonly index: number } | null };
+
+/**
+ * Goes back past the app's entries and its floor, to the page the user came from. Where there is
+ * none (the app opened in a new tab) nothing happens and the back action keeps being answered.
+ */
 export function leaveApp(): void {
-  window.removeEventListener('popstate', onPopState);
-  handlers.length = 0;
-  window.history.go(isGuarded() ? -2 : -1);
+  // The Navigation API counts the same-origin entries below this one; without it the app is taken
+  // to sit right above its floor, as it does on a tab page.
+  const navigation = (window as { navigation?: NavigationApi }).navigation;
+  const index = navigation?.currentEntry?.index;
+  window.history.go(index === undefined || index < 0 ? -2 : -(index + 1));
 }

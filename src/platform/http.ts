@@ -1,6 +1,7 @@
 // One GET per call, with no headers or body of our own. Only status 200 passes, and the body is
 // decoded strictly in the charset that Content-Type names (ISO-8859-1 when it names none).
 
+import { requestTimeoutMs } from '../settings';
 import { decodeObjectArray, type JsonRecord } from './json';
 import { decodeUtf8, TextDecodeError, utf8Stream, type Utf8Stream } from './utf8';
 
@@ -124,14 +125,18 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 // Decodes the body while it arrives, rather than after the last byte. A malformed piece ends the
 // download there.
-async function readUtf8(body: ReadableStream<Uint8Array>, text: Utf8Stream, url: string) {
+async function readUtf8(
+  body: ReadableStream<Uint8Array>,
+  text: Utf8Stream,
+  failure: (cause: unknown) => Error,
+) {
   const reader = body.getReader();
   for (;;) {
     let piece: ReadableStreamReadResult<Uint8Array>;
     try {
       piece = await reader.read();
     } catch (e) {
-      throw new HttpNetworkError(`Reading the answer of ${url} failed`, { cause: e });
+      throw failure(e);
     }
     if (piece.done) {
       return text.end();
@@ -145,32 +150,52 @@ async function readUtf8(body: ReadableStream<Uint8Array>, text: Utf8Stream, url:
   }
 }
 
-/** One GET; resolves with the decoded body of a 200 answer, rejects with one of our errors. */
-export async function getText(url: string): Promise<string> {
-  let response: Response;
+/** The request took longer than its time limit, answer included, and was given up. */
+export class HttpTimeoutError extends HttpNetworkError {
+  constructor(url: string, limitMs: number) {
+    super(`Request to ${url} gave no full answer within ${limitMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** One GET; a server that stalls, before or during its answer, fails it after `limitMs`. */
+export async function getText(url: string, limitMs = requestTimeoutMs): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  const failure = (what: string, e: unknown) =>
+    controller.signal.aborted
+      ? new HttpTimeoutError(url, limitMs)
+      : new HttpNetworkError(what, { cause: e });
   try {
-    response = await fetch(url);
-  } catch (e) {
-    throw new HttpNetworkError(`Request to ${url} failed`, { cause: e });
-  }
-  if (response.status !== 200) {
-    throw new HttpStatusError(response.status);
-  }
-  const contentType = response.headers.get('content-type');
-  // Phones' fetch has no body stream; there the body is read whole.
-  if (response.body != null && charsetOf(contentType) === 'utf-8') {
-    const stream = utf8Stream();
-    if (stream !== null) {
-      return readUtf8(response.body, stream, url);
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: controller.signal });
+    } catch (e) {
+      throw failure(`Request to ${url} failed`, e);
     }
+    if (response.status !== 200) {
+      throw new HttpStatusError(response.status);
+    }
+    const contentType = response.headers.get('content-type');
+    // Phones' fetch has no body stream; there the body is read whole.
+    if (response.body != null && charsetOf(contentType) === 'utf-8') {
+      const stream = utf8Stream();
+      if (stream !== null) {
+        return await readUtf8(response.body, stream, (e) =>
+          failure(`Reading the answer of ${url} failed`, e),
+        );
+      }
+    }
+    let body: ArrayBuffer;
+    try {
+      body = await response.arrayBuffer();
+    } catch (e) {
+      throw failure(`Reading the answer of ${url} failed`, e);
+    }
+    return decodeBody(new Uint8Array(body), contentType);
+  } finally {
+    clearTimeout(timer);
   }
-  let body: ArrayBuffer;
-  try {
-    body = await response.arrayBuffer();
-  } catch (e) {
-    throw new HttpNetworkError(`Reading the answer of ${url} failed`, { cause: e });
-  }
-  return decodeBody(new Uint8Array(body), contentType);
 }
 
 /** One GET whose answer must be a JSON array of objects. */

@@ -1,10 +1,15 @@
+import {
+  NavigationContainerRefContext,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { useContext, type ComponentType, type ReactElement } from 'react';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { AppProviders, RootStack } from '../main';
 import type { RootStackParamList } from '../navigation';
+import { rootTabs, type RootTab } from '../page/root_tabs';
 
 /** A phone-sized window without notches. */
 export const testMetrics = {
@@ -32,23 +37,40 @@ export type TestScreen = {
 
 const TestStack = createNativeStackNavigator<RootStackParamList>();
 
-/** Renders a root stack holding `screens`, the first of them shown. */
+type RootNavigation = NavigationContainerRef<RootStackParamList>;
+
+function NavigationProbe({ found }: { readonly found: (navigation: RootNavigation) => void }) {
+  const navigation = useContext(NavigationContainerRefContext);
+  if (navigation !== undefined) found(navigation as RootNavigation);
+  return null;
+}
+
+/**
+ * Renders a root stack holding `screens`, the first of them shown. The result carries the stack's
+ * navigation, for tests that push or pop as another page would.
+ */
 export function renderScreens(screens: readonly TestScreen[], options?: RenderOptions) {
   const first = screens[0];
   if (first === undefined) throw new Error('renderScreens needs at least one screen');
-  return renderWithProviders(
-    <TestStack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-      {screens.map((s) => (
-        <TestStack.Screen
-          key={s.name}
-          name={s.name}
-          component={s.component}
-          initialParams={s.params as never}
-        />
-      ))}
-    </TestStack.Navigator>,
+  let navigation: RootNavigation | undefined;
+  const result = renderWithProviders(
+    <>
+      <NavigationProbe found={(n) => (navigation = n)} />
+      <TestStack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+        {screens.map((s) => (
+          <TestStack.Screen
+            key={s.name}
+            name={s.name}
+            component={s.component}
+            initialParams={s.params as never}
+          />
+        ))}
+      </TestStack.Navigator>
+    </>,
     options,
   );
+  if (navigation === undefined) throw new Error('the test stack has no navigation container');
+  return Object.assign(result, { navigation });
 }
 
 /**
@@ -56,7 +78,7 @@ export function renderScreens(screens: readonly TestScreen[], options?: RenderOp
  * press, as on Android. Returns whether anything consumed it. Call in a test (or beforeEach).
  */
 export function mockBackHandler() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -68,7 +90,8 @@ export function mockBackHandler() {
   });
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const pressBack = (): boolean => {
-    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.() === true) return true;
+    const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.(event) === true) return true;
     return false;
   };
   return { pressBack, exitApp, listenerCount: () => handlers.length };
@@ -81,7 +104,10 @@ export async function settle() {
   });
 }
 
-/** The index of the bottom bar item that is marked selected, or -1. */
-export function selectedTab(): number {
-  return screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
+/** The tab whose bottom bar item is marked selected, if any. */
+export function selectedTab(): RootTab | undefined {
+  const shown = screen
+    .getAllByRole('tab')
+    .findIndex((t) => t.props.accessibilityState?.selected === true);
+  return rootTabs[shown]?.name;
 }

@@ -5,6 +5,8 @@ export type FittedImageProps = {
   readonly width: number;
   readonly height: number;
   readonly testID?: string;
+  /** Only "image": on the web an <img> is one by itself. */
+  readonly accessibilityRole?: 'image';
   readonly accessibilityLabel?: string;
   readonly onError?: () => void;
 };

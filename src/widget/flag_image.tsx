@@ -24,6 +24,7 @@ export const FlagImage = memo(function FlagImage({ country, width, height }: Pro
   return (
     <FittedImage
       testID="flag"
+      accessibilityRole="image"
       accessibilityLabel={country}
       source={source}
       width={width}

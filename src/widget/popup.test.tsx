@@ -2,6 +2,7 @@ import '../test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { switchRootTab } from '../page/nav_bar_key';
+import { rootTabs } from '../page/root_tabs';
 import { mockBackHandler, renderApp, settle } from '../test/render';
 
 jest.mock('../platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
@@ -25,15 +26,18 @@ beforeEach(() => {
 });
 
 describe('exit question on the tab pages', () => {
-  it.each([0, 1, 2, 3])('back on tab %i asks, with CANCEL before YES, EXIT', async (tab) => {
-    renderApp();
-    await settle();
-    act(() => switchRootTab(tab));
-    expect(await pressBack()).toBe(true);
-    expect(screen.getByText(question)).toBeOnTheScreen();
-    const buttons = screen.getAllByText(/^(CANCEL|YES, EXIT)$/).map((b) => b.props.children);
-    expect(buttons).toEqual(['CANCEL', 'YES, EXIT']);
-  });
+  it.each(rootTabs.map((t) => t.name))(
+    'back on the %s tab asks, with CANCEL before YES, EXIT',
+    async (tab) => {
+      renderApp();
+      await settle();
+      act(() => switchRootTab(tab));
+      expect(await pressBack()).toBe(true);
+      expect(screen.getByText(question)).toBeOnTheScreen();
+      const buttons = screen.getAllByText(/^(CANCEL|YES, EXIT)$/).map((b) => b.props.children);
+      expect(buttons).toEqual(['CANCEL', 'YES, EXIT']);
+    },
+  );
 
   it.each([
     ['CANCEL', 0, () => fireEvent.press(screen.getByText('CANCEL'))],
@@ -42,7 +46,7 @@ describe('exit question on the tab pages', () => {
   ])('%s closes the sheet; the app leaves %i time(s)', async (_how, exits, choose) => {
     renderApp();
     await settle();
-    act(() => switchRootTab(2));
+    act(() => switchRootTab('fullTime'));
     fireEvent.press(screen.getByText('Full time count 0'));
     await pressBack();
     choose();

@@ -15,6 +15,7 @@ import {
 import { PaperButton as Button } from '../pages_on_demand';
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { panel } from '../provider/theme_provider';
+import { useRequests } from '../utils/request_state';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
 export type ExitOutcome = boolean | undefined;
@@ -39,7 +40,7 @@ export async function onWillPop(host: ExitSheetHost): Promise<boolean> {
 export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactElement {
   return (
     <View style={styles.column}>
-      <Text style={styles.question}>Do you really want to exit the app?</Text>
+      <Text style={styles.question}>{exitQuestion}</Text>
       <View style={styles.buttons}>
         <Button mode="text" style={styles.button} onPress={() => close(false)}>
           CANCEL
@@ -52,6 +53,7 @@ export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactEl
   );
 }
 
+const exitQuestion = 'Do you really want to exit the app?';
 const dragDismissDistance = 48;
 const slideDistance = 400;
 
@@ -85,6 +87,7 @@ function ExitSheet({
     }).start();
   }, [open, offset]);
   const slide = { transform: [{ translateY: Animated.multiply(offset, slideDistance) }] };
+
   return (
     <Modal
       visible={open}
@@ -92,6 +95,8 @@ function ExitSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onClose(undefined)}
+      // The web's modal layer is a dialog: it is named by its question.
+      accessibilityLabel={exitQuestion}
     >
       <View style={styles.layer}>
         {/* The sheet comes first so that keyboard focus starts on its choices. */}
@@ -100,6 +105,7 @@ function ExitSheet({
         </Animated.View>
         <Pressable
           style={styles.outside}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={() => onClose(undefined)}
         />
@@ -121,22 +127,17 @@ type ExitQuestion = {
 export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolean> = onWillPop) {
   const [open, setOpen] = useState(false);
   const resolver = useRef<((outcome: ExitOutcome) => void) | null>(null);
-  const mounted = useRef(true);
+  const send = useRequests('latest');
 
   const finish = useCallback((outcome: ExitOutcome) => {
     const resolve = resolver.current;
     resolver.current = null;
-    if (mounted.current) setOpen(false);
+    setOpen(false);
     resolve?.(outcome);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      finish(undefined);
-    };
-  }, [finish]);
+  // A question still open when the page goes ends as a dismissal; its answer is dropped.
+  useEffect(() => () => finish(undefined), [finish]);
 
   const host = useMemo<ExitSheetHost>(
     () => ({
@@ -146,7 +147,7 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
           resolver.current = resolve;
           // The sheet opens with its buttons in place, so that keyboard focus starts on them.
           Button.whenReady(() => {
-            if (resolver.current === resolve && mounted.current) setOpen(true);
+            if (resolver.current === resolve) setOpen(true);
           });
         }),
     }),
@@ -160,12 +161,15 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
           finish(undefined);
           return true;
         }
-        void willPop(host).then((proceed) => {
-          if (proceed && mounted.current) leaveApp();
-        });
+        send(
+          () => willPop(host),
+          (proceed) => {
+            if (proceed) leaveApp();
+          },
+        );
         return true;
       });
-    }, [finish, host, willPop]),
+    }, [finish, host, send, willPop]),
   );
 
   const sheet = <ExitSheet open={open} onClose={finish} />;

@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,8 +7,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PointerEvent,
 } from 'react-native';
+
+import { useWheelMouse } from './wheel_mouse';
 
 export type WheelProps = {
   readonly items: readonly string[];
@@ -35,15 +35,9 @@ export function indexAtOffset(offset: number, itemHeight: number, count: number)
   return Math.min(count - 1, Math.max(0, index));
 }
 
-// A mouse drag shorter than this is still a click on a row.
-const dragSlop = 4;
-
-const isWeb = Platform.OS === 'web';
-
 /**
- * A wheel picker on a snapping scroll view. Touch and the mouse wheel scroll it natively (CSS
- * scroll snapping on the web, snapToInterval elsewhere); on the web a mouse drag turns it too, and
- * a tap on a row brings that row to the band.
+ * A wheel picker on a snapping scroll view. Touch and the mouse wheel scroll it natively, a mouse
+ * drag turns it where there is a mouse, and a tap on a row brings that row to the band.
  */
 export function Wheel({
   items,
@@ -61,13 +55,6 @@ export function Wheel({
   const shownIndex = useRef(selectedIndex);
   const offset = useRef(selectedIndex * itemHeight);
   const positioned = useRef(false);
-  const drag = useRef<{
-    startY: number;
-    startOffset: number;
-    target: number;
-    moved: boolean;
-  } | null>(null);
-  const [dragging, setDragging] = useState(false);
   const edgePadding = (height - itemHeight) / 2;
 
   const report = useCallback(
@@ -98,81 +85,30 @@ export function Wheel({
     }
   };
 
+  const mouse = useWheelMouse({
+    offset,
+    scrollTo: (y) => scrollRef.current?.scrollTo({ x: 0, y, animated: false }),
+    onDragEnd: (y) => {
+      const index = indexAtOffset(y, itemHeight, items.length);
+      report(index);
+      scrollToIndex(index, true);
+    },
+  });
+
   const onRowPress = (index: number) => {
-    if (drag.current?.moved) {
+    if (mouse.dragging()) {
       return;
     }
     report(index);
     scrollToIndex(index, true);
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType !== 'mouse') {
-      return;
-    }
-    drag.current = {
-      startY: event.nativeEvent.clientY,
-      startOffset: offset.current,
-      target: offset.current,
-      moved: false,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const current = drag.current;
-    if (current === null) {
-      return;
-    }
-    const dy = event.nativeEvent.clientY - current.startY;
-    if (!current.moved && Math.abs(dy) < dragSlop) {
-      return;
-    }
-    if (!current.moved) {
-      current.moved = true;
-      setDragging(true);
-      // Keep the drag when the pointer leaves the wheel before the button is released.
-      const element = event.currentTarget as unknown as Partial<Element>;
-      element.setPointerCapture?.(event.nativeEvent.pointerId);
-    }
-    current.target = current.startOffset - dy;
-    scrollRef.current?.scrollTo({ x: 0, y: current.target, animated: false });
-  };
-
-  const onPointerEnd = () => {
-    const current = drag.current;
-    if (current === null) {
-      return;
-    }
-    if (current.moved) {
-      setDragging(false);
-      // Scroll events trail the pointer, so the drag's own target says where it ended.
-      const index = indexAtOffset(current.target, itemHeight, items.length);
-      report(index);
-      scrollToIndex(index, true);
-      // The click that ends a drag must not also pick the row under the pointer.
-      setTimeout(() => {
-        drag.current = null;
-      }, 0);
-    } else {
-      drag.current = null;
-    }
-  };
-
-  const pointerHandlers = isWeb
-    ? {
-        onPointerDown,
-        onPointerMove,
-        onPointerUp: onPointerEnd,
-        onPointerCancel: onPointerEnd,
-      }
-    : {};
-
   return (
     <View style={{ height }} testID={testID}>
       <ScrollView
         ref={scrollRef}
         testID={testID === undefined ? undefined : `${testID}-scroll`}
-        style={[styles.scroll, isWeb && (dragging ? webStyles.noSnap : webStyles.snap)]}
+        style={[styles.scroll, mouse.scrollStyle]}
         contentContainerStyle={{ paddingVertical: edgePadding }}
         contentOffset={{ x: 0, y: selectedIndex * itemHeight }}
         snapToInterval={itemHeight}
@@ -181,7 +117,7 @@ export function Wheel({
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={onLayout}
-        {...pointerHandlers}
+        {...mouse.pointerHandlers}
       >
         {items.map((item, index) => (
           <Pressable
@@ -189,7 +125,7 @@ export function Wheel({
             accessibilityRole="button"
             aria-selected={index === selectedIndex}
             onPress={() => onRowPress(index)}
-            style={[styles.row, { height: itemHeight }, isWeb && webStyles.snapRow]}
+            style={[styles.row, { height: itemHeight }, mouse.rowStyle]}
           >
             <Text
               numberOfLines={1}
@@ -217,10 +153,3 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0 },
 });
-
-// CSS-only properties: react-native-web passes them through to the element's style.
-const webStyles = {
-  snap: { scrollSnapType: 'y mandatory' },
-  noSnap: { scrollSnapType: 'none' },
-  snapRow: { scrollSnapAlign: 'center' },
-} as unknown as Record<'snap' | 'noSnap' | 'snapRow', object>;

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, shot, test } from './helpers';
+
+// These journeys press the browser's own back and forward (page.goBack / page.goForward), not the
+// app's back arrow.
+
+const question = (page: Page) => page.getByText('Do you really want to exit the app?');
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+async function forward(page: Page): Promise<void> {
+  await page.goForward({ waitUntil: 'commit' });
+}
+
+test('on a fresh load back asks the exit question, and its yes leaves for the page before', async ({
+  page,
+}) => {
+  await openApp(page);
+  await back(page);
+  await expect(question(page)).toBeVisible();
+  await page.getByText('CANCEL', { exact: true }).tap();
+  await expect(question(page)).toBeHidden();
+  await expect(page.getByText('Welcome to Tolvane!')).toBeVisible();
+
+  await back(page);
+  await page.getByText('YES, EXIT', { exact: true }).tap();
+  // The page before the app is the browser's blank page the journey started on.
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('with no page before the app, back still asks after a yes, and an open drawer goes first', async ({
+  page,
+}) => {
+  await openApp(page);
+  // As in a tab opened on the app's address: nothing before the app's own entries.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  await cdp.detach();
+  await page.reload();
+  await expect(page.getByText('Welcome to Tolvane!')).toBeVisible();
+
+  await back(page);
+  await page.getByText('YES, EXIT', { exact: true }).tap();
+  await expect(question(page)).toBeHidden();
+  await expect(page.getByText('Welcome to Tolvane!')).toBeVisible();
+  await back(page);
+  await expect(question(page)).toBeVisible();
+  await page.getByText('CANCEL', { exact: true }).tap();
+  await expect(question(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open navigation menu', exact: true }).tap();
+  const entry = page.getByText('Contact Us', { exact: true });
+  await expect(entry).toBeInViewport();
+  await back(page);
+  await expect(entry).not.toBeInViewport();
+  await expect(question(page)).toBeHidden();
+  await shot(page, 'history-no-page-before');
+});
+
+test('back and forward walk the list and the detail opened by taps', async ({ page }) => {
+  await openApp(page);
+  await tab(page, 'Full time').tap();
+  await expect(page).toHaveURL(/\/full-time$/);
+  await page.getByText('Show Matches', { exact: true }).tap();
+  await expect(page.getByText('Full-Time Home Win', { exact: true })).toBeVisible();
+  expect(path(page)).toBe('/full-time/bh');
+  await page.getByTestId('match-card').first().tap();
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+  expect(path(page)).toMatch(/^\/full-time\/match\/\d+\?market=bh$/);
+  const detailPath = path(page);
+
+  await back(page);
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  expect(path(page)).toBe('/full-time/bh');
+  await back(page);
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+  await expect(page.getByText('Full-Time Home Win', { exact: true })).toBeHidden();
+  expect(path(page)).toBe('/full-time');
+
+  await forward(page);
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  await forward(page);
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+  expect(path(page)).toBe(detailPath);
+
+  await back(page);
+  await back(page);
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+  await back(page);
+  await expect(question(page)).toBeVisible();
+  await shot(page, 'history-list-detail');
+});
+
+type Pushed = {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** A text only the pushed page shows. */
+  readonly marker: string;
+  readonly path: string;
+  /** A text the page below shows. */
+  readonly below: string;
+};
+
+const pushed: readonly Pushed[] = [
+  {
+    name: 'the tips viewer',
+    open: async (page) => {
+      await tab(page, 'Professional tips').tap();
+      await page.getByRole('button', { name: 'Past Tips', exact: true }).tap();
+    },
+    marker: 'Showing finished tips (yesterday and older)',
+    path: '/tips/past',
+    below: 'What are our professional tips?',
+  },
+  {
+    name: 'the contact page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu', exact: true }).tap();
+      await page.getByText('Contact Us', { exact: true }).tap();
+    },
+    marker: 'Football Data Specialists',
+    path: '/contact',
+    below: 'Welcome to Tolvane!',
+  },
+  {
+    name: 'the sign-in page',
+    open: async (page) => {
+      await tab(page, 'First half').tap();
+      await page.getByLabel('Sign in', { exact: true }).tap();
+    },
+    marker: 'Hey there,',
+    path: '/sign-in',
+    below: "Today's 1st Half Stats",
+  },
+  {
+    name: 'the profile page',
+    open: async (page) => {
+      await tab(page, 'Full time').tap();
+      await page.getByLabel('Sign in', { exact: true }).tap();
+      await page.getByText('Sign in with Google').tap();
+    },
+    marker: 'Hello Demo Bettor',
+    path: '/profile',
+    below: "Today's Full-Time Stats",
+  },
+];
+
+for (const p of pushed) {
+  test(`back leaves ${p.name} for the tab below it, and forward returns`, async ({ page }) => {
+    await openApp(page);
+    await p.open(page);
+    await expect(page.getByText(p.marker)).toBeVisible();
+    expect(path(page)).toBe(p.path);
+    await back(page);
+    await expect(page.getByText(p.below, { exact: true })).toBeVisible();
+    await expect(page.getByText(p.marker)).toBeHidden();
+    await forward(page);
+    await expect(page.getByText(p.marker)).toBeVisible();
+    expect(path(page)).toBe(p.path);
+  });
+}

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Answers } from './answers';
+import { type AnswerSource, keyText, localSource } from './answer_source';
+import { listeningBase } from './app';
+import { type Primary, startPrimary } from './cluster';
+import { createDemoWorld } from './demo';
+import { type Store, openStore } from './store';
+import { wireRequest } from './wire';
+
+/** Each request on a connection of its own, so that the workers take turns. */
+const get = async (url: string, headers: Record<string, string> = {}) => {
+  const { status, headers: h, body } = await wireRequest(url, headers);
+  return { status, etag: String(h.etag), body };
+};
+
+const NOON = new Date('2026-12-19T12:00:00Z');
+
+describe('two worker processes over one store', () => {
+  let dir: string;
+  let store: Store;
+  let primary: Primary;
+  let base = '';
+  const asked: string[] = [];
+  let loads: jest.SpyInstance;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-cluster-'));
+    const file = path.join(dir, 'store.sqlite');
+    store = openStore(file);
+    createDemoWorld(store, 5, NOON, { fixturesPerDay: 16 });
+    loads = jest.spyOn(store, 'countries');
+    const answers = new Answers(
+      store,
+      'Europe/London',
+      () => NOON,
+      true,
+      () => base,
+    );
+    // As the server does before its workers start: the day's own writes are done.
+    answers.prepare();
+    const local = localSource(answers);
+    const counting: AnswerSource = {
+      get: (key) => {
+        asked.push(keyText(key));
+        return local.get(key);
+      },
+    };
+    primary = startPrimary({
+      source: counting,
+      workers: 2,
+      env: {
+        TOLVANE_DB: file,
+        TOLVANE_HOST: '127.0.0.1',
+        TOLVANE_PORT: '0',
+        TOLVANE_NOW: NOON.toISOString(),
+      },
+      exec: { file: path.join(__dirname, 'main.ts'), execArgv: ['--import', 'tsx'] },
+    });
+    base = listeningBase(await primary.listening);
+  }, 60_000);
+
+  afterAll(async () => {
+    await primary.stop();
+    store.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  const list = '/stats/datanew.php?time=0&market=o15&filter=stats';
+
+  it('answer the same bytes and validators from one day computation', async () => {
+    for (const accept of ['gzip', 'br', 'identity']) {
+      const answers = [];
+      for (let i = 0; i < 6; i += 1)
+        answers.push(await get(base + list, { 'accept-encoding': accept }));
+      for (const a of answers) {
+        expect(a.status).toBe(200);
+        expect(a.etag).toBe(answers[0].etag);
+        expect(a.body.equals(answers[0].body)).toBe(true);
+      }
+    }
+    // Each worker asked once and kept the answer; the primary loaded the day once.
+    expect(asked.filter((k) => k === 'list/0/ft/o15/stats')).toHaveLength(2);
+    expect(loads).toHaveBeenCalledTimes(1);
+    const plain = (await get(base + list)).body.toString('utf8');
+    expect(plain).toContain(`"${base}/stats/logo/`);
+  });
+
+  it('both show a change that another connection made to the store', async () => {
+    const before = await get(base + list);
+    const writer = openStore(path.join(dir, 'store.sqlite'));
+    const [fixture] = JSON.parse(before.body.toString('utf8')) as { fixture_id: number }[];
+    const match = writer.match(fixture.fixture_id)!;
+    writer.saveMatch({
+      ...match,
+      kickoff: match.kickoff - 86_400_000,
+      htHome: 4,
+      htAway: 0,
+      ftHome: 9,
+      ftAway: 0,
+    });
+    writer.close();
+    for (let i = 0; i < 4; i += 1) {
+      const after = await get(base + list);
+      expect(after.etag).not.toBe(before.etag);
+      expect(after.body.toString('utf8')).toContain('"home_score\\":9');
+    }
+  });
+});

@@ -1,0 +1,288 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
+import { FixturesApi } from '../src/api/fixtures_api';
+import type { Fixture } from '../src/model/fixture';
+import { buildServer } from './app';
+import { createDemoWorld } from './demo';
+import { type Store, openStore } from './store';
+import { wireRequest as request } from './wire';
+
+const NOON = new Date('2026-12-19T12:00:00Z');
+
+/** Bytes written straight to the socket, and everything that came back until it closed. */
+function rawExchange(port: number, text: string | Buffer): Promise<{ text: string; ms: number }> {
+  const started = Date.now();
+  return new Promise((done) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      if (text.length > 0) socket.write(text);
+    });
+    let out = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (out += d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => done({ text: out, ms: Date.now() - started }));
+  });
+}
+
+type Running = { app: FastifyInstance; store: Store; base: string; port: number };
+
+async function start(
+  store: Store,
+  now: () => Date,
+  timeouts?: { requestMs: number; keepAliveMs: number },
+): Promise<Running> {
+  const app = buildServer({ store, now, timeouts });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, store, base, port: Number(new URL(base).port) };
+}
+
+function demoStore(file = ':memory:'): Store {
+  const store = openStore(file);
+  createDemoWorld(store, 3, NOON, { fixturesPerDay: 16 });
+  return store;
+}
+
+describe('answers on the wire', () => {
+  let r: Running;
+  beforeAll(async () => {
+    r = await start(demoStore(), () => NOON, { requestMs: 400, keepAliveMs: 400 });
+  });
+  afterAll(async () => {
+    await r.app.close();
+    r.store.close();
+  });
+
+  const scripts = [
+    '/stats/data.php?time=today&market=o25',
+    '/stats/datanew.php?time=1&market=bttsno&filter=h2h',
+    '/tips/pro.php?cur=past',
+  ];
+
+  it.each(scripts)('%s: every encoding carries the same bytes as the plain answer', async (s) => {
+    const plain = await request(r.base + s);
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    expect(Number(plain.headers['content-length'])).toBe(plain.body.length);
+    const decode = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
+    const tags = new Set([plain.headers.etag]);
+    for (const [accept, coding] of [
+      ['gzip', 'gzip'],
+      ['br', 'br'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['*', 'br'],
+    ] as const) {
+      const res = await request(r.base + s, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.body.length).toBeLessThan(plain.body.length / 3);
+      expect(decode[coding](res.body).equals(plain.body)).toBe(true);
+      tags.add(res.headers.etag);
+    }
+    // One validator per representation: identity, gzip, br.
+    expect(tags.size).toBe(3);
+    for (const accept of ['identity', 'gzip;q=0, br;q=0', 'compress']) {
+      const res = await request(r.base + s, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.equals(plain.body)).toBe(true);
+    }
+  });
+
+  it.each(scripts)('%s: 304 for a matching validator, HEAD without the body', async (s) => {
+    for (const accept of ['', 'gzip', 'br']) {
+      const headers: Record<string, string> = accept === '' ? {} : { 'accept-encoding': accept };
+      const full = await request(r.base + s, headers);
+      const etag = full.headers.etag!;
+      expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+      for (const match of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await request(r.base + s, { ...headers, 'if-none-match': match });
+        expect(again.status).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toBe(full.headers['cache-control']);
+        expect(again.headers['access-control-allow-origin']).toBe('*');
+      }
+      const head = await request(r.base + s, headers, 'HEAD');
+      expect(head.status).toBe(200);
+      expect(head.body.length).toBe(0);
+      for (const name of ['etag', 'content-length', 'content-encoding', 'content-type', 'vary'])
+        expect(head.headers[name]).toBe(full.headers[name]);
+    }
+  });
+
+  it('never answers one encoding with the validator of another', async () => {
+    const s = scripts[0];
+    const gz = await request(r.base + s, { 'accept-encoding': 'gzip' });
+    const br = await request(r.base + s, { 'accept-encoding': 'br' });
+    // A cache holding the gzip form asks on behalf of a client that takes no compression.
+    const plain = await request(r.base + s, { 'if-none-match': gz.headers.etag! });
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const brAsked = await request(r.base + s, {
+      'accept-encoding': 'br',
+      'if-none-match': `${gz.headers.etag}, ${plain.headers.etag}`,
+    });
+    expect(brAsked.status).toBe(200);
+    expect(brAsked.body.equals(br.body)).toBe(true);
+  });
+
+  it('lets caches keep answers a minute and revalidate for ten, and errors not at all', async () => {
+    const ok = await request(r.base + scripts[0]);
+    expect(ok.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=600');
+    const bad = await request(`${r.base}/stats/data.php?time=today&market=zz`);
+    expect(bad.headers['cache-control']).toBe('no-store');
+  });
+
+  it('serves badges from their own address, for good, and the app reads the address', async () => {
+    const fixtures = await FixturesApi.getFixtures('', r.base + scripts[0]);
+    const logos = fixtures.flatMap((f) => [f.hLogo, f.aLogo]).filter((l) => l !== '');
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) {
+      expect(logo).toMatch(new RegExp(`^${r.base}/stats/logo/\\d+\\.png$`));
+      const res = await request(logo!, { 'accept-encoding': 'gzip, br' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+    const text = (await request(r.base + scripts[0])).body.toString('utf8');
+    expect(text).not.toContain('data:');
+    for (const [address, status] of [
+      ['/stats/logo/999999.png', 404],
+      ['/stats/logo/1.gif', 400],
+      ['/stats/logo/1.png?v=2', 400],
+    ] as const) {
+      const res = await request(r.base + address);
+      expect(res.status).toBe(status);
+      expect(JSON.parse(res.body.toString('utf8'))).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  const key = 'k'.repeat(15_000);
+  it.each([
+    [
+      'a 15 KB query key',
+      `GET /stats/data.php?${key}=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    ['a 15 KB path', `GET /stats/${key}.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
+    ['headers past the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${key.repeat(2)}\r\n\r\n`, 431],
+    ['a bad request line', `GET ${key}\r\n\r\n`, 400],
+    [
+      'a request without Host',
+      'GET /tips/pro.php?cur=past HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'an unknown route',
+      `GET /stats/${key.slice(0, 300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'an unknown method',
+      `DELETE /tips/pro.php?cur=${key} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a body past the limit',
+      `POST /tips/pro.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n${key}`,
+      413,
+    ],
+  ])('answers %s with the JSON error shape, quoting little', async (_name, text, status) => {
+    const { text: answer } = await rawExchange(r.port, text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const headers = head.toLowerCase();
+    expect(headers).toContain('content-type: application/json; charset=utf-8');
+    expect(headers).toContain('access-control-allow-origin: *');
+    expect(headers).toContain('x-content-type-options: nosniff');
+    expect(Object.keys(JSON.parse(Buffer.from(body, 'latin1').toString('utf8')))).toEqual([
+      'error',
+    ]);
+    expect(body.length).toBeLessThan(150);
+    expect(body).not.toMatch(/k{101}/);
+  });
+
+  it('closes a connection that sends nothing, and one that stays quiet after an answer', async () => {
+    const silent = await rawExchange(r.port, '');
+    expect(silent.ms).toBeGreaterThanOrEqual(350);
+    expect(silent.ms).toBeLessThan(3000);
+    expect(silent.text).toMatch(/^HTTP\/1.1 408 [^]*\{"error":"request timeout"\}$/);
+    const partial = await rawExchange(r.port, 'GET /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\n');
+    expect(partial.ms).toBeLessThan(3000);
+    expect(partial.text).toMatch(/^HTTP\/1.1 408 /);
+    const quiet = await rawExchange(
+      r.port,
+      'GET /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    expect(quiet.text).toMatch(/^HTTP\/1.1 200 /);
+    expect(quiet.ms).toBeLessThan(3000);
+  });
+});
+
+describe('the answers over a changing store', () => {
+  it('caps cache lifetimes at the end of the server day', async () => {
+    const store = demoStore();
+    const clock = { now: new Date('2026-12-19T23:58:00Z') };
+    const r = await start(store, () => clock.now);
+    const lifetime = async () =>
+      (await request(`${r.base}/stats/data.php?time=today&market=o25`)).headers['cache-control'];
+    expect(await lifetime()).toBe('public, max-age=60, stale-while-revalidate=60');
+    clock.now = new Date('2026-12-19T23:59:30Z');
+    expect(await lifetime()).toBe('public, max-age=30, stale-while-revalidate=0');
+    await r.app.close();
+    store.close();
+  });
+
+  it('shows an import run by another process in the next answer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-live-'));
+    const file = path.join(dir, 'store.sqlite');
+    const store = demoStore(file);
+    const r = await start(store, () => NOON);
+    const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
+    const named = (fs: Fixture[]) => fs.filter((f) => f.home === 'Arsenal');
+    expect(named(await FixturesApi.getFixtures('', list))).toEqual([]);
+    const before = (await request(list)).headers.etag;
+    // A result and a fixture of today between the same two clubs, in one file.
+    const csv = path.join(dir, 'E0.csv');
+    fs.writeFileSync(
+      csv,
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\n' +
+        'E0,18/12/2026,15:00,Arsenal,Everton,7,0,3,0\n' +
+        'E0,19/12/2026,17:30,Arsenal,Everton,,,,\n',
+    );
+    const code = await new Promise<number | null>((done) => {
+      const child = spawn(
+        path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+        ['server/main.ts', 'import', csv],
+        {
+          cwd: path.join(__dirname, '..'),
+          env: { ...process.env, TOLVANE_DB: file },
+          stdio: 'ignore',
+        },
+      );
+      child.once('close', done);
+    });
+    expect(code).toBe(0);
+    expect((await request(list)).headers.etag).not.toBe(before);
+    const [fixture] = named(await FixturesApi.getFixtures('', list));
+    expect(fixture).toMatchObject({ away: 'Everton', ko: '17:30' });
+    expect(JSON.parse(fixture.h_matches!)[0]).toMatchObject({
+      date: '18/12/26',
+      home_score: 7,
+      away_score: 0,
+    });
+    await r.app.close();
+    store.close();
+    fs.rmSync(dir, { recursive: true });
+  }, 30_000);
+});

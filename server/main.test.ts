@@ -1,0 +1,56 @@
+// The command line: each file is imported or refused on its own, and the exit code tells.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openStore } from './store';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+describe('npm run server -- import / tips', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-cli-'));
+  const db = path.join(dir, 'store.sqlite');
+  afterAll(() => fs.rmSync(dir, { recursive: true }));
+
+  const run = (...args: string[]) =>
+    spawnSync(TSX, ['server/main.ts', ...args], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, TOLVANE_DB: db, TOLVANE_NOW: '2026-12-19T12:00:00Z' },
+    });
+  const write = (name: string, text: string) => {
+    fs.writeFileSync(path.join(dir, name), text);
+    return path.join(dir, name);
+  };
+
+  it('imports the good files, names the bad one by line and exits 1', () => {
+    const good = path.join(__dirname, 'fixtures', 'fixtures-sample.csv');
+    const bad = write('bad.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nE0,01/01/2026,A,A,1,0\n');
+    const result = run('import', bad, good);
+    expect([result.status, result.stdout, result.stderr]).toEqual([
+      1,
+      `${good}: 0 results and 15 fixtures imported\n`,
+      'bad.csv: line 2: "A" cannot play itself\n',
+    ]);
+    const sheet = write(
+      'tips.csv',
+      'Div,Date,HomeTeam,AwayTeam,Line,Odds\nE0,20/12/2026,Arsenal,Everton,2.5,1.9\n',
+    );
+    expect(run('tips', sheet).stdout).toBe(`${sheet}: 1 tips posted\n`);
+    const store = openStore(db);
+    expect([store.counts().match, store.tips().length, store.schedules()]).toEqual([15, 1, []]);
+    store.close();
+  });
+
+  it.each([
+    [['import'], 2, /usage: npm run server -- import FILE.csv/],
+    [['tips'], 2, /usage: npm run server -- tips FILE.csv/],
+    [['export'], 2, /unknown command "export"/],
+  ])('answers %j with exit code %i', (args, status, message) => {
+    const result = run(...args);
+    expect(result.status).toBe(status);
+    expect(result.stderr).toMatch(message);
+  });
+});

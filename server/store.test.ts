@@ -1,0 +1,70 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { importResultsText } from './importer';
+import { openStore } from './store';
+
+// The first layout of the store, as `npm start` left it on developers' machines.
+const FIRST_LAYOUT = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE country (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE competition (id INTEGER PRIMARY KEY, country_id INTEGER NOT NULL REFERENCES country(id),
+  name TEXT NOT NULL, UNIQUE (country_id, name));
+CREATE TABLE team (id INTEGER PRIMARY KEY, country_id INTEGER NOT NULL REFERENCES country(id),
+  name TEXT NOT NULL, logo TEXT NOT NULL DEFAULT '', attack REAL NOT NULL DEFAULT 1,
+  defence REAL NOT NULL DEFAULT 1, UNIQUE (country_id, name));
+CREATE TABLE match (id INTEGER PRIMARY KEY, competition_id INTEGER NOT NULL REFERENCES competition(id),
+  home_id INTEGER NOT NULL REFERENCES team(id), away_id INTEGER NOT NULL REFERENCES team(id),
+  kickoff INTEGER NOT NULL, ht_home INTEGER, ht_away INTEGER, ft_home INTEGER, ft_away INTEGER,
+  UNIQUE (competition_id, home_id, away_id, kickoff));
+CREATE INDEX match_kickoff ON match (kickoff);
+CREATE TABLE schedule (competition_id INTEGER PRIMARY KEY REFERENCES competition(id),
+  team_ids TEXT NOT NULL, kickoffs TEXT NOT NULL, next_round INTEGER NOT NULL, next_day INTEGER NOT NULL);
+CREATE TABLE tip (id INTEGER PRIMARY KEY, match_id INTEGER NOT NULL UNIQUE REFERENCES match(id),
+  line_quarters INTEGER NOT NULL, odds_cents INTEGER NOT NULL);
+CREATE TABLE tip_day (day INTEGER PRIMARY KEY);
+INSERT INTO country VALUES (1, 'England');
+INSERT INTO competition VALUES (1, 1, 'Premier Division'), (2, 1, 'Premier League');
+INSERT INTO team (id, country_id, name) VALUES (1, 1, 'Ashford FC'), (2, 1, 'Upton Town'),
+  (3, 1, 'Arsenal'), (4, 1, 'Everton');
+INSERT INTO schedule VALUES (1, '[1,2]', '["15:00"]', 3, 20000);
+INSERT INTO match VALUES (1, 1, 1, 2, ${Date.UTC(2026, 11, 18, 15)}, 0, 0, 1, 0),
+  (2, 2, 3, 4, ${Date.UTC(2025, 11, 20, 20)}, 0, 1, 0, 1);
+INSERT INTO tip VALUES (1, 1, 9, 195);
+`;
+
+describe('a store of the first layout', () => {
+  it('is brought up to date on opening, its imports told from the demo world', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-store-'));
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(FIRST_LAYOUT);
+    old.close();
+
+    const store = openStore(file);
+    expect(store.competitions().map((c) => [c.name, c.imported])).toEqual([
+      ['Premier Division', false],
+      ['Premier League', true],
+    ]);
+    expect(store.tips()).toEqual([
+      { id: 1, matchId: 1, lineQuarters: 9, oddsMilli: 1950, postedAt: null },
+    ]);
+    // The imported match now has its key: the same row again, moved, updates it.
+    importResultsText(
+      store,
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,20/12/2025,17:30,Everton,Arsenal,0,1\n' +
+        'E0,21/12/2025,20:00,Arsenal,Everton,2,0',
+      'Europe/London',
+    );
+    expect(store.counts().match).toBe(3);
+    expect(store.match(2)).toMatchObject({ kickoff: Date.UTC(2025, 11, 21, 20), ftHome: 2 });
+    store.close();
+    // Opening it again changes nothing more.
+    const again = openStore(file);
+    expect(again.counts()).toEqual({ country: 1, competition: 2, team: 4, match: 3, tip: 1 });
+    again.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+});

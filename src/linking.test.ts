@@ -1,0 +1,107 @@
+import { pathFromState, stateFromPath } from './linking';
+
+const base = 'http://localhost:8787/stats/';
+
+describe('page addresses', () => {
+  // Each address, the pages it opens from the bottom (name and params), and that the page in front
+  // gives the same address back.
+  it.each([
+    ['/', [['Main', { tab: 'home' }]]],
+    ['/first-half', [['Main', { tab: 'firstHalf' }]]],
+    ['/full-time', [['Main', { tab: 'fullTime' }]]],
+    ['/tips', [['Main', { tab: 'tips' }]]],
+    [
+      '/full-time/o25',
+      [
+        ['Main', { tab: 'fullTime' }],
+        [
+          'TodaysMatchesFT',
+          {
+            url: `${base}data.php?time=today&market=o25`,
+            marketText: 'Over 2.5 Goals',
+            filter: 'stats',
+          },
+        ],
+      ],
+    ],
+    [
+      '/first-half/bh?day=tomorrow&order=ko',
+      [
+        ['Main', { tab: 'firstHalf' }],
+        [
+          'TodaysMatchesHT',
+          {
+            url: `${base}data1hnew.php?time=1&market=bh&filter=ko`,
+            marketText: '1H Home Win',
+            filter: 'ko',
+          },
+        ],
+      ],
+    ],
+    [
+      '/full-time/match/1042?market=btts',
+      [
+        ['Main', { tab: 'fullTime' }],
+        ['MatchDetailFT', { uniqueId: '1042', market: 'btts' }],
+      ],
+    ],
+    [
+      '/first-half/match/7?market=o05',
+      [
+        ['Main', { tab: 'firstHalf' }],
+        ['MatchDetailHT', { uniqueId: '7', market: 'o05' }],
+      ],
+    ],
+    [
+      '/tips/past',
+      [
+        ['Main', { tab: 'tips' }],
+        ['ProViewer', { viewTitle: 'Past Tips' }],
+      ],
+    ],
+    ['/contact', [['Main', { tab: 'home' }], ['ContactPage']]],
+    ['/sign-in', [['Main', { tab: 'home' }], ['SignUpPage']]],
+  ])('%s', (path, pages) => {
+    const state = stateFromPath(path);
+    expect(
+      state?.routes.map((r) => (r.params === undefined ? [r.name] : [r.name, r.params])),
+    ).toEqual(pages);
+    expect(state?.index).toBe(pages.length - 1);
+    expect(pathFromState(state!)).toBe(path);
+  });
+
+  it('opens the sign-in page for a profile, whose account nothing keeps', () => {
+    expect(stateFromPath('/profile')?.routes.map((r) => r.name)).toEqual(['Main', 'SignUpPage']);
+    expect(
+      pathFromState({
+        index: 0,
+        routes: [{ name: 'LoggedInPage', key: 'p', params: {} }],
+      } as never),
+    ).toBe('/profile');
+  });
+
+  it.each([
+    '/nowhere',
+    '/full-time/zz9',
+    '/full-time/o25?day=yesterday',
+    '/full-time/o25?order=best',
+    '/full-time/match/12x?market=o25',
+    '/full-time/match/0?market=o25',
+    '/full-time/match/99999999999999999?market=o25',
+    '/full-time/match/12',
+    '/full-time/match/12?market=O25;drop',
+    '/tips/future',
+    '/contact/more',
+    '/full-time/o25/extra/more',
+    '/%E0%A4%A',
+  ])('names no page: %s', (path) => {
+    expect(stateFromPath(path)).toBeNull();
+  });
+
+  it('reads deep links without a leading slash', () => {
+    expect(stateFromPath('full-time/match/5?market=bh')?.routes[1]).toEqual({
+      name: 'MatchDetailFT',
+      params: { uniqueId: '5', market: 'bh' },
+    });
+  });
+});

@@ -1,0 +1,202 @@
+// Addresses of the app's pages, for the browser's address bar and for tolvane:// links. Every page
+// opened from an address has its parent below it: the picker tab under a list, the list's tab under
+// a match detail, the tips tab under a tips view, home under the rest. An address that names no
+// page opens home.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { MatchListParams, RootStackParamList } from './navigation';
+import {
+  constructPickerUrl,
+  dayOfListAddress,
+  listAddress,
+  SORT_ENTRIES,
+  tipsViews,
+} from './page/addresses';
+import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
+import type { RootTab } from './page/root_tabs';
+import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/my_functions';
+
+type Route = keyof RootStackParamList;
+type RootState = PartialState<NavigationState<RootStackParamList>>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const tabPaths: readonly (readonly [RootTab, string])[] = [
+  ['home', ''],
+  ['firstHalf', 'first-half'],
+  ['fullTime', 'full-time'],
+  ['tips', 'tips'],
+];
+
+type HalfLink = {
+  readonly path: string;
+  readonly tab: RootTab;
+  readonly list: ListHalf;
+  readonly pickerScript: 'data.php' | 'data1h.php';
+  readonly markets: readonly string[];
+  readonly textToCode: (text: string) => string;
+};
+
+const halves: readonly HalfLink[] = [
+  {
+    path: 'full-time',
+    tab: 'fullTime',
+    list: fullTimeList,
+    pickerScript: 'data.php',
+    markets: marketsFT,
+    textToCode: getMarketTextFT,
+  },
+  {
+    path: 'first-half',
+    tab: 'firstHalf',
+    list: firstHalfList,
+    pickerScript: 'data1h.php',
+    markets: marketsHT,
+    textToCode: getMarketTextHT,
+  },
+];
+
+const days = ['today', 'tomorrow'] as const;
+const orders: readonly string[] = SORT_ENTRIES.map((e) => e.key);
+const fixtureId = /^[1-9]\d{0,14}$/;
+const marketCode = /^[a-z0-9]{1,12}$/;
+
+const stack = (tab: RootTab, top?: { name: Route; params?: object }): RootState =>
+  ({
+    index: top === undefined ? 0 : 1,
+    routes: [{ name: 'Main', params: { tab } }, ...(top === undefined ? [] : [top])],
+  }) as RootState;
+
+const home = (): RootState => stack('home');
+
+function query(text: string): Map<string, string> {
+  const pairs = new Map<string, string>();
+  for (const part of text.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = eq < 0 ? part : part.slice(0, eq);
+    try {
+      pairs.set(decodeURIComponent(key), decodeURIComponent(eq < 0 ? '' : part.slice(eq + 1)));
+    } catch {
+      // A malformed escape names nothing the app knows.
+    }
+  }
+  return pairs;
+}
+
+function listState(half: HalfLink, code: string, pairs: Map<string, string>): RootState | null {
+  const marketText = half.markets.find((text) => half.textToCode(text) === code);
+  if (marketText === undefined) return null;
+  const dayText = pairs.get('day');
+  const order = pairs.get('order');
+  let params: MatchListParams;
+  if (dayText === undefined && order === undefined) {
+    params = { url: constructPickerUrl(half.pickerScript, code), marketText, filter: 'stats' };
+  } else {
+    const day = days.indexOf((dayText ?? 'today') as (typeof days)[number]);
+    const filter = order ?? 'stats';
+    if (day < 0 || !orders.includes(filter)) return null;
+    params = {
+      url: listAddress(half.list, marketText, filter, day as DayValue),
+      marketText,
+      filter,
+    };
+  }
+  return stack(half.tab, { name: half.list.listRoute, params });
+}
+
+/** The pages below and at an address; null when it names no page. */
+export function stateFromPath(path: string): RootState | null {
+  const hashless = path.split('#')[0] ?? '';
+  const q = hashless.indexOf('?');
+  const segments = (q < 0 ? hashless : hashless.slice(0, q)).split('/').filter((s) => s !== '');
+  const pairs = query(q < 0 ? '' : hashless.slice(q + 1));
+  const [first = '', second, third, ...rest] = segments;
+  if (rest.length > 0) return null;
+  if (second === undefined) {
+    const tab = tabPaths.find(([, p]) => p === first);
+    if (tab !== undefined) return stack(tab[0]);
+    const single = {
+      contact: 'ContactPage',
+      'sign-in': 'SignUpPage',
+      profile: 'SignUpPage',
+    } as const;
+    // The profile needs the account of a sign-in, which nothing keeps: it opens the sign-in page.
+    const name = single[first as keyof typeof single];
+    return name === undefined ? null : stack('home', { name });
+  }
+  if (first === 'tips') {
+    const view = tipsViews.find((v) => v.path === second);
+    if (view === undefined || third !== undefined) return null;
+    return stack('tips', { name: 'ProViewer', params: { viewTitle: view.title } });
+  }
+  const half = halves.find((h) => h.path === first);
+  if (half === undefined) return null;
+  if (third === undefined) return marketCode.test(second) ? listState(half, second, pairs) : null;
+  const market = pairs.get('market') ?? '';
+  if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
+  return stack(half.tab, {
+    name: half.list.detailRoute,
+    params: { uniqueId: third, market },
+  });
+}
+
+function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+function listPath(half: HalfLink, params: MatchListParams): string {
+  const code = half.textToCode(params.marketText);
+  const fromPicker = params.url === constructPickerUrl(half.pickerScript, code);
+  if (fromPicker) return `/${half.path}/${code}`;
+  const day = dayOfListAddress(params.url);
+  return (
+    `/${half.path}/${code}` +
+    encodeQuery([
+      ['day', days[day]],
+      ['order', params.filter],
+    ])
+  );
+}
+
+/** The address of the page in front. */
+export function pathFromState(state: AnyState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return '/';
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name as Route) {
+    case 'Main': {
+      return `/${tabPaths.find(([tab]) => tab === params.tab)?.[1] ?? ''}`;
+    }
+    case 'TodaysMatchesFT':
+    case 'TodaysMatchesHT': {
+      const half = halves.find((h) => h.list.listRoute === route.name);
+      return half === undefined ? '/' : listPath(half, params as MatchListParams);
+    }
+    case 'MatchDetailFT':
+    case 'MatchDetailHT': {
+      const half = halves.find((h) => h.list.detailRoute === route.name);
+      const id = String(params.uniqueId);
+      return half === undefined
+        ? '/'
+        : `/${half.path}/match/${encodeURIComponent(id)}` +
+            encodeQuery([['market', String(params.market)]]);
+    }
+    case 'ProViewer': {
+      const view = tipsViews.find((v) => v.title === params.viewTitle);
+      return view === undefined ? '/tips' : `/tips/${view.path}`;
+    }
+    case 'ContactPage':
+      return '/contact';
+    case 'SignUpPage':
+      return '/sign-in';
+    case 'LoggedInPage':
+      return '/profile';
+  }
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['tolvane://'],
+  getStateFromPath: (path) => stateFromPath(path) ?? home(),
+  getPathFromState: (state) => pathFromState(state),
+};

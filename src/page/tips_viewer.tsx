@@ -1,0 +1,177 @@
+import { ThemeProvider } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+// Paper's modules one by one: its index brings every widget.
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
+
+import type { RootScreenProps } from '../navigation';
+import { DrawerFrame } from '../navigation_drawer_widget';
+import { openAddress } from '../platform/opener';
+import { accent, MyThemes, primary } from '../provider/theme_provider';
+import { tipsWebsiteBase } from '../settings';
+import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
+import { ContactPage } from './contact_us';
+import { currentTips, pastTips, resultsSummary } from './addresses';
+import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
+
+export { currentTips, pastTips, resultsSummary, tipsViews } from './addresses';
+
+const resultsPageAddress =
+  tipsWebsiteBase + '/asian-handicap-zone/under-goals-asian-handicap-system/';
+
+/** The heading block under the app bar for a view name. */
+export function getScreenTitle(viewTitle: string): ReactElement {
+  switch (viewTitle) {
+    case currentTips:
+      return <Text style={[styles.heading, styles.heading16]}>{''}</Text>;
+    case pastTips:
+      return (
+        <Text style={[styles.heading, styles.heading16]}>
+          Showing finished tips (yesterday and older)
+        </Text>
+      );
+    case resultsSummary:
+      return (
+        <View style={styles.headingBlock}>
+          <Text style={[styles.heading, styles.heading16]}>Monthly Results Breakdown</Text>
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => void openAddress(resultsPageAddress)}
+          >
+            Click here for P/L chart & full results
+          </Text>
+        </View>
+      );
+    default:
+      return <Text style={styles.heading}>Problem</Text>;
+  }
+}
+
+type CardListProps<T> = {
+  readonly items: readonly T[];
+  readonly build: (item: T) => ReactElement;
+  readonly onRefresh: () => void;
+};
+
+function CardList<T>({ items, build, onRefresh }: CardListProps<T>) {
+  return (
+    <FlatList
+      // Cards hold nothing to focus, so the list itself takes the keyboard for scrolling.
+      focusable
+      refreshControl={refreshControl(onRefresh)}
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => build(item)}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function EmptyText({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+  return (
+    <RefreshableBox onRefresh={onRefresh}>
+      <Text style={styles.empty}>{text}</Text>
+    </RefreshableBox>
+  );
+}
+
+function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
+  if (state.isLoading) {
+    return (
+      <RefreshableBox onRefresh={onRefresh} style={styles.centre}>
+        <ActivityIndicator testID="tips-loading" size="large" color={accent} />
+      </RefreshableBox>
+    );
+  }
+  switch (state.viewTitle) {
+    case pastTips:
+      return state.pastSelections.length === 0 ? (
+        <EmptyText text="No matches found!" onRefresh={onRefresh} />
+      ) : (
+        <CardList items={state.pastSelections} build={buildSelection} onRefresh={onRefresh} />
+      );
+    case currentTips:
+      return state.currentSelections.length === 0 ? (
+        <EmptyText
+          text="There are no current Tips. Please Check again at 10PM and 8AM. "
+          onRefresh={onRefresh}
+        />
+      ) : (
+        <CardList items={state.currentSelections} build={buildSelectionC} onRefresh={onRefresh} />
+      );
+    case resultsSummary:
+      return state.monthlyResults.length === 0 ? (
+        <EmptyText text="Error loading monthly results!" onRefresh={onRefresh} />
+      ) : (
+        <CardList items={state.monthlyResults} build={buildMonth} onRefresh={onRefresh} />
+      );
+    default:
+      return <Text>{''}</Text>;
+  }
+}
+
+type ViewerStackParamList = {
+  Viewer: { readonly viewTitle: string };
+  ContactPage: undefined;
+};
+
+function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Viewer'>) {
+  const state = useSecondScreen(route.params.viewTitle);
+  return (
+    <DrawerFrame menuButton={false} title={state.viewTitle}>
+      <View style={styles.page}>
+        <View style={styles.gap12} />
+        {getScreenTitle(state.viewTitle)}
+        <View style={styles.gap12} />
+        <View style={styles.content}>
+          <PullToRefresh onRefresh={state.refresh}>
+            {getContent(state, state.refresh)}
+          </PullToRefresh>
+        </View>
+      </View>
+    </DrawerFrame>
+  );
+}
+
+const ViewerStack = createNativeStackNavigator<ViewerStackParamList>();
+
+/**
+ * The tips viewer: a page stack of its own, so that pages opened from its drawer stack inside it
+ * and its back arrow closes them all together.
+ */
+export function SecondScreenState({ route }: RootScreenProps<'ProViewer'>) {
+  const theme = MyThemes.darkTheme;
+  return (
+    <PaperProvider theme={theme}>
+      <ThemeProvider value={theme.navigation}>
+        <ViewerStack.Navigator screenOptions={{ headerShown: false }}>
+          <ViewerStack.Screen
+            name="Viewer"
+            component={ViewerPage}
+            initialParams={{ viewTitle: route.params.viewTitle }}
+          />
+          <ViewerStack.Screen name="ContactPage" component={ContactPage} />
+        </ViewerStack.Navigator>
+      </ThemeProvider>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: primary },
+  gap12: { height: 12 },
+  headingBlock: { alignItems: 'center', gap: 10 },
+  heading: { color: '#FFFFFF', textAlign: 'center' },
+  heading16: { fontSize: 16 },
+  link: { color: '#FFEB3B', fontSize: 14, textAlign: 'center' },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#FFFFFF', textAlign: 'center' },
+  list: { paddingHorizontal: 4, paddingBottom: 16 },
+});

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * Which answers of a page's requests land:
+ * - "latest": only the answer of the request sent last;
+ * - "in order": any answer not older than the one shown, so an earlier request still lands while
+ *   a later one is under way, but never over the later one's answer.
+ */
+export type AnswerOrder = 'latest' | 'in order';
+
+/** Tells a request whose outcome would still land; a request of several steps asks between them. */
+export type StillWanted = () => boolean;
+
+export type Send = <T>(
+  request: (stillWanted: StillWanted) => Promise<T>,
+  onAnswer: (value: T) => void,
+  onFailure?: (error: unknown) => void,
+) => void;
+
+/**
+ * The one way a page sends its requests: each outcome is handed on only while the page is still
+ * mounted and the request still counts under `order`; anything else is dropped.
+ */
+export function useRequests(order: AnswerOrder): Send {
+  const mounted = useRef(false);
+  const sent = useRef(0);
+  const shown = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback<Send>(
+    (request, onAnswer, onFailure) => {
+      const seq = ++sent.current;
+      const stillWanted = () =>
+        mounted.current && (order === 'latest' ? seq === sent.current : seq >= shown.current);
+      request(stillWanted).then(
+        (value) => {
+          if (!stillWanted()) return;
+          shown.current = seq;
+          onAnswer(value);
+        },
+        (error: unknown) => {
+          if (stillWanted()) onFailure?.(error);
+        },
+      );
+    },
+    [order],
+  );
+}
