@@ -2,9 +2,15 @@
 // hidden, loaded when one is first shown (see onDemand).
 import { StyleSheet, View } from 'react-native';
 
-import { onDemand } from './on_demand';
+import { onDemand, type OnDemand } from './on_demand';
 
-const later = () => import('./later');
+// Once the chunk is there every part in it renders at once: a part still waiting on its own
+// promise would show its placeholder, which React then keeps for a moment.
+const later = () =>
+  import('./later').then((m) => {
+    for (const part of parts) part.whenReady(() => undefined);
+    return m;
+  });
 
 export const TodayHT = onDemand(() => later().then((m) => m.TodayHT));
 export const TodayFT = onDemand(() => later().then((m) => m.TodayFT));
@@ -25,3 +31,18 @@ export const PaperButton = onDemand(
   () => later().then((m) => m.PaperButton),
   <View style={styles.button} />,
 );
+
+const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [
+  TodayHT,
+  TodayFT,
+  ProPage,
+  TodaysMatchesFT,
+  TodaysMatchesHT,
+  MatchDetailFT,
+  MatchDetailHT,
+  ProViewer,
+  SignUpPage,
+  LoggedInPage,
+  ContactPage,
+  PaperButton,
+];
