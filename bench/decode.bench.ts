@@ -125,6 +125,8 @@ async function fetcherScript(): Promise<string> {
       loader: 'ts',
     },
     bundle: true,
+    // The app's settings read EXPO_PUBLIC_* variables, which the page has none of.
+    define: { 'process.env': '{}' },
     format: 'iife',
     target: 'es2022',
     write: false,
