@@ -14,6 +14,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.net\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The preset maps tsconfig paths, and the one for Paper's modules points at declarations.
+      moduleNameMapper: {
+        '^react-native-paper/src/(.*)$': '<rootDir>/node_modules/react-native-paper/src/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!(react-native|@react-native|expo|@expo/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-.*|@react-native-.*|typicons\\.font))',
       ],

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Locator, type Page } from 'playwright-core';
 
@@ -18,13 +19,31 @@ export type AnswerServer = {
   close(): Promise<void>;
 };
 
-/** A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path). */
-export function startAnswerServer(answerFor: (path: string) => string): Promise<AnswerServer> {
+/**
+ * A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path); gzipped, as a
+ * server with compressed answers sends them, when gzip() says so and the request accepts it.
+ */
+export function startAnswerServer(
+  answerFor: (path: string) => string | Uint8Array,
+  gzip: () => boolean = () => false,
+): Promise<AnswerServer> {
+  const zipped = new Map<string | Uint8Array, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(answerFor(path));
+    const answer = answerFor(path);
+    if (!gzip() || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.end(answer);
+      return;
+    }
+    let body = zipped.get(answer);
+    if (body === undefined) {
+      body = gzipSync(answer);
+      zipped.set(answer, body);
+    }
+    res.setHeader('Content-Encoding', 'gzip');
+    res.end(body);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -79,12 +98,85 @@ export function pastMatches(team: string, count: number): string {
   return JSON.stringify(rows);
 }
 
-export type BenchSite = {
-  /** The app's address. */
-  readonly url: string;
+const COUNTRIES = [
+  'England',
+  'Spain',
+  'Italy',
+  'Germany',
+  'Saudi Arabia',
+  'South Korea',
+  'Atlantis',
+];
+
+/**
+ * A list answer of count fixtures, each with six recent matches a team, or with empty recent-match
+ * texts when lean.
+ */
+export function listAnswer({
+  count,
+  lean,
+}: {
+  readonly count: number;
+  readonly lean: boolean;
+}): string {
+  const fixtures = Array.from({ length: count }, (_, i) => ({
+    unique_id: 500000 + i,
+    fixture_id: 5000 + i,
+    ...FIXTURE_FIGURES,
+    country: COUNTRIES[i % COUNTRIES.length],
+    score: '',
+    competition: `Bench League ${i % 20}`,
+    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
+    date: '2026-12-20',
+    ko: '12:00',
+    home: `Bench Home ${i}`,
+    away: `Bench Away ${i}`,
+    avg: i % 101,
+    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
+    // for 1,000 fixtures), so transfer and decoding cost what they do.
+    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
+    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
+    h2h_matches: '[]',
+  }));
+  return JSON.stringify(fixtures);
+}
+
+export type BenchBrowser = {
   /** A fresh page in a context of its own, at the phone viewport the journeys use. */
   newPage(): Promise<Page>;
 };
+
+export type BenchSite = BenchBrowser & {
+  /** The app's address. */
+  readonly url: string;
+};
+
+/** The system's Chromium, handed to fn and closed however fn ends. */
+export async function withBrowser<T>(
+  fn: (browser: BenchBrowser) => Promise<T>,
+  extraArgs: readonly string[] = [],
+): Promise<T> {
+  const found = findChromium();
+  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    args: [...chromiumArgs(), ...extraArgs],
+  });
+  try {
+    return await fn({
+      newPage: async () => {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 1,
+          hasTouch: true,
+        });
+        return context.newPage();
+      },
+    });
+  } finally {
+    await browser.close();
+  }
+}
 
 /**
  * Builds the web export with its stats and tips servers at serverBase, serves it, launches the
@@ -93,9 +185,8 @@ export type BenchSite = {
 export async function withWebBuild<T>(
   serverBase: string,
   fn: (site: BenchSite) => Promise<T>,
+  extraArgs: readonly string[] = [],
 ): Promise<T> {
-  const found = findChromium();
-  if (!found.found) throw new Error(`benchmarks in the browser need Chromium: ${found.reason}`);
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
   try {
     const exportDir = join(work, 'web');
@@ -106,22 +197,7 @@ export async function withWebBuild<T>(
     });
     const site = await serveStatic(exportDir);
     try {
-      const browser = await chromium.launch({ executablePath: found.path, args: chromiumArgs() });
-      try {
-        return await fn({
-          url: site.url,
-          newPage: async () => {
-            const context = await browser.newContext({
-              viewport: { width: 390, height: 844 },
-              deviceScaleFactor: 1,
-              hasTouch: true,
-            });
-            return context.newPage();
-          },
-        });
-      } finally {
-        await browser.close();
-      }
+      return await withBrowser((browser) => fn({ ...browser, url: site.url }), extraArgs);
     } finally {
       await site.close();
     }
@@ -135,7 +211,7 @@ export async function withWebBuild<T>(
  * the cases so that drift hits every case alike. Returns each case's timings, in the cases' order.
  */
 export async function alternateRounds<C, T>(
-  site: BenchSite,
+  site: BenchBrowser,
   cases: readonly C[],
   rounds: number,
   measure: (page: Page, c: C) => Promise<T>,
@@ -187,4 +263,20 @@ export const ms = (v: number) => `${v.toFixed(0)} ms`;
 /** "2.4x" with two significant decimals for small ratios, one above 10. */
 export function ratioText(value: number): string {
   return `${value >= 10 ? value.toFixed(1) : value.toFixed(2)}x`;
+}
+
+/**
+ * A ratio measured over alternating rounds, round by round (each round's case against its own
+ * yardstick), as "median (min-max over N rounds)" beside its budget.
+ */
+export function ratioSpread(
+  values: readonly number[],
+  yardsticks: readonly number[],
+  budget?: number,
+): string {
+  if (values.length !== yardsticks.length)
+    throw new Error('rounds and yardsticks differ in number');
+  const ratios = values.map((v, i) => v / yardsticks[i]);
+  const spread = `${ratioText(median(ratios))} (min ${ratioText(Math.min(...ratios))}, max ${ratioText(Math.max(...ratios))} over ${ratios.length} rounds)`;
+  return budget === undefined ? spread : `${spread}, budget ${ratioText(budget)}`;
 }

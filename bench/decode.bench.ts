@@ -1,8 +1,12 @@
-// Decoding a list answer (JSON with number kinds, then Fixture records) against plain JSON.parse of
-// the same text, in one run. Prints the ratio of the best times.
+// A list answer fetched and decoded in Chromium: the app's getFixtures (strict UTF-8, JSON with number
+// kinds, Fixture records, the search) against a plain response.json() of the same answer, alternating
+// round by round. Both read the body from a local server, so both include its transfer.
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 
-import { Fixture } from '../src/model/fixture';
-import { decodeObjectArray } from '../src/platform/json';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { projectRoot } from '../scripts/stack';
+import { median, ms, ratioSpread, startAnswerServer } from './browser';
 
 const countries = [
   'England',
@@ -60,7 +64,7 @@ function pastMatches(rnd: () => number, n: number): string {
   return JSON.stringify(rows);
 }
 
-export function listAnswer(count: number): string {
+function listAnswer(count: number): string {
   const rnd = lcg(20260101);
   const pct = () => Math.floor(rnd() * 101);
   const fixtures = [];
@@ -94,9 +98,9 @@ export function listAnswer(count: number): string {
       H2H_no: Math.floor(rnd() * 6),
       H2H: pct(),
       avg: pct(),
-      h_matches: pastMatches(rnd, 3),
-      a_matches: pastMatches(rnd, 3),
-      h2h_matches: pastMatches(rnd, 2),
+      h_matches: pastMatches(rnd, 10),
+      a_matches: pastMatches(rnd, 10),
+      h2h_matches: pastMatches(rnd, 5),
       minute: null,
       status: 'NS',
       fh_home_score: null,
@@ -108,34 +112,97 @@ export function listAnswer(count: number): string {
   return JSON.stringify(fixtures);
 }
 
-// Alternates the two so that a busy machine slows both alike; keeps each one's best time.
-function bestTimes(runs: number, a: () => unknown, b: () => unknown): [number, number] {
-  let bestA = Infinity;
-  let bestB = Infinity;
-  for (let r = 0; r < runs; r++) {
-    let t0 = performance.now();
-    a();
-    bestA = Math.min(bestA, performance.now() - t0);
-    t0 = performance.now();
-    b();
-    bestB = Math.min(bestB, performance.now() - t0);
+const ROUNDS = 41;
+
+// The app's fetcher as a script for the page; it sets window.benchGetFixtures.
+async function fetcherScript(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents:
+        "import { FixturesApi } from './src/api/fixtures_api';\n" +
+        'window.benchGetFixtures = FixturesApi.getFixtures;\n',
+      resolveDir: projectRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    // The app's settings read EXPO_PUBLIC_* variables, which the page has none of.
+    define: { 'process.env': '{}' },
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+  });
+  return out.outputFiles[0].text;
+}
+
+// Runs in the page: warm-up rounds, then rounds of both, in turn, each timed from the request on
+// and from a collected heap, so that neither pays for the other's garbage.
+// From the bytes, fetch answers at once with a Response over bytes already in memory, so the
+// figures are the reading and decoding alone; over the loopback they include the transfer.
+const timeBoth = `async ({ url, rounds, fromBytes }) => {
+  const realFetch = window.fetch;
+  if (fromBytes) {
+    const bytes = await (await realFetch(url)).arrayBuffer();
+    window.fetch = async () =>
+      new Response(bytes, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
   }
-  return [bestA, bestB];
+  try {
+    const ours = [];
+    const plain = [];
+    let n = 0;
+    const time = async (fn) => {
+      gc();
+      const t0 = performance.now();
+      await fn(url + '?round=' + n++);
+      return performance.now() - t0;
+    };
+    for (let round = -3; round < rounds; round++) {
+      const a = await time((u) => window.benchGetFixtures('', u));
+      const b = await time((u) => fetch(u).then((r) => r.json()));
+      if (round >= 0) {
+        ours.push(a);
+        plain.push(b);
+      }
+    }
+    return { ours, plain };
+  } finally {
+    window.fetch = realFetch;
+  }
+}`;
+
+async function main(): Promise<void> {
+  const found = findChromium();
+  if (!found.found) throw new Error(`the decode bench needs Chromium: ${found.reason}`);
+  const bytes = Buffer.from(listAnswer(1000));
+  const mb = (bytes.length / 1e6).toFixed(1);
+  const script = await fetcherScript();
+  const server = await startAnswerServer((path) => (path === '/list' ? bytes : '[]'));
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    args: [...chromiumArgs(), '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.base}page`);
+    await page.addScriptTag({ content: script });
+    for (const fromBytes of [true, false]) {
+      const { ours, plain } = await page.evaluate<{ ours: number[]; plain: number[] }>(
+        `(${timeBoth})(${JSON.stringify({ url: `${server.base}list`, rounds: ROUNDS, fromBytes })})`,
+      );
+      const how = fromBytes ? 'from the bytes' : 'over the loopback';
+      console.log(
+        `${how}: getFixtures ${ms(median(ours))}, response.json() ${ms(median(plain))} (medians of ${ROUNDS})`,
+      );
+      console.log(
+        `decode 1000 fixtures (${mb} MB) in Chromium ${how}, getFixtures vs response.json(): ${ratioSpread(ours, plain, fromBytes ? 1.3 : undefined)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
-export function main(): void {
-  const text = listAnswer(1000);
-  const decode = () => decodeObjectArray(text).map((rec) => Fixture.fromJson(rec));
-  const parse = () => JSON.parse(text);
-  bestTimes(5, decode, parse);
-  const [ours, native] = bestTimes(30, decode, parse);
-  const mb = (text.length / 1e6).toFixed(1);
-  console.log(
-    `decode 1000 fixtures (${mb} MB): ${(ours / native).toFixed(1)}x JSON.parse ` +
-      `(${ours.toFixed(1)} ms vs ${native.toFixed(1)} ms)`,
-  );
-}
-
-if (require.main === module) {
-  main();
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

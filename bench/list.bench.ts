@@ -7,11 +7,10 @@ import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  FIXTURE_FIGURES,
+  listAnswer,
   median,
   ms,
-  pastMatches,
-  ratioText,
+  ratioSpread,
   startAnswerServer,
   tapShowMatches,
   withWebBuild,
@@ -28,39 +27,6 @@ const CASES: readonly Case[] = [
 ];
 const caseName = (c: Case) => `${c.count}${c.lean ? ' lean' : ''}`;
 const ROUNDS = 11;
-const COUNTRIES = [
-  'England',
-  'Spain',
-  'Italy',
-  'Germany',
-  'Saudi Arabia',
-  'South Korea',
-  'Atlantis',
-];
-
-function listAnswer({ count, lean }: Case): string {
-  const fixtures = Array.from({ length: count }, (_, i) => ({
-    unique_id: 500000 + i,
-    fixture_id: 5000 + i,
-    ...FIXTURE_FIGURES,
-    country: COUNTRIES[i % COUNTRIES.length],
-    score: '',
-    competition: `Bench League ${i % 20}`,
-    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
-    date: '2026-12-20',
-    ko: '12:00',
-    home: `Bench Home ${i}`,
-    away: `Bench Away ${i}`,
-    avg: i % 101,
-    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
-    // for 1,000 fixtures), so transfer and decoding cost what they do.
-    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
-    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
-    h2h_matches: '[]',
-  }));
-  return JSON.stringify(fixtures);
-}
-
 type Timing = {
   /** From the tap to the first card on screen. */
   readonly firstCard: number;
@@ -127,23 +93,25 @@ async function main(): Promise<void> {
         return measure(page, site.url, c.count);
       }),
     );
-    const pick = (c: Case, key: keyof Timing) =>
-      median(timings[CASES.indexOf(c)].map((t) => t[key]));
+    const of = (c: Case, key: keyof Timing) => timings[CASES.indexOf(c)].map((t) => t[key]);
     for (const c of CASES) {
       console.log(
-        `${caseName(c)} fixtures: first card ${ms(pick(c, 'firstCard'))}, last card when scrolled at once ${ms(pick(c, 'scrolled'))}, a jump to the end of the settled list ${ms(pick(c, 'settledJump'))} (medians of ${ROUNDS})`,
+        `${caseName(c)} fixtures: first card ${ms(median(of(c, 'firstCard')))}, last card when scrolled at once ${ms(median(of(c, 'scrolled')))}, a jump to the end of the settled list ${ms(median(of(c, 'settledJump')))} (medians of ${ROUNDS})`,
       );
     }
+    const firstPlusJump = (c: Case) =>
+      timings[CASES.indexOf(c)].map((t) => t.firstCard + t.settledJump);
     for (const lean of [false, true]) {
       const [small, large] = CASES.filter((c) => c.lean === lean);
       const what = `list ${large.count} vs ${small.count} fixtures${lean ? ', lean answers' : ''}`;
-      const ratio = (cost: (c: Case) => number) => ratioText(cost(large) / cost(small));
-      console.log(`${what}, tap to first card: ${ratio((c) => pick(c, 'firstCard'))}`);
       console.log(
-        `${what}, tap to last card, scrolling at once: ${ratio((c) => pick(c, 'scrolled'))} (budget 1.5x)`,
+        `${what}, tap to first card: ${ratioSpread(of(large, 'firstCard'), of(small, 'firstCard'))}`,
       );
       console.log(
-        `${what}, tap to first card plus a jump to the end of the settled list: ${ratio((c) => pick(c, 'firstCard') + pick(c, 'settledJump'))} (budget 1.5x)`,
+        `${what}, tap to last card, scrolling at once: ${ratioSpread(of(large, 'scrolled'), of(small, 'scrolled'), 1.5)}`,
+      );
+      console.log(
+        `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
       );
     }
   } finally {

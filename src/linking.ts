@@ -5,11 +5,15 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import type { MatchListParams, RootStackParamList } from './navigation';
+import {
+  constructPickerUrl,
+  dayOfListAddress,
+  listAddress,
+  SORT_ENTRIES,
+  tipsViews,
+} from './page/addresses';
 import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
-import { constructPickerUrl } from './page/market_picker';
 import type { RootTab } from './page/root_tabs';
-import { SORT_ENTRIES, dayOfListAddress, listAddress } from './page/match_list';
-import { tipsViews } from './page/tips_viewer';
 import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/my_functions';
 
 type Route = keyof RootStackParamList;

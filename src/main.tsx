@@ -10,8 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+// The provider's own module: Paper's index would bring every Paper component onto the first screen.
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -20,20 +20,15 @@ import {
 
 import { linking, openingOf } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
-import { ContactPage } from './page/contact_us';
-import * as matchesFT from './page/get_matches_ft';
-import * as matchesHT from './page/get_matches_ht';
 import { HomePage } from './page/home_page';
-import { LoggedInPage } from './page/logged_in_page';
 import { NavbarKey } from './page/nav_bar_key';
+import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
-import * as pro from './page/pro';
+import './platform/sign_in_return';
 import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
-import { SignUpPage } from './page/sign_up_page';
-import { TodayFT } from './page/upcoming_ft';
-import { TodayHT } from './page/upcoming_ht';
 import { colors, MyThemes } from './provider/theme_provider';
 import { CurvedNavBar } from './widget/curved_nav_bar';
+import { GestureRoot } from './widget/gesture_root';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
@@ -45,9 +40,9 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
 
 const tabPages: Readonly<Record<RootTab, ComponentType>> = {
   home: HomePage,
-  firstHalf: TodayHT,
-  fullTime: TodayFT,
-  tips: pro.ProPage,
+  firstHalf: onDemand.TodayHT,
+  fullTime: onDemand.TodayFT,
+  tips: onDemand.ProPage,
 };
 
 export function MainPage() {
@@ -91,14 +86,14 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainPage} />
-      <Stack.Screen name="TodaysMatchesFT" component={matchesFT.TodaysMatchesFT} />
-      <Stack.Screen name="TodaysMatchesHT" component={matchesHT.TodaysMatchesHT} />
-      <Stack.Screen name="MatchDetailFT" component={matchesFT.SecondScreenState} />
-      <Stack.Screen name="MatchDetailHT" component={matchesHT.SecondScreenState} />
-      <Stack.Screen name="ProViewer" component={pro.SecondScreenState} />
-      <Stack.Screen name="SignUpPage" component={SignUpPage} />
-      <Stack.Screen name="LoggedInPage" component={LoggedInPage} />
-      <Stack.Screen name="ContactPage" component={ContactPage} />
+      <Stack.Screen name="TodaysMatchesFT" component={onDemand.TodaysMatchesFT} />
+      <Stack.Screen name="TodaysMatchesHT" component={onDemand.TodaysMatchesHT} />
+      <Stack.Screen name="MatchDetailFT" component={onDemand.MatchDetailFT} />
+      <Stack.Screen name="MatchDetailHT" component={onDemand.MatchDetailHT} />
+      <Stack.Screen name="ProViewer" component={onDemand.ProViewer} />
+      <Stack.Screen name="SignUpPage" component={onDemand.SignUpPage} />
+      <Stack.Screen name="LoggedInPage" component={onDemand.LoggedInPage} />
+      <Stack.Screen name="ContactPage" component={onDemand.ContactPage} />
     </Stack.Navigator>
   );
 }
@@ -146,7 +141,7 @@ export function AppProviders({
 
   return (
     // One landmark for everything the app shows, so that a reader's region navigation finds it.
-    <GestureHandlerRootView style={styles.root} role="main">
+    <GestureRoot style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -161,7 +156,7 @@ export function AppProviders({
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -17,7 +17,7 @@
  * Pushed pages without a drawer (contact, sign-in, match list) use `AppBar` (widget/app_bar) on its
  * own.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {

@@ -18,12 +18,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
-import { statsServerBase } from '../settings';
-import { buildAddress } from '../utils/my_functions';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
+import { constructPickerUrl } from './addresses';
 import { Wheel } from '../widget/wheel';
+
+export { constructPickerUrl } from './addresses';
 
 /** What tells the full-time picker from the first-half one. */
 export type PickerHalf = {
@@ -36,14 +37,6 @@ export type PickerHalf = {
   readonly script: 'data.php' | 'data1h.php';
   readonly listRoute: 'TodaysMatchesFT' | 'TodaysMatchesHT';
 };
-
-/** Today's list address of a market on one half's script. */
-export function constructPickerUrl(script: PickerHalf['script'], code: string): string {
-  return buildAddress(statsServerBase, script, [
-    ['time', 'today'],
-    ['market', code],
-  ]);
-}
 
 /** The picker's state: the chosen entry and the text of the market field. */
 export type MarketPickerState = {

@@ -9,6 +9,7 @@ import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
+import { fixtureKeys } from './match_list';
 
 jest.mock('../api/fixtures_api', () => ({ FixturesApi: { getFixtures: jest.fn() } }));
 
@@ -147,6 +148,23 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('fixtureKeys', () => {
+  const withIds = (...ids: (number | null)[]) => fixtures(...ids.map((id) => ({ unique_id: id })));
+
+  it.each([
+    ['distinct ids', [7, 3, 9], ['7', '3', '9']],
+    ['a repeated id', [7, 7, 3, 7], ['7', '7#1', '3', '7#2']],
+    ['fixtures without an id', [null, 7, null], ['#0', '7', '#1']],
+  ])('%s', (_, ids, keys) => {
+    expect(fixtureKeys(withIds(...ids))).toEqual(keys);
+  });
+
+  it('gives a fixture the same key in a narrower answer as in the full one', () => {
+    const full = fixtureKeys(withIds(1, 2, 3, 4));
+    expect(fixtureKeys(withIds(2, 4))).toEqual([full[1], full[3]]);
+  });
 });
 
 describe('first load', () => {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widget/icons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,18 +13,20 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Menu, Portal } from 'react-native-paper';
+// Paper's widgets one by one: its index brings all of them.
+import Menu from 'react-native-paper/src/components/Menu/Menu';
+import Portal from 'react-native-paper/src/components/Portal/Portal';
 
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
 import { colors, spacing, textSize } from '../provider/theme_provider';
-import { constructFilterUrl } from '../utils/my_functions';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
+import { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
 import type { DayValue, ListHalf } from './halves';
 
 type ListRoute = ListHalf['listRoute'];
@@ -46,11 +48,7 @@ export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
 
-export const SORT_ENTRIES = [
-  { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
-  { value: 1, icon: 'bar-chart', text: 'Sort by best AVG %', key: 'stats' },
-  { value: 2, icon: 'sports', text: 'Sort by best H2H', key: 'h2h' },
-] as const;
+export { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
 
 const initialState: MatchListState = { fixtures: [], query: '', isLoading: true };
 
@@ -108,16 +106,6 @@ export function useMatchListState(url: string) {
   return { state, searchFixture, debounce, refresh };
 }
 
-/** Address of one half's list for a market text, sort key and day. */
-export function listAddress(half: ListHalf, marketText: string, filter: string, day: DayValue) {
-  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.script);
-}
-
-/** The day a list address asks for: a picker's address asks for today. */
-export function dayOfListAddress(url: string): DayValue {
-  return url.includes('?time=1&') ? 1 : 0;
-}
-
 function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
   const [visible, setVisible] = useState(false);
   // Paper's menu hands the focus to its anchor whenever it finishes hiding, also right after it
@@ -162,7 +150,21 @@ function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) 
   );
 }
 
-const keyOf = (f: Fixture, i: number) => `${f.uniqueId ?? ''}:${i}`;
+/**
+ * A list key for each fixture from the fixture itself, so that a new answer (a search) keeps the
+ * cards of the fixtures it keeps. Fixtures without an id, or sharing one, are told apart by how
+ * many came before them.
+ */
+export function fixtureKeys(fixtures: readonly Fixture[]): string[] {
+  const seen = new Map<string, number>();
+  return fixtures.map((f) => {
+    const id = f.uniqueId === undefined ? '' : String(f.uniqueId);
+    const before = seen.get(id) ?? 0;
+    seen.set(id, before + 1);
+    return before === 0 && id !== '' ? id : `${id}#${before}`;
+  });
+}
+
 const layoutOf = (_: unknown, index: number) => ({
   length: MATCH_CARD_ITEM_HEIGHT,
   offset: MATCH_CARD_ITEM_HEIGHT * index,
@@ -225,6 +227,9 @@ export function matchListModule<R extends ListRoute>(
       ({ item }) => <MatchCard fixture={item} onOpen={onOpen} />,
       [onOpen],
     );
+
+    const keys = useMemo(() => fixtureKeys(state.fixtures), [state.fixtures]);
+    const keyOf = useCallback((_: Fixture, i: number) => keys[i], [keys]);
 
     const buildSearch = () => (
       <SearchWidget text={state.query} onChanged={searchFixture} hintText={SEARCH_HINT} />

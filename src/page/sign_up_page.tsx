@@ -1,7 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
+import { AntDesign } from '../widget/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+// Paper's widgets one by one: its index brings all of them.
+import Snackbar from 'react-native-paper/src/components/Snackbar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoogleSignInApi } from '../api/google_signin_api';

@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// Paper's modules one by one: its index brings every widget.
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 
 import type { RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
@@ -15,19 +16,10 @@ import { tipsWebsiteBase } from '../settings';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 import { ContactPage } from './contact_us';
+import { currentTips, pastTips, resultsSummary } from './addresses';
 import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
 
-/** The viewer's three views; each name is also the button label that opens it and its title. */
-export const currentTips = 'Current Tips';
-export const pastTips = 'Past Tips';
-export const resultsSummary = 'Results Summary';
-
-/** The viewer's views by title, each with its address under the tips tab. */
-export const tipsViews = [
-  { title: currentTips, path: 'current' },
-  { title: pastTips, path: 'past' },
-  { title: resultsSummary, path: 'results' },
-] as const;
+export { currentTips, pastTips, resultsSummary, tipsViews } from './addresses';
 
 const resultsPageAddress =
   tipsWebsiteBase + '/asian-handicap-zone/under-goals-asian-handicap-system/';

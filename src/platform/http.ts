@@ -3,7 +3,7 @@
 
 import { requestTimeoutMs } from '../settings';
 import { decodeObjectArray, type JsonRecord } from './json';
-import { decodeUtf8, TextDecodeError } from './utf8';
+import { decodeUtf8, TextDecodeError, utf8Stream, type Utf8Stream } from './utf8';
 
 export { TextDecodeError } from './utf8';
 
@@ -101,23 +101,55 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** Decodes a body in the charset its Content-Type names, strictly; ISO-8859-1 when none is named. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+// The charset a Content-Type names, ISO-8859-1 when it names none.
+function charsetOf(contentType: string | null): Charset {
   const name = charsetParameter(contentType);
   const charset = name === null ? 'iso-8859-1' : charsetNames.get(name);
-  switch (charset) {
+  if (charset === undefined) {
+    throw new UnsupportedCharsetError(name ?? '');
+  }
+  return charset;
+}
+
+/** Decodes a body in the charset its Content-Type names, strictly; ISO-8859-1 when none is named. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'iso-8859-1':
       return decodeLatin1(bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
-    default:
-      throw new UnsupportedCharsetError(name ?? '');
   }
 }
 
-/** One GET; resolves with the decoded body of a 200 answer, rejects with one of our errors. */
+// Decodes the body while it arrives, rather than after the last byte. A malformed piece ends the
+// download there.
+async function readUtf8(
+  body: ReadableStream<Uint8Array>,
+  text: Utf8Stream,
+  failure: (cause: unknown) => Error,
+) {
+  const reader = body.getReader();
+  for (;;) {
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await reader.read();
+    } catch (e) {
+      throw failure(e);
+    }
+    if (piece.done) {
+      return text.end();
+    }
+    try {
+      text.push(piece.value);
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
+  }
+}
+
 /** The request took longer than its time limit, answer included, and was given up. */
 export class HttpTimeoutError extends HttpNetworkError {
   constructor(url: string, limitMs: number) {
@@ -144,13 +176,23 @@ export async function getText(url: string, limitMs = requestTimeoutMs): Promise<
     if (response.status !== 200) {
       throw new HttpStatusError(response.status);
     }
+    const contentType = response.headers.get('content-type');
+    // Phones' fetch has no body stream; there the body is read whole.
+    if (response.body != null && charsetOf(contentType) === 'utf-8') {
+      const stream = utf8Stream();
+      if (stream !== null) {
+        return await readUtf8(response.body, stream, (e) =>
+          failure(`Reading the answer of ${url} failed`, e),
+        );
+      }
+    }
     let body: ArrayBuffer;
     try {
       body = await response.arrayBuffer();
     } catch (e) {
       throw failure(`Reading the answer of ${url} failed`, e);
     }
-    return decodeBody(new Uint8Array(body), response.headers.get('content-type'));
+    return decodeBody(new Uint8Array(body), contentType);
   } finally {
     clearTimeout(timer);
   }

@@ -47,7 +47,9 @@ describe('decodeObjectArray', () => {
     ['-0.5', -0.5, false],
     ['1e-7', 1e-7, false],
     ['12345678901234567890', 12345678901234567890, true],
-  ])('keeps the kind of %s', (token, value, isInteger) => {
+    [' \n\t 2.0', 2, false],
+    ['\r\n-1E0', -1, false],
+  ])('keeps the kind of %j', (token, value, isInteger) => {
     expect(readNumber(one(`{"n":${token}}`), 'n')).toEqual({ value, isInteger });
   });
 
@@ -63,6 +65,12 @@ describe('decodeObjectArray', () => {
     expect(readNumber(recs[1], 'e\\')).toEqual({ value: 1.5, isInteger: false });
     expect(readNumber(recs[1], 'g')).toEqual({ value: 0, isInteger: true });
     expect(readText(recs[1], 'f')).toBe('\\');
+  });
+
+  it('reads integers as integers when only strings hold text shaped like fractions', () => {
+    const rec = one('{"s":"a:1.5, [2e3","n":2,"t":"\\":7.0","m":-4}');
+    expect(readNumber(rec, 'n')).toEqual({ value: 2, isInteger: true });
+    expect(readNumber(rec, 'm')).toEqual({ value: -4, isInteger: true });
   });
 
   it('takes the last of duplicate keys, like JSON.parse', () => {

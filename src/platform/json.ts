@@ -98,6 +98,10 @@ function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
 // A string literal that holds an escape is walked by a sticky regex, natively: the embedded
 // recent-match texts are full of escaped quotes, and stopping at each of them is slow.
 const stringLiteral = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
@@ -193,12 +197,12 @@ function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
         i = skipString(text, i);
       } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         i = containerEnd(text, i);
-      } else if (c === MINUS || (c >= 48 && c <= 57)) {
+      } else if (c === MINUS || isDigit(c)) {
         let isInteger = true;
         for (;;) {
           if (c === DOT || c === LOWER_E || c === UPPER_E) {
             isInteger = false;
-          } else if (!(c === MINUS || c === 43 || (c >= 48 && c <= 57))) {
+          } else if (!(c === MINUS || c === 43 || isDigit(c))) {
             break;
           }
           c = text.charCodeAt(++i);
@@ -221,6 +225,34 @@ function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
   return out;
 }
 
+// A digit followed by ".", "e" or "E": where a number token has a fraction or exponent, its digits
+// meet one of those. Most such places in an answer lie inside strings (addresses, logos).
+const digitThenFraction = /\d[.eE]/g;
+
+// Whether the text may hold a number token with a fraction or exponent: a digit run followed by
+// ".", "e" or "E" that starts a value, after ":", "," or "[" and blanks. Native searching finds the
+// few candidates, so an answer without fractions (the common case) costs no walk.
+function mayHoldFraction(text: string): boolean {
+  digitThenFraction.lastIndex = 0;
+  for (let m = digitThenFraction.exec(text); m !== null; m = digitThenFraction.exec(text)) {
+    let i = m.index;
+    while (isDigit(text.charCodeAt(i - 1))) {
+      i--;
+    }
+    if (text.charCodeAt(i - 1) === MINUS) {
+      i--;
+    }
+    while (isSpace(text.charCodeAt(i - 1))) {
+      i--;
+    }
+    const c = text.charCodeAt(i - 1);
+    if (c === COLON || c === COMMA || c === OPEN_BRACKET) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Decodes a JSON array of objects. Throws JsonFormatError for anything else. */
 export function decodeObjectArray(text: string): JsonRecord[] {
   let parsed: unknown;
@@ -236,6 +268,9 @@ export function decodeObjectArray(text: string): JsonRecord[] {
     if (!isPlainObject(parsed[e])) {
       throw new JsonFormatError(`JSON array element ${e} is not an object`);
     }
+  }
+  if (!mayHoldFraction(text)) {
+    return parsed.map((fields) => new JsonRecord(fields, null));
   }
   const fractionKeys = scanFractionKeys(text, parsed.length);
   return parsed.map((fields, e) => new JsonRecord(fields, fractionKeys[e]));

@@ -6,7 +6,6 @@ import {
   revokeAsync,
   type AuthSessionResult,
 } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 
 import { googleWebClientId } from '../settings';
 import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
@@ -21,9 +20,6 @@ export const googleDiscovery = {
 
 // The standard sign-in: identity and basic profile, nothing more.
 const standardScopes = ['openid', 'profile', 'email'];
-
-// The sign-in pop-up lands on the app's own address; this hands its answer back to the opener.
-WebBrowser.maybeCompleteAuthSession();
 
 type Prompt = (request: AuthRequest) => Promise<AuthSessionResult>;
 type UserInfo = (accessToken: string) => Promise<Record<string, unknown>>;

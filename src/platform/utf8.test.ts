@@ -1,8 +1,72 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8, decodeUtf8Strict, TextDecodeError } from './utf8';
+import { decodeUtf8, decodeUtf8Strict, TextDecodeError, utf8Stream } from './utf8';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
+
+const malformed = [
+  bytes(0xc0, 0x80),
+  bytes(0xe0, 0x80, 0xaf),
+  bytes(0xed, 0xa0, 0x80),
+  bytes(0xf4, 0x90, 0x80, 0x80),
+  bytes(0xff),
+  bytes(0x80),
+  bytes(0xe2, 0x41, 0xac),
+];
+const truncated = [bytes(0xc3), bytes(0xe2, 0x82), bytes(0xf0, 0x9f, 0x98)];
+
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (out.set(p, at), at + p.length), 0);
+  return out;
+};
+
+// The bytes cut at the given points (any order, repeats allowed), piece by piece.
+function decodeInPieces(all: Uint8Array, cuts: number[]): string {
+  const stream = utf8Stream();
+  if (stream === null) throw new Error('this platform has a strict decoder');
+  const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+  let from = 0;
+  for (const at of [...points, all.length]) {
+    stream.push(all.subarray(from, at));
+    from = at;
+  }
+  return stream.end();
+}
+
+describe('utf8Stream', () => {
+  const text = fc.string({ unit: 'grapheme', maxLength: 200 });
+  const cuts = fc.array(fc.nat(), { maxLength: 12 });
+
+  it('decodes a text cut anywhere as it decodes the whole', () => {
+    fc.assert(
+      fc.property(text, cuts, (s, at) => {
+        const all = concat(bytes(0xef, 0xbb, 0xbf), new TextEncoder().encode(s));
+        expect(decodeInPieces(all, at)).toBe(s);
+      }),
+    );
+  });
+
+  it('fails on malformed bytes wherever the cuts fall, also a sequence cut short at the end', () => {
+    fc.assert(
+      fc.property(
+        text,
+        text,
+        fc.constantFrom(...malformed, ...truncated),
+        cuts,
+        (before, after, bad, at) => {
+          const encode = (s: string) => new TextEncoder().encode(s);
+          expect(() => decodeInPieces(concat(encode(before), bad, encode(after)), at)).toThrow(
+            TextDecodeError,
+          );
+          if (truncated.includes(bad)) {
+            expect(() => decodeInPieces(concat(encode(before), bad), at)).toThrow(TextDecodeError);
+          }
+        },
+      ),
+    );
+  });
+});
 
 describe.each([
   ['our decoder', decodeUtf8Strict],

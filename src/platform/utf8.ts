@@ -140,6 +140,42 @@ function nativeStrictDecoder(): ((bytes: Uint8Array) => string) | null {
 
 const native = nativeStrictDecoder();
 
+/** Strict UTF-8 of a text that arrives in pieces, decoded as each piece comes. */
+export type Utf8Stream = {
+  /** Decodes the next piece; throws TextDecodeError when the bytes so far are malformed. */
+  push(bytes: Uint8Array): void;
+  /** The whole text; throws TextDecodeError when it ends inside a sequence. */
+  end(): string;
+};
+
+/** A decoder for a text in pieces; null where the platform has no strict decoder to trust. */
+export function utf8Stream(): Utf8Stream | null {
+  if (native === null) {
+    return null;
+  }
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  // Where the piece being decoded starts: a fault lies at or after it.
+  let offset = 0;
+  const decode = (bytes?: Uint8Array) => {
+    try {
+      parts.push(decoder.decode(bytes, { stream: bytes !== undefined }));
+    } catch {
+      throw new TextDecodeError('UTF-8', offset);
+    }
+  };
+  return {
+    push(bytes) {
+      decode(bytes);
+      offset += bytes.length;
+    },
+    end() {
+      decode();
+      return parts.join('');
+    },
+  };
+}
+
 /** Strict UTF-8 decoding, with the platform decoder when it is trustworthy. */
 export function decodeUtf8(bytes: Uint8Array): string {
   return native === null ? decodeUtf8Strict(bytes) : native(bytes);

@@ -2,7 +2,9 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// The theme's own module: Paper's index would bring every Paper component onto the first screen.
+import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';
 
 /** Material Design palette values that the app paints with, under their palette names. */
 export const palette = {

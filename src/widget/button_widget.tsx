@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import { type IconName, MaterialIcons } from './icons';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './icons';
 
 export type ButtonWidgetProps = {
   readonly icon: IconName;

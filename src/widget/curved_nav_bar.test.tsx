@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,6 +7,7 @@ import { Path } from 'react-native-svg';
 import type { NavBarHandle } from '../page/nav_bar_key';
 import { settle, testMetrics } from '../test/render';
 import { CurvedNavBar, type CurvedNavBarItem } from './curved_nav_bar';
+import { MaterialIcons } from './icons';
 
 const items: CurvedNavBarItem[] = [
   { icon: 'home', label: 'A' },
@@ -43,7 +43,7 @@ describe('CurvedNavBar', () => {
   it.each([0, 1, 2, 3])('puts item %i in the circle over the notch', async (index) => {
     const { UNSAFE_getByType, UNSAFE_getAllByType } = await renderBar(index);
     const centre = index * 100 + 50;
-    const d: string = UNSAFE_getByType(Path).props.animatedProps.d;
+    const d: string = UNSAFE_getByType(Path).props.d;
     const lowest = Math.max(...[...d.matchAll(/,(\d+(?:\.\d+)?)/g)].map((m) => Number(m[1])));
     // The notch dips 8 + 15 + 4 below the bar's top edge, under the circle's centre.
     expect(d).toContain(`${centre},54`);

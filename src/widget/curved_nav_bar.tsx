@@ -1,18 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedProps,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { MaterialIcons } from './icons';
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { NavBarHandle } from '../page/nav_bar_key';
+import { BarShape } from './bar_shape';
 import type { IconName } from './button_widget';
+import { useTween } from './use_tween';
 
 export type CurvedNavBarItem = { readonly icon: IconName; readonly label: string };
 
@@ -34,11 +28,10 @@ const circlePadding = 8;
 // Clearance between the circle and the edge of the notch under it.
 const notchGap = 4;
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+const slideEasing = Easing.out(Easing.ease);
 
 // The bar's outline with a notch centred at `cx`; the bar's top edge is at `top`.
 function barPath(cx: number, width: number, top: number, bottom: number, radius: number): string {
-  'worklet';
   const depth = radius + notchGap;
   const half = radius * 2;
   const shoulder = cx - half + radius * 0.7;
@@ -69,18 +62,11 @@ export function CurvedNavBar({
 }: CurvedNavBarProps) {
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
-  const position = useSharedValue(index);
+  const position = useTween(index, { duration: animationDuration, easing: slideEasing });
   const radius = iconSize / 2 + circlePadding;
   const rise = radius + notchGap;
   const slot = items.length === 0 ? 0 : width / items.length;
   const total = rise + height;
-
-  useEffect(() => {
-    position.value = withTiming(index, {
-      duration: animationDuration,
-      easing: Easing.out(Easing.ease),
-    });
-  }, [index, animationDuration, position]);
 
   const tap = (i: number) => {
     if (Number.isInteger(i) && i >= 0 && i < items.length) onTap(i);
@@ -88,14 +74,7 @@ export function CurvedNavBar({
 
   useImperativeHandle(ref, () => ({ setPage: tap }));
 
-  const pathProps = useAnimatedProps(() => ({
-    d: barPath(position.value * slot + slot / 2, width, rise, total, radius),
-  }));
-
-  const circleStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: position.value * slot + slot / 2 - radius }],
-  }));
-
+  const centre = position * slot + slot / 2;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const selected = items[index];
 
@@ -107,12 +86,15 @@ export function CurvedNavBar({
     >
       <View style={{ height: total }}>
         {width > 0 && (
-          <Svg width={width} height={total} style={StyleSheet.absoluteFill}>
-            <AnimatedPath animatedProps={pathProps} fill={color} />
-          </Svg>
+          <BarShape
+            width={width}
+            height={total}
+            d={barPath(centre, width, rise, total, radius)}
+            color={color}
+          />
         )}
         {width > 0 && selected !== undefined && (
-          <Animated.View
+          <View
             pointerEvents="none"
             style={[
               styles.circle,
@@ -121,12 +103,12 @@ export function CurvedNavBar({
                 height: radius * 2,
                 borderRadius: radius,
                 backgroundColor: color,
+                transform: [{ translateX: centre - radius }],
               },
-              circleStyle,
             ]}
           >
             <MaterialIcons name={selected.icon} size={iconSize} color={iconColor} />
-          </Animated.View>
+          </View>
         )}
         <View style={[styles.row, { top: rise, height }]}>
           {items.map((item, i) => (

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
+import { FittedImage } from './fitted_image';
 import { FLAG_ASSETS } from './flag_assets';
 
 type Props = {
@@ -21,13 +22,13 @@ export const FlagImage = memo(function FlagImage({ country, width, height }: Pro
     return <View testID="flag-empty" style={{ width, height }} />;
   }
   return (
-    <Image
+    <FittedImage
       testID="flag"
       accessibilityRole="image"
       accessibilityLabel={country}
       source={source}
-      style={{ width, height }}
-      resizeMode="contain"
+      width={width}
+      height={height}
     />
   );
 });

@@ -1,20 +1,12 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
+import { useTween } from './use_tween';
 
 const LINE_WIDTH = 10;
 const GROW_MS = 500;
-
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 /**
  * The SVG path of an arc on a circle of radius r around (c, c), from the top clockwise over
@@ -22,7 +14,6 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
  * Nothing is drawn for 0, so round caps leave no dot behind.
  */
 export function arcPath(c: number, r: number, fraction: number): string {
-  'worklet';
   const f = Math.min(Math.max(fraction, 0), 1);
   if (!(f > 0)) return '';
   const top = `M ${c} ${c - r}`;
@@ -46,14 +37,7 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
   const c = size / 2;
   const r = c - LINE_WIDTH / 2;
   const fraction = percent === undefined ? 0 : percent / 100;
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    progress.value = 0;
-    progress.value = withTiming(fraction, { duration: GROW_MS, easing: Easing.linear });
-  }, [fraction, progress]);
-
-  const arcProps = useAnimatedProps(() => ({ d: arcPath(c, r, progress.value) }));
+  const progress = useTween(fraction, { duration: GROW_MS, from: 0 });
 
   return (
     <View style={{ width: size, height: size }}>
@@ -68,9 +52,9 @@ export function Gauge({ percent, centreText, size }: GaugeProps) {
           fill="none"
         />
         {percent === undefined ? null : (
-          <AnimatedPath
+          <Path
             testID="gauge-arc"
-            animatedProps={arcProps}
+            d={arcPath(c, r, progress)}
             stroke={colorFilter(percent)}
             strokeWidth={LINE_WIDTH}
             strokeLinecap="round"

@@ -1,86 +1,25 @@
 import { useId, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   View,
   type NativeSyntheticEvent,
-  type StyleProp,
   type TextLayoutEventData,
-  type TextStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../provider/theme_provider';
+import { fraction, type GradientTextProps, stopOffset } from './gradient';
 
-/** A point of the text's box: -1 is the left/top edge, 0 the centre, 1 the right/bottom edge. */
-export type AlignmentPoint = { readonly x: number; readonly y: number };
-
-export const Alignment = {
-  centerLeft: { x: -1, y: 0 } as AlignmentPoint,
-  centerRight: { x: 1, y: 0 } as AlignmentPoint,
-};
-
-export type Gradient = {
-  readonly colors: readonly string[];
-  readonly begin: AlignmentPoint;
-  readonly end: AlignmentPoint;
-};
-
-/** The app-bar title gradient: solid accent from the left edge to the right edge. */
-export const titleGradient: Gradient = {
-  colors: [colors.accent, colors.accent],
-  begin: Alignment.centerLeft,
-  end: Alignment.centerRight,
-};
-
-export type GradientTextProps = {
-  readonly text: string;
-  readonly gradient: Gradient;
-  readonly style?: StyleProp<TextStyle>;
-};
-
-function fraction(a: number): number {
-  return (a + 1) / 2;
-}
-
-function stopOffset(i: number, count: number): number {
-  return count === 1 ? 0 : i / (count - 1);
-}
-
-// The gradient as an image in the box's own coordinates: stretched over the box whatever its size.
-function gradientImage(gradient: Gradient): string {
-  const { begin, end } = gradient;
-  const stops = gradient.colors
-    .map((c, i) => `<stop offset='${stopOffset(i, gradient.colors.length)}' stop-color='${c}'/>`)
-    .join('');
-  const svg =
-    `<svg xmlns='http://www.w3.org/2000/svg' width='100' height='100' preserveAspectRatio='none'>` +
-    `<linearGradient id='g' x1='${fraction(begin.x)}' y1='${fraction(begin.y)}' ` +
-    `x2='${fraction(end.x)}' y2='${fraction(end.y)}'>${stops}</linearGradient>` +
-    `<rect width='100%' height='100%' fill='url(#g)'/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-function WebGradientText({ text, gradient, style }: GradientTextProps) {
-  const clip = {
-    backgroundImage: gradientImage(gradient),
-    backgroundSize: '100% 100%',
-    backgroundClip: 'text',
-    WebkitBackgroundClip: 'text',
-    WebkitTextFillColor: colors.transparent,
-    color: colors.transparent,
-  } as unknown as TextStyle;
-  return (
-    <Text numberOfLines={1} style={[style, clip]}>
-      {text}
-    </Text>
-  );
-}
+export { Alignment, titleGradient } from './gradient';
+export type { AlignmentPoint, Gradient, GradientTextProps } from './gradient';
 
 type Box = { readonly width: number; readonly height: number; readonly baseline: number };
 
-function NativeGradientText({ text, gradient, style }: GradientTextProps) {
+/**
+ * Text painted through a gradient: the glyphs mask the gradient, which replaces their colour.
+ * The gradient spans the text's own box, not the screen.
+ */
+export function GradientText({ text, gradient, style }: GradientTextProps) {
   const id = `gt${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const [box, setBox] = useState<Box | null>(null);
   const flat = StyleSheet.flatten(style) ?? {};
@@ -128,14 +67,6 @@ function NativeGradientText({ text, gradient, style }: GradientTextProps) {
       )}
     </View>
   );
-}
-
-/**
- * Text painted through a gradient: the glyphs mask the gradient, which replaces their colour.
- * The gradient spans the text's own box, not the screen.
- */
-export function GradientText(props: GradientTextProps) {
-  return Platform.OS === 'web' ? <WebGradientText {...props} /> : <NativeGradientText {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,8 +11,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PaperButton as Button } from '../pages_on_demand';
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
@@ -145,7 +145,10 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
         new Promise<ExitOutcome>((resolve) => {
           resolver.current?.(undefined);
           resolver.current = resolve;
-          setOpen(true);
+          // The sheet opens with its buttons in place, so that keyboard focus starts on them.
+          Button.whenReady(() => {
+            if (resolver.current === resolve) setOpen(true);
+          });
         }),
     }),
     [],

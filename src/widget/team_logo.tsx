@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
+import { FittedImage } from './fitted_image';
 import { AWAY_LOGO, HOME_LOGO } from './flag_assets';
 
 type Props = {
@@ -18,24 +19,23 @@ type Props = {
  */
 export const TeamLogo = memo(function TeamLogo({ uri, side, width, height = width }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const style = { width, height };
   if (uri === undefined || uri === '') {
     return (
-      <Image
+      <FittedImage
         testID={`${side}-logo-placeholder`}
         source={side === 'home' ? HOME_LOGO : AWAY_LOGO}
-        style={style}
-        resizeMode="contain"
+        width={width}
+        height={height}
       />
     );
   }
-  if (uri === failedUri) return <View testID={`${side}-logo-empty`} style={style} />;
+  if (uri === failedUri) return <View testID={`${side}-logo-empty`} style={{ width, height }} />;
   return (
-    <Image
+    <FittedImage
       testID={`${side}-logo`}
       source={{ uri }}
-      style={style}
-      resizeMode="contain"
+      width={width}
+      height={height}
       onError={() => setFailedUri(uri)}
     />
   );

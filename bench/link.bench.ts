@@ -1,0 +1,83 @@
+// The list on a phone's link: Chromium's network emulation at 9 Mbps down and 60 ms round trip,
+// from the tap on "Show Matches" to the first card, 100 fixtures against 10 with realistic answers.
+// Answers go plain and gzipped (as a server with compressed answers sends them), so the figure reads
+// either way. The emulation starts once the picker shows, so the app's own loading is not timed.
+import type { Page } from 'playwright-core';
+
+import {
+  alternateRounds,
+  listAnswer,
+  median,
+  ms,
+  ratioSpread,
+  startAnswerServer,
+  tapWatched,
+  withWebBuild,
+} from './browser';
+
+type Case = { readonly count: number; readonly gzip: boolean };
+const CASES: readonly Case[] = [
+  { count: 10, gzip: false },
+  { count: 100, gzip: false },
+  { count: 10, gzip: true },
+  { count: 100, gzip: true },
+];
+const ROUNDS = 11;
+const LINK = { latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+
+const firstCard = `async () => {
+  const deadline = performance.now() + 60000;
+  while (document.querySelector('[data-testid="match-card"]') === null) {
+    if (performance.now() > deadline) throw new Error('timed out waiting for the first card');
+    await new Promise((done) => requestAnimationFrame(done));
+  }
+  if (window.benchTapAt === undefined) throw new Error('the tap on "Show Matches" was not seen');
+  return performance.now() - window.benchTapAt;
+}`;
+
+async function measure(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl, { waitUntil: 'networkidle' });
+  await page.getByText('Full-Time Stats', { exact: true }).click();
+  const show = page.getByText('Show Matches', { exact: true });
+  await show.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  await tapWatched(page, show);
+  return page.evaluate<number>(`(${firstCard})()`);
+}
+
+async function main(): Promise<void> {
+  const answers = CASES.map((c) => listAnswer({ count: c.count, lean: false }));
+  let current = CASES[0];
+  const stats = await startAnswerServer(
+    (path) => (path === '/stats/data.php' ? answers[CASES.indexOf(current)] : '[]'),
+    () => current.gzip,
+  );
+  try {
+    const timings = await withWebBuild(stats.base, (site) =>
+      alternateRounds(site, CASES, ROUNDS, (page, c) => {
+        current = c;
+        return measure(page, site.url);
+      }),
+    );
+    const of = (count: number, gzip: boolean) =>
+      timings[CASES.findIndex((c) => c.count === count && c.gzip === gzip)];
+    for (const gzip of [false, true]) {
+      const how = gzip ? 'gzipped answers' : 'plain answers';
+      console.log(
+        `4G link, ${how}: tap to first card ${ms(median(of(10, gzip)))} with 10 fixtures, ${ms(median(of(100, gzip)))} with 100 (medians of ${ROUNDS})`,
+      );
+      console.log(
+        `4G link (9 Mbps, 60 ms), ${how}, tap to first card, 100 vs 10 fixtures: ${ratioSpread(of(100, gzip), of(10, gzip), 1.3)}`,
+      );
+    }
+  } finally {
+    await stats.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

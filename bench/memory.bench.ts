@@ -1,0 +1,66 @@
+// The JS heap a list costs in the web build in Chromium: the list page with 1,000 fixtures against
+// the same with 10, each measured after a garbage collection once the list has settled, over
+// alternating rounds. The difference, scaled to 1,000 fixtures, is what the fixtures cost.
+import type { Page } from 'playwright-core';
+
+import {
+  alternateRounds,
+  listAnswer,
+  median,
+  ratioText,
+  startAnswerServer,
+  tapShowMatches,
+  withWebBuild,
+} from './browser';
+
+const COUNTS = [10, 1000] as const;
+const ROUNDS = 9;
+const BUDGET_MB = 3;
+
+// The heap in use after a full collection, in bytes.
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function measure(page: Page, appUrl: string): Promise<number> {
+  await tapShowMatches(page, appUrl);
+  await page.getByTestId('match-card').first().waitFor();
+  // Let the list render its window and go idle before weighing it.
+  await page.waitForTimeout(1000);
+  return heapAfterGc(page);
+}
+
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+
+async function main(): Promise<void> {
+  const answers = COUNTS.map((count) => listAnswer({ count, lean: false }));
+  let body = '[]';
+  const stats = await startAnswerServer((path) => (path === '/stats/data.php' ? body : '[]'));
+  try {
+    const [small, large] = await withWebBuild(stats.base, (site) =>
+      alternateRounds(site, COUNTS, ROUNDS, (page, count) => {
+        body = answers[COUNTS.indexOf(count)];
+        return measure(page, site.url);
+      }),
+    );
+    // Round by round, the heap that the 990 more fixtures hold, scaled to 1,000.
+    const per1000 = large.map((heap, i) => ((heap - small[i]) * 1000) / (COUNTS[1] - COUNTS[0]));
+    console.log(
+      `JS heap after GC: ${mb(median(small))} MB with ${COUNTS[0]} fixtures, ${mb(median(large))} MB with ${COUNTS[1]} (medians of ${ROUNDS})`,
+    );
+    const spread = `${mb(median(per1000))} MB (min ${mb(Math.min(...per1000))}, max ${mb(Math.max(...per1000))} over ${ROUNDS} rounds)`;
+    console.log(
+      `JS heap per 1,000 fixtures listed: ${spread}, ${ratioText(median(per1000) / (BUDGET_MB * 1e6))} the budget of ${BUDGET_MB} MB`,
+    );
+  } finally {
+    await stats.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,2 @@
+// Phones sign in without a pop-up, so nothing comes back through the app's address.
+export {};
