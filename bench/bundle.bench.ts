@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { exportWeb, projectRoot } from '../scripts/stack';
 import { serveStatic, type StaticServer } from '../scripts/static_server';
+
 import { alternateRounds, median, ms, ratioSpread, ratioText, withBrowser } from './browser';
 
 const ROUNDS = 15;

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from '../scripts/stack';
+
 import { median, ms, ratioSpread, startAnswerServer } from './browser';
 
 const countries = [

@@ -9,10 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { freePort, projectRoot } from '../scripts/stack';
 import { createDemoWorld } from '../server/demo';
 import { openStore } from '../server/store';
 import { wireRequest } from '../server/wire';
-import { freePort, projectRoot } from '../scripts/stack';
 
 const NGINX = '/usr/sbin/nginx';
 const WRK = '/usr/bin/wrk';

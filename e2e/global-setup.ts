@@ -1,4 +1,5 @@
 import { startWebStack } from '../scripts/stack';
+
 import { requestLimitMs } from './helpers';
 
 /**

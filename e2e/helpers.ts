@@ -1,6 +1,7 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 export { expect };
 

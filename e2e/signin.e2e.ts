@@ -3,6 +3,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startWebStack, type WebStack } from '../scripts/stack';
+
 import { expect, openApp, shot, test } from './helpers';
 
 // The web build's demo sign-in has no account chooser: it signs in at once as the demo account.

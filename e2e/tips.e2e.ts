@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { tipsWebsiteBase } from '../src/settings';
+
 import { expect, openApp, shot, test, tipsBase } from './helpers';
 
 const visibleText = (page: Page, text: string) =>

@@ -1,6 +1,6 @@
 // Where the HTTP layer gets its finished answers: from the answers of this process, or (in a worker)
 // from the process that computes them for every worker. Keys are plain data so they cross processes.
-import { EMPTY, type Order, type TipsView, Answers } from './answers';
+import { EMPTY, type Order, type TipsView, type Answers } from './answers';
 import type { MarketCode } from './markets';
 import {
   type Representation,

@@ -2,8 +2,8 @@
 // fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
 import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
-import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
 import { MARKET_CODES, type MarketCode, marketIndex } from './markets';
+import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
 import {
   type FixtureFigures,
   type FixtureSets,

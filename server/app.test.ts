@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FixturesApi } from '../src/api/fixtures_api';
 import { SelectionsCApi } from '../src/api/current_sels';
+import { FixturesApi } from '../src/api/fixtures_api';
 import { SelectionsApi } from '../src/api/pro_matches';
 import { ResultsApi } from '../src/api/results_api';
 import type { Fixture } from '../src/model/fixture';
 import { loadStudentdata } from '../src/model/studentdata';
+
 import { buildServer } from './app';
 import { COUNTRIES } from './countries';
 import { createDemoWorld } from './demo';

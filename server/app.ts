@@ -6,9 +6,10 @@ import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type Order, type TipsView, Answers } from './answers';
 import { type AnswerKey, type AnswerSource, type Served, localSource } from './answer_source';
+import { type Order, type TipsView, Answers } from './answers';
 import { checkTimeZone } from './clock';
+import type { World } from './config';
 import { isMarketCode } from './markets';
 import {
   type Encoding,
@@ -21,7 +22,6 @@ import {
 } from './representation';
 import type { Half } from './stats';
 import type { Store } from './store';
-import type { World } from './config';
 import { DEFAULT_TIME_ZONE } from './world';
 
 export type Timeouts = {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Answers } from './answers';
 import { type AnswerSource, keyText, localSource } from './answer_source';
+import { Answers } from './answers';
 import { listeningBase } from './app';
 import { type Primary, startPrimary } from './cluster';
 import { createDemoWorld } from './demo';

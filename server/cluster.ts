@@ -1,8 +1,9 @@
 // The HTTP server in several processes over one store. The primary computes every answer once and
 // hands the finished bytes (compressed forms and validators included) to the workers, which keep
 // them until the server day ends or another connection changes the store.
-import Database from 'better-sqlite3';
 import cluster, { type Worker } from 'node:cluster';
+
+import Database from 'better-sqlite3';
 
 import { type AnswerKey, type AnswerSource, type Served, keyText } from './answer_source';
 import { reviveRepresentation } from './representation';

@@ -1,8 +1,8 @@
 import { zonedToUtc } from './clock';
 import { MARKET_CODES, type MarketCode, percent } from './markets';
+import { percentText, plPoints } from './money';
 import { History, SetBuilder, figures, outcomes } from './stats';
 import { type Store, openStore } from './store';
-import { percentText, plPoints } from './money';
 import { settleUnder } from './tips';
 
 const TZ = 'Europe/London';

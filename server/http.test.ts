@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { FixturesApi } from '../src/api/fixtures_api';
 import type { Fixture } from '../src/model/fixture';
+
 import { buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';

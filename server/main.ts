@@ -3,8 +3,8 @@
 // tips; both take one transaction per file.
 import cluster from 'node:cluster';
 
-import { Answers } from './answers';
 import { localSource } from './answer_source';
+import { Answers } from './answers';
 import { buildHttp, buildServer, listeningBase } from './app';
 import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';

@@ -2,9 +2,10 @@
 // fixture still to come), the demo world's schedules and the tips. Every statement is prepared
 // with bound parameters. Imported competitions and teams are kept apart from the demo world's, even
 // under the same name; an imported match is one row per competition, season, teams and meeting.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Country = { readonly id: number; readonly name: string };
 export type Competition = {

@@ -17,7 +17,6 @@
  * Pushed pages without a drawer (contact, sign-in, match list) use `AppBar` (widget/app_bar) on its
  * own.
  */
-import { MaterialIcons } from './widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -41,6 +40,7 @@ import { storeListingBase } from './settings';
 import { AppBar } from './widget/app_bar';
 import type { IconName } from './widget/button_widget';
 import { EdgeDrag } from './widget/edge_drag';
+import { MaterialIcons } from './widget/icons';
 import { onWillPop as askExit, useExitQuestion, type ExitSheetHost } from './widget/popup';
 
 const appId = 'com.tolvane.app';

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { HttpNetworkError, HttpStatusError, UnsupportedCharsetError } from '../platform/http';
 import { JsonFormatError, JsonKindError } from '../platform/json';
 import { TextDecodeError } from '../platform/utf8';
+
 import { FixturesApi, FixturesFetchError } from './fixtures_api';
 
 type Answer = { status: number; contentType?: string; body: Buffer };

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpNetworkError, HttpStatusError, TextDecodeError } from '../platform/http';
 import { JsonFormatError, JsonKindError } from '../platform/json';
+
 import { SelectionsCApi } from './current_sels';
 import { SelectionsApi } from './pro_matches';
 import { ResultsApi } from './results_api';

@@ -1,4 +1,5 @@
 import { decodeObjectArray, JsonKindError } from '../platform/json';
+
 import { Fixture } from './fixture';
 
 const base: Record<string, unknown> = {

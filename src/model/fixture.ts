@@ -1,7 +1,7 @@
 // One fixture of a market list, as the stats server sends it. Built once, never changed.
 
-import { type JsonRecord, readDateTime, readInt, readText } from '../platform/json';
 import type { DateTime } from '../platform/date_time';
+import { type JsonRecord, readDateTime, readInt, readText } from '../platform/json';
 
 /** A field without a value (key missing or JSON null) is undefined; the two date-times are required. */
 export type Fixture = {

@@ -1,5 +1,6 @@
 import { decodeObjectArray, JsonKindError } from '../platform/json';
 import { numberText } from '../platform/number_text';
+
 import { Result } from './results';
 
 const month = '"Month":"May 2023","Picks":25,"Staked":25,"SR":"56%","AVG_odds":"1.92","ROI":"14%"';

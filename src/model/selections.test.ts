@@ -1,5 +1,6 @@
 import { decodeObjectArray, JsonKindError } from '../platform/json';
 import { numberText } from '../platform/number_text';
+
 import { Selection } from './selections';
 import { SelectionC } from './selectionsC';
 

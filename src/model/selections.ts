@@ -1,4 +1,5 @@
 import { type JsonNumber, type JsonRecord, readNumber, readText } from '../platform/json';
+
 import { SelectionC } from './selectionsC';
 
 /**

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpStatusError } from '../platform/http';
 import { JsonFormatError, JsonKindError } from '../platform/json';
+
 import { DetailLoadError, loadStudentdata } from './studentdata';
 import { detailObjectText } from './studentdata_sample';
 

@@ -1,4 +1,5 @@
 import { decodeObjectArray, JsonKindError } from '../platform/json';
+
 import { Studentdata } from './studentdata';
 import { detailObjectText, textToken } from './studentdata_sample';
 

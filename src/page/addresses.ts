@@ -2,6 +2,7 @@
 // table (linking) loads with the first screen while the pages load on demand.
 import { statsServerBase } from '../settings';
 import { buildAddress, constructFilterUrl } from '../utils/my_functions';
+
 import type { DayValue, ListHalf } from './halves';
 
 export const SORT_ENTRIES = [

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openAddress } from '../platform/opener';
 import { renderScreens, settle } from '../test/render';
+
 import { ContactPage } from './contact_us';
 
 jest.mock('../platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));

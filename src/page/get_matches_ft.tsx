@@ -1,4 +1,5 @@
 import { constructSingleUrlFT } from '../utils/my_functions';
+
 import { type DayValue, fullTimeList } from './halves';
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';

@@ -1,4 +1,5 @@
 import { constructSingleUrl } from '../utils/my_functions';
+
 import { type DayValue, firstHalfList } from './halves';
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';

@@ -4,6 +4,7 @@ import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { ButtonWidget, type ButtonWidgetProps } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
+
 import { switchRootTab } from './nav_bar_key';
 import type { RootTab } from './root_tabs';
 

@@ -4,6 +4,7 @@ import { FixturesApi } from '../api/fixtures_api';
 import { statsServerBase } from '../settings';
 import { mockBackHandler, renderApp } from '../test/render';
 import { indexAtOffset } from '../widget/wheel';
+
 import { switchRootTab } from './nav_bar_key';
 import type { RootTab } from './root_tabs';
 

@@ -21,8 +21,9 @@ import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider'
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
-import { constructPickerUrl } from './addresses';
 import { Wheel } from '../widget/wheel';
+
+import { constructPickerUrl } from './addresses';
 
 export { constructPickerUrl } from './addresses';
 

@@ -6,6 +6,7 @@ import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { getText, HttpStatusError } from '../platform/http';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
+
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 import { similarCount } from './match_detail';

@@ -11,18 +11,18 @@ import {
 } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import { DrawerFrame } from '../navigation_drawer_widget';
-import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
+import type { MatchDetailParams, RootScreenProps } from '../navigation';
+import { DrawerFrame } from '../navigation_drawer_widget';
 import { formatDateTime } from '../platform/date_time';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
+import { useRequests } from '../utils/request_state';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
-import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
 import { TeamLogo } from '../widget/team_logo';
-import { useRequests } from '../utils/request_state';
 
 const TAB_BAR_HEIGHT = 48;
 

@@ -7,6 +7,7 @@ import type { MatchDetailParams, MatchListParams } from '../navigation';
 import { decodeObjectArray } from '../platform/json';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
+
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 import { fixtureKeys } from './match_list';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widget/icons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -23,9 +22,11 @@ import type { MatchListParams, RootScreenProps, RootStackParamList } from '../na
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
+import { MaterialIcons } from '../widget/icons';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
+
 import { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
 import type { DayValue, ListHalf } from './halves';
 

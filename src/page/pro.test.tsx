@@ -17,6 +17,7 @@ import { decodeObjectArray } from '../platform/json';
 import { openAddress } from '../platform/opener';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
 import { renderScreens, type TestScreen } from '../test/render';
+
 import { NavbarKey } from './nav_bar_key';
 import { ProPage, SecondScreenState } from './pro';
 import { sections } from './tips_questions';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -9,7 +8,9 @@ import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
+import { MaterialIcons } from '../widget/icons';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
+
 import { sections } from './tips_questions';
 import { currentTips, pastTips, resultsSummary } from './tips_viewer';
 

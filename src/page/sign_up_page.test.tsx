@@ -7,6 +7,7 @@ import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootStackParamList } from '../navigation';
 import { DemoSignInClient, type SignInAccount } from '../platform/sign_in';
 import { mockBackHandler, renderApp, renderScreens } from '../test/render';
+
 import { LoggedInPage } from './logged_in_page';
 import { switchRootTab } from './nav_bar_key';
 import { SignUpPage } from './sign_up_page';

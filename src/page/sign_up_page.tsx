@@ -1,4 +1,3 @@
-import { AntDesign } from '../widget/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 // Paper's widgets one by one: its index brings all of them.
@@ -9,6 +8,7 @@ import { GoogleSignInApi } from '../api/google_signin_api';
 import type { RootScreenProps } from '../navigation';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
+import { AntDesign } from '../widget/icons';
 
 const appIcon = require('../../lib/assets/icons/Tolvane.png');
 

@@ -15,8 +15,9 @@ import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider'
 import { tipsWebsiteBase } from '../settings';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
-import { ContactPage } from './contact_us';
+
 import { currentTips, pastTips, resultsSummary } from './addresses';
+import { ContactPage } from './contact_us';
 import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
 
 export { currentTips, pastTips, resultsSummary, tipsViews } from './addresses';

@@ -1,5 +1,6 @@
 import { getMarketTextFT, marketsFT } from '../utils/my_functions';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
+
 import {
   MarketPicker,
   MarketPickerTab,

@@ -2,6 +2,7 @@
 // decoded strictly in the charset that Content-Type names (ISO-8859-1 when it names none).
 
 import { requestTimeoutMs } from '../settings';
+
 import { decodeObjectArray, type JsonRecord } from './json';
 import { decodeUtf8, TextDecodeError, utf8Stream, type Utf8Stream } from './utf8';
 

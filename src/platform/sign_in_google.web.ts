@@ -8,6 +8,7 @@ import {
 } from 'expo-auth-session';
 
 import { googleWebClientId } from '../settings';
+
 import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
 
 // Google's OpenID endpoints, as the expo-auth-session Google provider names them.

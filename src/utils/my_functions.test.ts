@@ -1,4 +1,5 @@
 import { statsServerBase } from '../settings';
+
 import {
   buildAddress,
   colorFilter,

@@ -1,12 +1,13 @@
-import { MaterialIcons } from './icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing, textSize } from '../provider/theme_provider';
+
 import type { IconName } from './button_widget';
 import { GradientText, titleGradient } from './gradient_text';
+import { MaterialIcons } from './icons';
 
 export type AppBarProps = {
   /** The leading button: the drawer's menu button, the back arrow, or none. */

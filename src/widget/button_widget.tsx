@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, textSize } from '../provider/theme_provider';
+
 import { type IconName, MaterialIcons } from './icons';
 
 export type { IconName } from './icons';

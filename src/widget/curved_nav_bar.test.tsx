@@ -6,6 +6,7 @@ import { Path } from 'react-native-svg';
 
 import type { NavBarHandle } from '../page/nav_bar_key';
 import { settle, testMetrics } from '../test/render';
+
 import { CurvedNavBar, type CurvedNavBarItem } from './curved_nav_bar';
 import { MaterialIcons } from './icons';
 

@@ -1,11 +1,12 @@
-import { MaterialIcons } from './icons';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavBarHandle } from '../page/nav_bar_key';
+
 import { BarShape } from './bar_shape';
 import type { IconName } from './button_widget';
+import { MaterialIcons } from './icons';
 import { useTween } from './use_tween';
 
 export type CurvedNavBarItem = { readonly icon: IconName; readonly label: string };

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { render, screen } from '@testing-library/react-native';
+
 import { COUNTRIES } from '../../server/countries';
+
 import { FLAG_ASSETS } from './flag_assets';
 import { FlagImage, flagAssetName } from './flag_image';
 

@@ -3,6 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
+
 import { useTween } from './use_tween';
 
 const LINE_WIDTH = 10;

@@ -2,6 +2,7 @@
 import { Text, type TextStyle } from 'react-native';
 
 import { colors } from '../provider/theme_provider';
+
 import { fraction, type Gradient, type GradientTextProps, stopOffset } from './gradient';
 
 export { Alignment, titleGradient } from './gradient';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Fixture } from '../model/fixture';
 import { decodeObjectArray } from '../platform/json';
+
 import { FLAG_ASSETS } from './flag_assets';
 import { MatchCard } from './match_card';
 

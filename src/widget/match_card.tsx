@@ -5,6 +5,7 @@ import type { Fixture } from '../model/fixture';
 import { formatDateTime } from '../platform/date_time';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorFilter } from '../utils/my_functions';
+
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Studentdata } from '../model/studentdata';
 import { detailObjectText, matchesToken, textToken } from '../model/studentdata_sample';
 import { decodeObjectArray } from '../platform/json';
+
 import { FLAG_ASSETS } from './flag_assets';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from './recent_rows';
 

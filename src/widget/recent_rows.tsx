@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Studentdata } from '../model/studentdata';
 import { type JsonRecord, decodeObjectArray, scalarText } from '../platform/json';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+
 import { FlagImage } from './flag_image';
 
 /**

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { useRef, useState } from 'react';
 import {
   Keyboard,
@@ -11,6 +10,8 @@ import {
 } from 'react-native';
 
 import { colors, spacing, textSize } from '../provider/theme_provider';
+
+import { MaterialIcons } from './icons';
 
 // Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
 // style types know no "none" outline, which only the web build reads.

@@ -5,6 +5,7 @@ import { Result } from '../model/results';
 import { Selection } from '../model/selections';
 import { SelectionC } from '../model/selectionsC';
 import { decodeObjectArray } from '../platform/json';
+
 import { absentMark, buildMonth, buildSelection, buildSelectionC } from './tip_cards';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -9,6 +9,7 @@ import type { JsonNumber } from '../platform/json';
 import { numberText } from '../platform/number_text';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { colorResultFilter, plFilter } from '../utils/my_functions';
+
 import { FlagImage } from './flag_image';
 import { TeamLogo } from './team_logo';
 

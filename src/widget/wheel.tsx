@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { spacing } from '../provider/theme_provider';
+
 import { useWheelMouse } from './wheel_mouse';
 
 export type WheelProps = {
