@@ -13,46 +13,36 @@ import {
   tipsViews,
 } from './page/addresses';
 import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
-import type { RootTab } from './page/root_tabs';
-import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from './utils/my_functions';
+import { rootTabs, tabPath, type RootTab } from './page/root_tabs';
+import { marketsFT, marketsHT } from './utils/my_functions';
 
 type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type PageRoute = RootState['routes'][number];
 
-const tabPaths: readonly (readonly [RootTab, string])[] = [
-  ['home', ''],
-  ['firstHalf', 'first-half'],
-  ['fullTime', 'full-time'],
-  ['tips', 'tips'],
-];
-
 type HalfLink = {
-  readonly path: string;
   readonly tab: RootTab;
+  readonly path: string;
   readonly list: ListHalf;
   readonly pickerScript: 'data.php' | 'data1h.php';
   readonly markets: readonly string[];
-  readonly textToCode: (text: string) => string;
 };
 
 const halves: readonly HalfLink[] = [
   {
-    path: 'full-time',
     tab: 'fullTime',
+    path: tabPath('fullTime'),
     list: fullTimeList,
     pickerScript: 'data.php',
     markets: marketsFT,
-    textToCode: getMarketTextFT,
   },
   {
-    path: 'first-half',
     tab: 'firstHalf',
+    path: tabPath('firstHalf'),
     list: firstHalfList,
     pickerScript: 'data1h.php',
     markets: marketsHT,
-    textToCode: getMarketTextHT,
   },
 ];
 
@@ -85,7 +75,7 @@ function query(text: string): Map<string, string> {
 }
 
 function listState(half: HalfLink, code: string, pairs: Map<string, string>): RootState | null {
-  const marketText = half.markets.find((text) => half.textToCode(text) === code);
+  const marketText = half.markets.find((text) => half.list.textToCode(text) === code);
   if (marketText === undefined) return null;
   const dayText = pairs.get('day');
   const order = pairs.get('order');
@@ -114,8 +104,8 @@ export function stateFromPath(path: string): RootState | null {
   const [first = '', second, third, ...rest] = segments;
   if (rest.length > 0) return null;
   if (second === undefined) {
-    const tab = tabPaths.find(([, p]) => p === first);
-    if (tab !== undefined) return stack(tab[0]);
+    const tab = rootTabs.find((t) => t.path === first);
+    if (tab !== undefined) return stack(tab.name);
     const single = {
       contact: 'ContactPage',
       'sign-in': 'SignUpPage',
@@ -147,7 +137,7 @@ function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
 }
 
 function listPath(half: HalfLink, params: MatchListParams): string {
-  const code = half.textToCode(params.marketText);
+  const code = half.list.textToCode(params.marketText);
   const fromPicker = params.url === constructPickerUrl(half.pickerScript, code);
   if (fromPicker) return `/${half.path}/${code}`;
   const day = dayOfListAddress(params.url);
@@ -167,7 +157,8 @@ export function pathFromState(state: AnyState): string {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name as Route) {
     case 'Main': {
-      return `/${tabPaths.find(([tab]) => tab === params.tab)?.[1] ?? ''}`;
+      const tab = rootTabs.find((t) => t.name === params.tab);
+      return `/${tab?.path ?? ''}`;
     }
     case 'TodaysMatchesFT':
     case 'TodaysMatchesHT': {

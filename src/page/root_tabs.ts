@@ -6,13 +6,18 @@ import type { IconName } from '../widget/button_widget';
  * tabs names them instead.
  */
 export const rootTabs = [
-  { name: 'home', icon: 'home', label: 'Home' },
-  { name: 'firstHalf', icon: 'flip', label: 'First half' },
-  { name: 'fullTime', icon: 'sports', label: 'Full time' },
-  { name: 'tips', icon: 'star', label: 'Professional tips' },
-] as const satisfies readonly { name: string; icon: IconName; label: string }[];
+  { name: 'home', icon: 'home', label: 'Home', path: '' },
+  { name: 'firstHalf', icon: 'flip', label: 'First half', path: 'first-half' },
+  { name: 'fullTime', icon: 'sports', label: 'Full time', path: 'full-time' },
+  { name: 'tips', icon: 'star', label: 'Professional tips', path: 'tips' },
+] as const satisfies readonly { name: string; icon: IconName; label: string; path: string }[];
 
 export type RootTab = (typeof rootTabs)[number]['name'];
+
+/** The tab's address in the web build and in tolvane:// links. */
+export function tabPath(tab: RootTab): string {
+  return rootTabs[tabNumber(tab)]!.path;
+}
 
 /** The tab's number: its place in the bar. */
 export function tabNumber(tab: RootTab): number {
