@@ -272,7 +272,7 @@ type GaugeRowProps = {
 };
 
 /** "3 matches" under a gauge whose set is smaller than its window; null when full or unknown. */
-export function setCaption(size: number | undefined, window: number): string | null {
+function setCaption(size: number | undefined, window: number): string | null {
   if (size === undefined || size >= window) return null;
   return `${size} ${size === 1 ? 'match' : 'matches'}`;
 }
