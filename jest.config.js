@@ -7,6 +7,9 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // The server tests build demo worlds and start server processes: on a loaded machine that alone
+  // can pass Jest's 5 s default. (A project cannot set its own.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -29,9 +32,6 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The preset turns reads of EXPO_PUBLIC_* settings into imports of this module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      // These tests build demo worlds and start server processes: on a loaded machine that alone
-      // can pass Jest's 5 s default.
-      testTimeout: 30_000,
     },
   ],
 };

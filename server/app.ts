@@ -1,7 +1,7 @@
 // The HTTP face of the reference servers: the stats scripts under /stats/ and the tips script under
 // /tips/. Input is checked strictly; every answer is JSON in UTF-8, open to any origin for GET, sent
 // compressed when the client takes it, with validators and a lifetime that caches can rely on.
-import { STATUS_CODES } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -23,6 +23,7 @@ import {
 import type { Half } from './stats';
 import type { Store } from './store';
 import { DEFAULT_TIME_ZONE } from './world';
+import { endWith } from './zero_copy';
 
 export type Timeouts = {
   /** A connection that has not sent a whole request within this is closed. */
@@ -174,31 +175,32 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
   return head;
 }
 
-function sendServed(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  served: Served,
-  now: number,
-): FastifyReply {
+function sendServed(req: IncomingMessage, res: ServerResponse, served: Served, now: number): void {
   const { rep } = served;
   const encoding =
-    rep.variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
+    rep.variants.gzip === undefined ? 'identity' : negotiate(req.headers['accept-encoding']);
   const variant = rep.variants[encoding] ?? rep.variants.identity;
   const head = headOf(rep, encoding, variant);
   const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
-  const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
-  // Straight to Node: the headers are ready-made and the body is the finished bytes (Node leaves
-  // the body out of an answer to HEAD).
-  reply.hijack();
-  const res = reply.raw;
+  const fresh = noneMatch(req.headers['if-none-match'], variant.etag);
   res.writeHead(fresh ? 304 : 200, [
     ...(fresh ? head.notModified : head.full),
     'cache-control',
     lifetime,
   ]);
-  res.end(fresh ? undefined : variant.body);
+  if (fresh) res.end();
+  else endWith(res, variant);
+}
+
+/** Straight to Node: the headers are ready-made and the body is the finished bytes. */
+function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served, now: number) {
+  reply.hijack();
+  sendServed(request.raw, reply.raw, served, now);
   return reply;
 }
+
+/** How many checked request targets are remembered; past it they are forgotten and checked anew. */
+const CHECKED_TARGETS = 10_000;
 
 const ORDERS: readonly Order[] = ['ko', 'stats', 'h2h'];
 const VIEWS: readonly TipsView[] = ['past', 'cur', 'results', 'monthly'];
@@ -250,16 +252,51 @@ export function buildHttp(
 ): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  // A request target names the same answer every time, so once the routes have checked one, its
+  // repeats skip routing and query parsing: they are nearly every request a busy server gets.
+  const checked = new Map<string, AnswerKey>();
+  const remember = (target: string | undefined, key: AnswerKey) => {
+    if (target === undefined) return;
+    if (checked.size >= CHECKED_TARGETS) checked.clear();
+    checked.set(target, key);
+  };
+  /** True when the answer went out; anything else takes the full way through the routes. */
+  const answerChecked = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    full: (req: IncomingMessage, res: ServerResponse) => void,
+  ): boolean => {
+    const key = req.url === undefined ? undefined : checked.get(req.url);
+    if (key === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) return false;
+    const send = (served: Served | null) => {
+      if (served === null) full(req, res);
+      else sendServed(req, res, served, now().getTime());
+    };
+    const served = source.get(key);
+    // A failure is the routes' to answer (and log) as for any other request.
+    if (served instanceof Promise) served.then(send, () => full(req, res));
+    else send(served);
+    return true;
+  };
   const app = Fastify({
     logger: options.logger ?? false,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: {
-      headersTimeout: timeouts.requestMs,
-      // Timeouts are only checked this often; the default (30 s) leaves silent sockets open.
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.requestMs / 4)),
-      // A request without Host gets the JSON error below instead of Node's empty 400.
-      requireHostHeader: false,
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: timeouts.requestMs,
+          headersTimeout: timeouts.requestMs,
+          // Timeouts are only checked this often; the default (30 s) leaves silent sockets open.
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.requestMs / 4)),
+          // A request without Host gets the JSON error below instead of Node's empty 400.
+          requireHostHeader: false,
+        },
+        (req, res) => {
+          if (!answerChecked(req, res, handler)) handler(req, res);
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      return server;
     },
     clientErrorHandler: answerClientError,
     // Fastify's own answers to a malformed address would echo the path back.
@@ -292,11 +329,12 @@ export function buildHttp(
   });
 
   const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
+    remember(request.raw.url, key);
     const served = source.get(key);
     const send = (s: Served | null) =>
       s === null
         ? fail(reply, 404, 'no such badge')
-        : sendServed(request, reply, s, now().getTime());
+        : replyWith(request, reply, s, now().getTime());
     return served instanceof Promise ? served.then(send) : send(served);
   };
 
@@ -332,7 +370,7 @@ export function buildHttp(
       const q = readQuery(request.query, ['fid']);
       if (!/^[0-9]+$/.test(q.fid)) throw new BadRequest('fid must be a decimal integer');
       if (q.fid.replace(/^0+(?=.)/, '').length > FID_DIGITS)
-        return EMPTY_SERVED.then((s) => sendServed(request, reply, s, now().getTime()));
+        return EMPTY_SERVED.then((s) => replyWith(request, reply, s, now().getTime()));
       return answer(request, reply, { kind: 'detail', half, fid: Number(q.fid) });
     });
   }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,12 +18,23 @@ import { wireRequest as request } from './wire';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
 
-/** Bytes written straight to the socket, and everything that came back until it closed. */
-function rawExchange(port: number, text: string | Buffer): Promise<{ text: string; ms: number }> {
+/**
+ * Bytes written straight to the socket, and everything that came back until it closed; reading
+ * may be held off for a while, so that answers back up in the server.
+ */
+function rawExchange(
+  port: number,
+  text: string | Buffer,
+  readAfterMs = 0,
+): Promise<{ text: string; ms: number }> {
   const started = Date.now();
   return new Promise((done) => {
     const socket = net.connect(port, '127.0.0.1', () => {
       if (text.length > 0) socket.write(text);
+      if (readAfterMs > 0) {
+        socket.pause();
+        setTimeout(() => socket.resume(), readAfterMs);
+      }
     });
     let out = '';
     socket.setEncoding('latin1');
@@ -95,6 +107,40 @@ describe('answers on the wire', () => {
       expect(res.headers['content-encoding']).toBeUndefined();
       expect(res.body.equals(plain.body)).toBe(true);
     }
+  });
+
+  it('answers requests pipelined on one connection whole and in order, read late', async () => {
+    const [list, tips] = [scripts[0], scripts[2]];
+    const plainList = (await request(r.base + list)).body;
+    const gzipTips = (await request(r.base + tips, { 'accept-encoding': 'gzip' })).body;
+    expect(plainList.length).toBeGreaterThan(64 * 1024);
+    const ask = (method: string, target: string, extra = '') =>
+      `${method} ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
+    // Far more than the socket buffers hold, so later answers wait for the reader.
+    const rounds = 12;
+    const sent = Array.from(
+      { length: rounds },
+      () => ask('GET', list) + ask('HEAD', list) + ask('GET', tips, 'Accept-Encoding: gzip\r\n'),
+    ).join('');
+    const { text } = await rawExchange(
+      r.port,
+      `${sent}${ask('GET', list, 'Connection: close\r\n')}`,
+      300,
+    );
+    const wire = Buffer.from(text, 'latin1');
+    const bodies: Buffer[] = [];
+    for (let at = 0; at < wire.length;) {
+      const end = wire.indexOf('\r\n\r\n', at);
+      const head = wire.subarray(at, end).toString('latin1');
+      expect(head).toMatch(/^HTTP\/1.1 200 /);
+      const length = bodies.length % 3 === 1 ? 0 : Number(/content-length: (\d+)/i.exec(head)![1]);
+      bodies.push(wire.subarray(end + 4, end + 4 + length));
+      at = end + 4 + length;
+    }
+    const expected = Array.from({ length: rounds }, () => [plainList, Buffer.alloc(0), gzipTips]);
+    // Digests: Jest compares buffers byte by byte, which takes seconds for a megabyte.
+    const digest = (b: Buffer) => `${b.length} ${createHash('sha256').update(b).digest('hex')}`;
+    expect(bodies.map(digest)).toEqual([...expected.flat(), plainList].map(digest));
   });
 
   it.each(scripts)('%s: 304 for a matching validator, HEAD without the body', async (s) => {
@@ -186,6 +232,11 @@ describe('answers on the wire', () => {
     [
       'an unknown route',
       `GET /stats/${key.slice(0, 300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'another method on an address already answered',
+      'POST /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       400,
     ],
     [
