@@ -2,7 +2,7 @@
 // one run: a 300-fixture "data.php" list, 64 keep-alive connections on loopback, wrk as the load.
 // Both get the same number of processes; rounds alternate which goes first, because other work on
 // the machine makes single runs noisy. nginx runs twice: as shipped (sendfile, the kernel sends the
-// file without copying it) and with sendfile off (it copies, as any user-space server must).
+// file without copying it, as the server does on Linux) and with sendfile off (it copies).
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
