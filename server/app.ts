@@ -145,7 +145,12 @@ const FULL_CACHE_CONTROL = `public, max-age=${FRESH_S}, stale-while-revalidate=$
 /** A badge's address names that badge for good. */
 const BADGE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
-type Head = { readonly full: string[]; readonly notModified: string[] };
+type Head = {
+  /** Both lists end with this lifetime, the one nearly every answer has. */
+  readonly lifetime: string;
+  readonly full: string[];
+  readonly notModified: string[];
+};
 
 /** The headers of each variant, made once: writing them is most of what a request costs here. */
 const heads = new WeakMap<Variant, Head>();
@@ -153,6 +158,7 @@ const heads = new WeakMap<Variant, Head>();
 function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head {
   let head = heads.get(variant);
   if (head === undefined) {
+    const lifetime = rep.type === JSON_TYPE ? FULL_CACHE_CONTROL : BADGE_CACHE_CONTROL;
     const common = [
       ...Object.entries(COMMON_HEADERS).flat(),
       'etag',
@@ -160,7 +166,8 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
       ...(rep.variants.gzip === undefined ? [] : ['vary', 'Accept-Encoding']),
     ];
     head = {
-      notModified: common,
+      lifetime,
+      notModified: [...common, 'cache-control', lifetime],
       full: [
         ...common,
         'content-type',
@@ -168,6 +175,8 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
         ...(encoding === 'identity' ? [] : ['content-encoding', encoding]),
         'content-length',
         String(variant.body.length),
+        'cache-control',
+        lifetime,
       ],
     };
     heads.set(variant, head);
@@ -175,19 +184,33 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
   return head;
 }
 
+/**
+ * A request header read from the raw pairs, repeats joined as Node joins them: a repeat's whole
+ * answer costs less than building `req.headers`.
+ */
+function rawHeader(req: IncomingMessage, name: string): string | undefined {
+  const raw = req.rawHeaders;
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].length === name.length && raw[i].toLowerCase() === name)
+      value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
+  }
+  return value;
+}
+
 function sendServed(req: IncomingMessage, res: ServerResponse, served: Served, now: number): void {
   const { rep } = served;
   const encoding =
-    rep.variants.gzip === undefined ? 'identity' : negotiate(req.headers['accept-encoding']);
+    rep.variants.gzip === undefined ? 'identity' : negotiate(rawHeader(req, 'accept-encoding'));
   const variant = rep.variants[encoding] ?? rep.variants.identity;
   const head = headOf(rep, encoding, variant);
   const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
-  const fresh = noneMatch(req.headers['if-none-match'], variant.etag);
-  res.writeHead(fresh ? 304 : 200, [
-    ...(fresh ? head.notModified : head.full),
-    'cache-control',
-    lifetime,
-  ]);
+  const fresh = noneMatch(rawHeader(req, 'if-none-match'), variant.etag);
+  const headers = fresh ? head.notModified : head.full;
+  res.writeHead(
+    fresh ? 304 : 200,
+    lifetime === head.lifetime ? headers : [...headers.slice(0, -2), 'cache-control', lifetime],
+  );
   if (fresh) res.end();
   else endWith(res, variant);
 }
@@ -260,28 +283,20 @@ export function buildHttp(
     if (checked.size >= CHECKED_TARGETS) checked.clear();
     checked.set(target, key);
   };
-  /** True when the answer went out; anything else takes the full way through the routes. */
-  const answerChecked = (
-    req: IncomingMessage,
-    res: ServerResponse,
-    full: (req: IncomingMessage, res: ServerResponse) => void,
-  ): boolean => {
-    const key = req.url === undefined ? undefined : checked.get(req.url);
-    if (key === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    if (req.httpVersion === '1.1' && req.headers.host === undefined) return false;
-    const send = (served: Served | null) => {
-      if (served === null) full(req, res);
-      else sendServed(req, res, served, now().getTime());
-    };
-    const served = source.get(key);
-    // A failure is the routes' to answer (and log) as for any other request.
-    if (served instanceof Promise) served.then(send, () => full(req, res));
-    else send(served);
-    return true;
+  /** The answer a request names when the routes checked its target before and it needs no more. */
+  const checkedKey = (req: IncomingMessage): AnswerKey | undefined => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
+    if (req.httpVersion === '1.1' && rawHeader(req, 'host') === undefined) return undefined;
+    return req.url === undefined ? undefined : checked.get(req.url);
   };
   const app = Fastify({
     logger: options.logger ?? false,
-    serverFactory: (handler) => {
+    serverFactory: (routes) => {
+      // Anything the repeats cannot answer (an unknown badge, a failure) the routes answer, and log.
+      const sendOrRoute = (req: IncomingMessage, res: ServerResponse, served: Served | null) => {
+        if (served === null) routes(req, res);
+        else sendServed(req, res, served, now().getTime());
+      };
       const server = http.createServer(
         {
           requestTimeout: timeouts.requestMs,
@@ -292,7 +307,14 @@ export function buildHttp(
           requireHostHeader: false,
         },
         (req, res) => {
-          if (!answerChecked(req, res, handler)) handler(req, res);
+          const key = checkedKey(req);
+          if (key === undefined) return routes(req, res);
+          const served = source.get(key);
+          if (!(served instanceof Promise)) return sendOrRoute(req, res, served);
+          served.then(
+            (s) => sendOrRoute(req, res, s),
+            () => routes(req, res),
+          );
         },
       );
       server.keepAliveTimeout = timeouts.keepAliveMs;
