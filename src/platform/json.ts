@@ -225,17 +225,22 @@ function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
   return out;
 }
 
-// A digit followed by ".", "e" or "E": where a number token has a fraction or exponent, its digits
-// meet one of those. Most such places in an answer lie inside strings (addresses, logos).
-const digitThenFraction = /\d[.eE]/g;
+// A number token with a fraction has a digit, "." and a digit; one with an exponent has a digit, "e"
+// or "E", and a digit or sign. Few places in an answer look like either, most of them inside
+// strings. Searched for one at a time, natively, both run far faster than one search for the three
+// marks together.
+const fractionMark = /\.\d/g;
+const exponentMark = /[eE][-+\d]/g;
 
-// Whether the text may hold a number token with a fraction or exponent: a digit run followed by
-// ".", "e" or "E" that starts a value, after ":", "," or "[" and blanks. Native searching finds the
-// few candidates, so an answer without fractions (the common case) costs no walk.
-function mayHoldFraction(text: string): boolean {
-  digitThenFraction.lastIndex = 0;
-  for (let m = digitThenFraction.exec(text); m !== null; m = digitThenFraction.exec(text)) {
+// Whether some match of `mark` follows a digit run that starts the value of a direct field: after
+// ":" and blanks. (Values in arrays follow "," or "[" instead; they are plain values without a kind.)
+function markStartsFieldNumber(text: string, mark: RegExp): boolean {
+  mark.lastIndex = 0;
+  for (let m = mark.exec(text); m !== null; m = mark.exec(text)) {
     let i = m.index;
+    if (!isDigit(text.charCodeAt(i - 1))) {
+      continue;
+    }
     while (isDigit(text.charCodeAt(i - 1))) {
       i--;
     }
@@ -245,12 +250,17 @@ function mayHoldFraction(text: string): boolean {
     while (isSpace(text.charCodeAt(i - 1))) {
       i--;
     }
-    const c = text.charCodeAt(i - 1);
-    if (c === COLON || c === COMMA || c === OPEN_BRACKET) {
+    if (text.charCodeAt(i - 1) === COLON) {
       return true;
     }
   }
   return false;
+}
+
+// Whether the text may hold a direct field whose number has a fraction or exponent, so that an
+// answer without any (the common case) costs no walk.
+function mayHoldFraction(text: string): boolean {
+  return markStartsFieldNumber(text, fractionMark) || markStartsFieldNumber(text, exponentMark);
 }
 
 /** Decodes a JSON array of objects. Throws JsonFormatError for anything else. */
