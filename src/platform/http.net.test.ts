@@ -63,14 +63,14 @@ describe('a streamed UTF-8 answer', () => {
       },
     });
 
-  const answer = (body: Uint8Array | ReadableStream<Uint8Array>) =>
+  const answer = (body: Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array>) =>
     new Response(body, { headers: { 'content-type': 'application/json; charset=utf-8' } });
 
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['one byte stream', (body: Uint8Array) => answer(body)],
-    ['a stream of chunks', (body: Uint8Array) => answer(inChunks(body))],
+    ['one byte stream', (body: Uint8Array<ArrayBuffer>) => answer(body)],
+    ['a stream of chunks', (body: Uint8Array<ArrayBuffer>) => answer(inChunks(body))],
   ])('arrives whole from %s, and fails on a malformed byte near its end', async (_, respond) => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async () => respond(bytes));
     await expect(getText('http://127.0.0.1/list')).resolves.toBe(text);
