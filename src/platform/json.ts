@@ -335,6 +335,23 @@ export function readText(rec: JsonRecord, key: string): string | undefined {
   throw new JsonKindError(key, `expected a string, got ${describe(v)}`);
 }
 
+// An answer repeats a few date-times (one day's kick-off times) over all its records, so each
+// distinct text is parsed once. Values are never changed, so records can share them.
+const parsedDateTimes = new Map<string, DateTime>();
+const PARSED_DATE_TIMES_KEPT = 512;
+
+function parseDateTimeOnce(text: string): DateTime {
+  let value = parsedDateTimes.get(text);
+  if (value === undefined) {
+    value = parseDateTime(text);
+    if (parsedDateTimes.size >= PARSED_DATE_TIMES_KEPT) {
+      parsedDateTimes.clear();
+    }
+    parsedDateTimes.set(text, value);
+  }
+  return value;
+}
+
 /** A required date-time field: a string that parses by the date-time rule. */
 export function readDateTime(rec: JsonRecord, key: string): DateTime {
   const v = rec.get(key);
@@ -342,7 +359,7 @@ export function readDateTime(rec: JsonRecord, key: string): DateTime {
     throw new JsonKindError(key, `expected a date-time string, got ${describe(v)}`);
   }
   try {
-    return parseDateTime(v);
+    return parseDateTimeOnce(v);
   } catch (e) {
     throw new JsonKindError(key, `unparsable date-time ${JSON.stringify(v)}`, { cause: e });
   }
