@@ -225,42 +225,45 @@ function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
   return out;
 }
 
-// A number token with a fraction has a digit, "." and a digit; one with an exponent has a digit, "e"
-// or "E", and a digit or sign. Few places in an answer look like either, most of them inside
-// strings. Searched for one at a time, natively, both run far faster than one search for the three
-// marks together.
-const fractionMark = /\.\d/g;
+// Whether the digit run that ends just before `end` starts the value of a direct field: after ":"
+// and blanks. (Values in arrays follow "," or "[" instead; they are plain values without a kind.)
+function digitsStartFieldValue(text: string, end: number): boolean {
+  let i = end;
+  if (!isDigit(text.charCodeAt(i - 1))) {
+    return false;
+  }
+  while (isDigit(text.charCodeAt(i - 1))) {
+    i--;
+  }
+  if (text.charCodeAt(i - 1) === MINUS) {
+    i--;
+  }
+  while (isSpace(text.charCodeAt(i - 1))) {
+    i--;
+  }
+  return text.charCodeAt(i - 1) === COLON;
+}
+
+// A number token with an exponent has a digit, "e" or "E", and a digit or sign. A search for that
+// pair of letters, which differ only in case, runs far faster natively than one that also takes
+// in the "." of a fraction, which a search for that one character finds faster still.
 const exponentMark = /[eE][-+\d]/g;
 
-// Whether some match of `mark` follows a digit run that starts the value of a direct field: after
-// ":" and blanks. (Values in arrays follow "," or "[" instead; they are plain values without a kind.)
-function markStartsFieldNumber(text: string, mark: RegExp): boolean {
-  mark.lastIndex = 0;
-  for (let m = mark.exec(text); m !== null; m = mark.exec(text)) {
-    let i = m.index;
-    if (!isDigit(text.charCodeAt(i - 1))) {
-      continue;
+// Whether the text may hold a direct field whose number has a fraction or exponent: most places
+// that look like one lie inside strings, and an answer without any (the common case) costs no walk.
+function mayHoldFraction(text: string): boolean {
+  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
+    if (isDigit(text.charCodeAt(i + 1)) && digitsStartFieldValue(text, i)) {
+      return true;
     }
-    while (isDigit(text.charCodeAt(i - 1))) {
-      i--;
-    }
-    if (text.charCodeAt(i - 1) === MINUS) {
-      i--;
-    }
-    while (isSpace(text.charCodeAt(i - 1))) {
-      i--;
-    }
-    if (text.charCodeAt(i - 1) === COLON) {
+  }
+  exponentMark.lastIndex = 0;
+  for (let m = exponentMark.exec(text); m !== null; m = exponentMark.exec(text)) {
+    if (digitsStartFieldValue(text, m.index)) {
       return true;
     }
   }
   return false;
-}
-
-// Whether the text may hold a direct field whose number has a fraction or exponent, so that an
-// answer without any (the common case) costs no walk.
-function mayHoldFraction(text: string): boolean {
-  return markStartsFieldNumber(text, fractionMark) || markStartsFieldNumber(text, exponentMark);
 }
 
 /** Decodes a JSON array of objects. Throws JsonFormatError for anything else. */
