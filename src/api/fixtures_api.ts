@@ -24,14 +24,18 @@ export class FixturesFetchError extends Error {
 
 const searchedKeys = ['home', 'away', 'competition', 'country'] as const;
 
-function searchable(f: FixtureRecord): readonly string[] {
-  return searchedKeys.map((key) => {
+// Whether one of the searched texts holds `needle` (lower-cased). Every one of them must be there,
+// also once one has matched.
+function matches(f: FixtureRecord, needle: string): boolean {
+  let found = false;
+  for (const key of searchedKeys) {
     const t = f[key];
     if (t === undefined) {
       throw new JsonKindError(key, 'required for search, got no value');
     }
-    return t.toLowerCase();
-  });
+    found ||= t.toLowerCase().includes(needle);
+  }
+  return found;
 }
 
 async function getFixtures(query: string, url: string): Promise<FixtureRecord[]> {
@@ -39,7 +43,7 @@ async function getFixtures(query: string, url: string): Promise<FixtureRecord[]>
     const records = await getObjectArray(url);
     const fixtures = records.map((rec) => Fixture.fromJson(rec));
     const needle = query.toLowerCase();
-    return fixtures.filter((f) => searchable(f).some((t) => t.includes(needle)));
+    return fixtures.filter((f) => matches(f, needle));
   } catch (e) {
     throw new FixturesFetchError({ cause: e });
   }

@@ -23,6 +23,7 @@ import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MaterialIcons } from '../widget/icons';
+import { renderListScroll } from '../widget/list_scroll';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
@@ -173,9 +174,10 @@ const layoutOf = (_: unknown, index: number) => ({
 });
 
 // Every entry's place comes from layoutOf, so a cell leaves out the layout listener the list would
-// give it: on the web each one measures its cell in a forced layout as the cell mounts.
-function PlacedCell({ style, children }: CellRendererProps<Fixture>) {
-  return <View style={style}>{children}</View>;
+// give it: on the web each one measures its cell in a forced layout as the cell mounts. Nor does a
+// cell need a box around its card: a list that is neither horizontal nor inverted styles no cell.
+function PlacedCell({ children }: CellRendererProps<Fixture>) {
+  return <>{children}</>;
 }
 
 /** The list page of one half; `openDetail` is that half's way to the match detail. */
@@ -277,10 +279,13 @@ export function matchListModule<R extends ListRoute>(
                   keyExtractor={keyOf}
                   getItemLayout={layoutOf}
                   CellRendererComponent={PlacedCell}
+                  renderScrollComponent={renderListScroll}
                   initialNumToRender={10}
-                  maxToRenderPerBatch={10}
+                  // A phone's screen shows about seven cards: a jump renders those first, and a
+                  // screen's worth either side of them is kept ready.
+                  maxToRenderPerBatch={7}
                   updateCellsBatchingPeriod={30}
-                  windowSize={5}
+                  windowSize={3}
                   removeClippedSubviews
                   keyboardShouldPersistTaps="handled"
                   refreshControl={refreshControl(refresh)}

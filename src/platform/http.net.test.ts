@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { getText, HttpNetworkError, HttpTimeoutError } from './http';
+import { TextDecodeError } from './utf8';
 
 // Paths of a server that takes the request and then stalls: before its status line, or after its
 // headers and part of the body.
@@ -40,5 +41,40 @@ describe('the time limit of a request', () => {
 
   it('lets an answer that comes within the limit through', async () => {
     await expect(getText(base + '/slow', 2000)).resolves.toBe('[]');
+  });
+});
+
+describe('a streamed UTF-8 answer', () => {
+  // Far longer than one piece of the reader, with letters of two, three and four bytes that land
+  // across the cuts between pieces.
+  const text = `[${JSON.stringify('é€😀'.repeat(30000))}]`;
+  const bytes = new TextEncoder().encode(text);
+  const broken = bytes.slice();
+  broken[broken.length - 3] = 0xff;
+
+  // A stream that is not a byte stream hands out chunks of its own size.
+  const inChunks = (body: Uint8Array) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < body.length; i += 7001) {
+          controller.enqueue(body.slice(i, i + 7001));
+        }
+        controller.close();
+      },
+    });
+
+  const answer = (body: Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array>) =>
+    new Response(body, { headers: { 'content-type': 'application/json; charset=utf-8' } });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['one byte stream', (body: Uint8Array<ArrayBuffer>) => answer(body)],
+    ['a stream of chunks', (body: Uint8Array<ArrayBuffer>) => answer(inChunks(body))],
+  ])('arrives whole from %s, and fails on a malformed byte near its end', async (_, respond) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => respond(bytes));
+    await expect(getText('http://127.0.0.1/list')).resolves.toBe(text);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => respond(broken));
+    await expect(getText('http://127.0.0.1/list')).rejects.toThrow(TextDecodeError);
   });
 });

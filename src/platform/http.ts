@@ -124,6 +124,49 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+// Bytes of the body are read into one buffer of this size, used again for every piece, where the
+// stream allows it. An answer that is already whole would otherwise come as one chunk the size of
+// the body, in fresh memory, which costs more to allocate than to decode.
+const PIECE_BYTES = 65536;
+
+type PieceReader = {
+  /** The next piece of the body, valid until the next call; null at the end. */
+  read(): Promise<Uint8Array | null>;
+  cancel(): void;
+};
+
+function pieceReader(body: ReadableStream<Uint8Array>): PieceReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: it hands out chunks of its own.
+  }
+  if (byob === null) {
+    const reader = body.getReader();
+    return {
+      read: async () => {
+        const piece = await reader.read();
+        return piece.done ? null : piece.value;
+      },
+      cancel: () => reader.cancel().catch(() => undefined),
+    };
+  }
+  const reader = byob;
+  let buffer = new ArrayBuffer(PIECE_BYTES);
+  return {
+    read: async () => {
+      const piece = await reader.read(new Uint8Array(buffer));
+      if (piece.done) {
+        return null;
+      }
+      buffer = piece.value.buffer as ArrayBuffer;
+      return piece.value;
+    },
+    cancel: () => reader.cancel().catch(() => undefined),
+  };
+}
+
 // Decodes the body while it arrives, rather than after the last byte. A malformed piece ends the
 // download there.
 async function readUtf8(
@@ -131,21 +174,21 @@ async function readUtf8(
   text: Utf8Stream,
   failure: (cause: unknown) => Error,
 ) {
-  const reader = body.getReader();
+  const reader = pieceReader(body);
   for (;;) {
-    let piece: ReadableStreamReadResult<Uint8Array>;
+    let piece: Uint8Array | null;
     try {
       piece = await reader.read();
     } catch (e) {
       throw failure(e);
     }
-    if (piece.done) {
+    if (piece === null) {
       return text.end();
     }
     try {
-      text.push(piece.value);
+      text.push(piece);
     } catch (e) {
-      reader.cancel().catch(() => undefined);
+      reader.cancel();
       throw e;
     }
   }

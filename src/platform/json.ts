@@ -225,28 +225,41 @@ function scanFractionKeys(text: string, count: number): (Set<string> | null)[] {
   return out;
 }
 
-// A digit followed by ".", "e" or "E": where a number token has a fraction or exponent, its digits
-// meet one of those. Most such places in an answer lie inside strings (addresses, logos).
-const digitThenFraction = /\d[.eE]/g;
+// Whether the digit run that ends just before `end` starts the value of a direct field: after ":"
+// and blanks. (Values in arrays follow "," or "[" instead; they are plain values without a kind.)
+function digitsStartFieldValue(text: string, end: number): boolean {
+  let i = end;
+  if (!isDigit(text.charCodeAt(i - 1))) {
+    return false;
+  }
+  while (isDigit(text.charCodeAt(i - 1))) {
+    i--;
+  }
+  if (text.charCodeAt(i - 1) === MINUS) {
+    i--;
+  }
+  while (isSpace(text.charCodeAt(i - 1))) {
+    i--;
+  }
+  return text.charCodeAt(i - 1) === COLON;
+}
 
-// Whether the text may hold a number token with a fraction or exponent: a digit run followed by
-// ".", "e" or "E" that starts a value, after ":", "," or "[" and blanks. Native searching finds the
-// few candidates, so an answer without fractions (the common case) costs no walk.
+// A number token with an exponent has a digit, "e" or "E", and a digit or sign. A search for that
+// pair of letters, which differ only in case, runs far faster natively than one that also takes
+// in the "." of a fraction, which a search for that one character finds faster still.
+const exponentMark = /[eE][-+\d]/g;
+
+// Whether the text may hold a direct field whose number has a fraction or exponent: most places
+// that look like one lie inside strings, and an answer without any (the common case) costs no walk.
 function mayHoldFraction(text: string): boolean {
-  digitThenFraction.lastIndex = 0;
-  for (let m = digitThenFraction.exec(text); m !== null; m = digitThenFraction.exec(text)) {
-    let i = m.index;
-    while (isDigit(text.charCodeAt(i - 1))) {
-      i--;
+  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
+    if (isDigit(text.charCodeAt(i + 1)) && digitsStartFieldValue(text, i)) {
+      return true;
     }
-    if (text.charCodeAt(i - 1) === MINUS) {
-      i--;
-    }
-    while (isSpace(text.charCodeAt(i - 1))) {
-      i--;
-    }
-    const c = text.charCodeAt(i - 1);
-    if (c === COLON || c === COMMA || c === OPEN_BRACKET) {
+  }
+  exponentMark.lastIndex = 0;
+  for (let m = exponentMark.exec(text); m !== null; m = exponentMark.exec(text)) {
+    if (digitsStartFieldValue(text, m.index)) {
       return true;
     }
   }
@@ -325,6 +338,23 @@ export function readText(rec: JsonRecord, key: string): string | undefined {
   throw new JsonKindError(key, `expected a string, got ${describe(v)}`);
 }
 
+// An answer repeats a few date-times (one day's kick-off times) over all its records, so each
+// distinct text is parsed once. Values are never changed, so records can share them.
+const parsedDateTimes = new Map<string, DateTime>();
+const PARSED_DATE_TIMES_KEPT = 512;
+
+function parseDateTimeOnce(text: string): DateTime {
+  let value = parsedDateTimes.get(text);
+  if (value === undefined) {
+    value = parseDateTime(text);
+    if (parsedDateTimes.size >= PARSED_DATE_TIMES_KEPT) {
+      parsedDateTimes.clear();
+    }
+    parsedDateTimes.set(text, value);
+  }
+  return value;
+}
+
 /** A required date-time field: a string that parses by the date-time rule. */
 export function readDateTime(rec: JsonRecord, key: string): DateTime {
   const v = rec.get(key);
@@ -332,7 +362,7 @@ export function readDateTime(rec: JsonRecord, key: string): DateTime {
     throw new JsonKindError(key, `expected a date-time string, got ${describe(v)}`);
   }
   try {
-    return parseDateTime(v);
+    return parseDateTimeOnce(v);
   } catch (e) {
     throw new JsonKindError(key, `unparsable date-time ${JSON.stringify(v)}`, { cause: e });
   }
