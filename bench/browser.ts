@@ -81,20 +81,27 @@ export const FIXTURE_FIGURES = {
   H2H: 50,
 };
 
-/** A recent-matches text of count rows for team, shaped as the stats server sends it. */
-export function pastMatches(team: string, count: number): string {
-  const rows = Array.from({ length: count }, (_, i) => ({
-    date: `${10 + i}/11/26`,
-    country: 'England',
-    home: i % 2 === 0 ? team : `Rival ${i}`,
-    away: i % 2 === 0 ? `Rival ${i}` : team,
-    fh_home_score: i % 3,
-    fh_away_score: 0,
-    home_score: (i % 3) + 1,
-    away_score: i % 2,
-    bh: i % 2 === 0 ? 'W' : 'L',
-    o25: 'L',
-  }));
+/**
+ * A recent-matches text of count rows for team, shaped as the reference server writes a list's
+ * rows: the match, its half-time and full-time score, and the outcome of the list's one market.
+ * Rivals and their countries include letters beyond ASCII, as real ones do (all of them Latin-1, as
+ * in the reference server's data, so that a text takes one byte a letter in the JS heap).
+ */
+export function pastMatches(team: string, count: number, rival?: string): string {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const other = rival ?? RIVALS[i % RIVALS.length];
+    return {
+      date: `${String(1 + ((i * 3) % 28)).padStart(2, '0')}/11/26`,
+      country: COUNTRIES[i % COUNTRIES.length],
+      home: i % 2 === 0 ? team : other,
+      away: i % 2 === 0 ? other : team,
+      fh_home_score: i % 3,
+      fh_away_score: i % 2,
+      home_score: (i % 3) + 1,
+      away_score: i % 4,
+      bh: i % 2 === 0 ? 'W' : 'L',
+    };
+  });
   return JSON.stringify(rows);
 }
 
@@ -105,12 +112,15 @@ const COUNTRIES = [
   'Germany',
   'Saudi Arabia',
   'South Korea',
-  'Atlantis',
+  'Curaçao',
 ];
 
+const RIVALS = ['Atlético Madrid', 'Bayern München', 'Sporting CP', 'Malmö FF', 'Rapid Wien'];
+
 /**
- * A list answer of count fixtures, each with six recent matches a team, or with empty recent-match
- * texts when lean.
+ * A list answer of count fixtures the size the reference server sends (some 5 MB for 1,000):
+ * ten recent matches a team and five head-to-head meetings each, or empty recent-match texts when
+ * lean.
  */
 export function listAnswer({
   count,
@@ -119,25 +129,33 @@ export function listAnswer({
   readonly count: number;
   readonly lean: boolean;
 }): string {
-  const fixtures = Array.from({ length: count }, (_, i) => ({
-    unique_id: 500000 + i,
-    fixture_id: 5000 + i,
-    ...FIXTURE_FIGURES,
-    country: COUNTRIES[i % COUNTRIES.length],
-    score: '',
-    competition: `Bench League ${i % 20}`,
-    datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
-    date: '2026-12-20',
-    ko: '12:00',
-    home: `Bench Home ${i}`,
-    away: `Bench Away ${i}`,
-    avg: i % 101,
-    // Six rows a team make an answer of about the size the reference server sends (some 2.3 MB
-    // for 1,000 fixtures), so transfer and decoding cost what they do.
-    h_matches: lean ? '[]' : pastMatches(`Bench Home ${i}`, 6),
-    a_matches: lean ? '[]' : pastMatches(`Bench Away ${i}`, 6),
-    h2h_matches: '[]',
-  }));
+  const fixtures = Array.from({ length: count }, (_, i) => {
+    const home = `Bench Home ${i}`;
+    const away = `Bench Away ${i}`;
+    return {
+      unique_id: 500000 + i,
+      fixture_id: 5000 + i,
+      ...FIXTURE_FIGURES,
+      country: COUNTRIES[i % COUNTRIES.length],
+      score: '',
+      competition: `Bench League ${i % 20}`,
+      datetime: `2026-12-20 ${String(10 + (i % 12)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}:00`,
+      date: '2026-12-20',
+      ko: '12:00',
+      home,
+      away,
+      avg: i % 101,
+      h_matches: lean ? '[]' : pastMatches(home, 10),
+      a_matches: lean ? '[]' : pastMatches(away, 10),
+      h2h_matches: lean ? '[]' : pastMatches(home, 5, away),
+      minute: null,
+      status: 'NS',
+      fh_home_score: null,
+      fh_away_score: null,
+      home_score: null,
+      away_score: null,
+    };
+  });
   return JSON.stringify(fixtures);
 }
 

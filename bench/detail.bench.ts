@@ -52,7 +52,7 @@ function detailAnswer(rows: boolean): string {
       ...fixture,
       h_matches: rows ? pastMatches(HOME, 10) : '[]',
       a_matches: rows ? pastMatches(AWAY, 10) : '[]',
-      h2h_matches: rows ? pastMatches(HOME, 5) : '[]',
+      h2h_matches: rows ? pastMatches(HOME, 5, AWAY) : '[]',
     },
   ]);
 }
