@@ -34,11 +34,13 @@ type Timing = {
   readonly scrolled: number;
   /** One jump from the top to the end of the list once it has settled, to the last card drawn. */
   readonly settledJump: number;
+  /** The least any client pays for the answer: a fetch of it and a plain response.json(). */
+  readonly plainJson: number;
 };
 
 // Runs in the page, kept as text so that the bench's compiler adds no helpers to it. Each frame it
 // jumps the list to its end, until the card of the last fixture is drawn inside the viewport.
-const waitForListEnd = `async (last) => {
+const waitForListEnd = `async (last, answerUrl) => {
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const deadline = performance.now() + 60000;
   const until = async (test, what) => {
@@ -72,14 +74,22 @@ const waitForListEnd = `async (last) => {
   const jumpAt = performance.now();
   list.scrollTop = list.scrollHeight;
   const settledAt = await until(lastShown, 'the last card after a jump');
-  return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt, settledJump: settledAt - jumpAt };
+  const fetchAt = performance.now();
+  await (await fetch(answerUrl)).json();
+  const plainJson = performance.now() - fetchAt;
+  return { firstCard: firstAt - tapAt, scrolled: endAt - tapAt, settledJump: settledAt - jumpAt, plainJson };
 }`;
 
 /** One fresh page: root page, full-time picker, "Show Matches", then down to the last card. */
-async function measure(page: Page, appUrl: string, count: number): Promise<Timing> {
+async function measure(
+  page: Page,
+  appUrl: string,
+  answerUrl: string,
+  count: number,
+): Promise<Timing> {
   await tapShowMatches(page, appUrl);
   const last = JSON.stringify(`Bench Home ${count - 1}`);
-  return page.evaluate<Timing>(`(${waitForListEnd})(${last})`);
+  return page.evaluate<Timing>(`(${waitForListEnd})(${last}, ${JSON.stringify(answerUrl)})`);
 }
 
 async function main(): Promise<void> {
@@ -90,7 +100,7 @@ async function main(): Promise<void> {
     const timings = await withWebBuild(stats.base, (site) =>
       alternateRounds(site, CASES, ROUNDS, (page, c) => {
         body = answers[CASES.indexOf(c)];
-        return measure(page, site.url, c.count);
+        return measure(page, site.url, `${stats.base}stats/data.php`, c.count);
       }),
     );
     const of = (c: Case, key: keyof Timing) => timings[CASES.indexOf(c)].map((t) => t[key]);
@@ -112,6 +122,13 @@ async function main(): Promise<void> {
       );
       console.log(
         `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
+      );
+      // What 1.5x leaves for everything the longer list costs, against what fetching and parsing
+      // its answer alone costs, round by round.
+      const allowance = of(small, 'scrolled').map((t) => t / 2);
+      const floor = of(large, 'plainJson').map((t, i) => t - of(small, 'plainJson')[i]);
+      console.log(
+        `${what}: a fetch and response.json() of the answer alone take ${ms(median(floor))} more (min ${ms(Math.min(...floor))}, max ${ms(Math.max(...floor))}); 1.5x allows ${ms(median(allowance))} more for all of it`,
       );
     }
   } finally {

@@ -35,6 +35,21 @@ async function measure(page: Page, appUrl: string): Promise<number> {
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
 
+// What the three recent-match texts of an answer's records take in the heap at the least, scaled
+// to 1,000 records: every record carries them, and V8 keeps a text of Latin-1 letters at one byte
+// a letter, any other at two.
+function carriedTextBytesPer1000(answer: string): number {
+  const records = JSON.parse(answer) as Record<string, unknown>[];
+  let bytes = 0;
+  for (const rec of records) {
+    for (const key of ['h_matches', 'a_matches', 'h2h_matches']) {
+      const text = rec[key];
+      if (typeof text === 'string') bytes += text.length * (/[^\u0000-\u00ff]/.test(text) ? 2 : 1);
+    }
+  }
+  return (bytes * 1000) / records.length;
+}
+
 async function main(): Promise<void> {
   const answers = COUNTS.map((count) => listAnswer({ count, lean: false }));
   let body = '[]';
@@ -54,6 +69,9 @@ async function main(): Promise<void> {
     const spread = `${mb(median(per1000))} MB (min ${mb(Math.min(...per1000))}, max ${mb(Math.max(...per1000))} over ${ROUNDS} rounds)`;
     console.log(
       `JS heap per 1,000 fixtures listed: ${spread}, ${ratioText(median(per1000) / (BUDGET_MB * 1e6))} the budget of ${BUDGET_MB} MB`,
+    );
+    console.log(
+      `of which the recent-match texts the records carry take at least ${mb(carriedTextBytesPer1000(answers[1]))} MB per 1,000 fixtures`,
     );
   } finally {
     await stats.close();
