@@ -5,13 +5,18 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/stack';
 import { serveStatic } from '../scripts/static_server';
+import {
+  JSON_TYPE,
+  jsonRepresentation,
+  negotiate,
+  type Representation,
+} from '../server/representation';
 
 export type AnswerServer = {
   /** Scheme, host and port, ending in "/". */
@@ -20,30 +25,41 @@ export type AnswerServer = {
 };
 
 /**
- * A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path); gzipped, as a
- * server with compressed answers sends them, when gzip() says so and the request accepts it.
+ * A JSON server on 127.0.0.1 whose answer to each request is answerFor(its path); while
+ * compressed() says so, in the encoding the reference server would send for the request's
+ * Accept-Encoding, made by the reference server's own code (brotli for Chromium).
  */
 export function startAnswerServer(
   answerFor: (path: string) => string | Uint8Array,
-  gzip: () => boolean = () => false,
+  compressed: () => boolean = () => false,
 ): Promise<AnswerServer> {
-  const zipped = new Map<string | Uint8Array, Buffer>();
+  const representations = new Map<string | Uint8Array, Promise<Representation>>();
+  const representationOf = (answer: string | Uint8Array) => {
+    let r = representations.get(answer);
+    if (r === undefined) {
+      r = jsonRepresentation(Buffer.from(answer));
+      representations.set(answer, r);
+    }
+    return r;
+  };
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.setHeader('Content-Type', JSON_TYPE);
     const answer = answerFor(path);
-    if (!gzip() || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    if (!compressed()) {
       res.end(answer);
       return;
     }
-    let body = zipped.get(answer);
-    if (body === undefined) {
-      body = gzipSync(answer);
-      zipped.set(answer, body);
-    }
-    res.setHeader('Content-Encoding', 'gzip');
-    res.end(body);
+    const encoding = negotiate(req.headers['accept-encoding']);
+    representationOf(answer).then(
+      ({ variants }) => {
+        const variant = variants[encoding] ?? variants.identity;
+        if (variant !== variants.identity) res.setHeader('Content-Encoding', encoding);
+        res.end(variant.body);
+      },
+      (error: unknown) => res.destroy(error as Error),
+    );
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -1,7 +1,7 @@
 // The list on a phone's link: Chromium's network emulation at 9 Mbps down and 60 ms round trip,
 // from the tap on "Show Matches" to the first card, 100 fixtures against 10 with realistic answers.
-// Answers go plain and gzipped (as a server with compressed answers sends them), so the figure reads
-// either way. The emulation starts once the picker shows, so the app's own loading is not timed.
+// Answers go plain and compressed as the reference server sends them (brotli, which Chromium
+// accepts), so the figure reads either way. The emulation starts once the picker shows, so the app's own loading is not timed.
 import type { Page } from 'playwright-core';
 
 import {
@@ -15,12 +15,12 @@ import {
   withWebBuild,
 } from './browser';
 
-type Case = { readonly count: number; readonly gzip: boolean };
+type Case = { readonly count: number; readonly compressed: boolean };
 const CASES: readonly Case[] = [
-  { count: 10, gzip: false },
-  { count: 100, gzip: false },
-  { count: 10, gzip: true },
-  { count: 100, gzip: true },
+  { count: 10, compressed: false },
+  { count: 100, compressed: false },
+  { count: 10, compressed: true },
+  { count: 100, compressed: true },
 ];
 const ROUNDS = 11;
 const LINK = { latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   let current = CASES[0];
   const stats = await startAnswerServer(
     (path) => (path === '/stats/data.php' ? answers[CASES.indexOf(current)] : '[]'),
-    () => current.gzip,
+    () => current.compressed,
   );
   try {
     const timings = await withWebBuild(stats.base, (site) =>
@@ -61,15 +61,17 @@ async function main(): Promise<void> {
         return measure(page, site.url);
       }),
     );
-    const of = (count: number, gzip: boolean) =>
-      timings[CASES.findIndex((c) => c.count === count && c.gzip === gzip)];
-    for (const gzip of [false, true]) {
-      const how = gzip ? 'gzipped answers' : 'plain answers';
+    const of = (count: number, compressed: boolean) =>
+      timings[CASES.findIndex((c) => c.count === count && c.compressed === compressed)];
+    for (const compressed of [false, true]) {
+      const how = compressed
+        ? 'answers compressed as the reference server sends them'
+        : 'plain answers';
       console.log(
-        `4G link, ${how}: tap to first card ${ms(median(of(10, gzip)))} with 10 fixtures, ${ms(median(of(100, gzip)))} with 100 (medians of ${ROUNDS})`,
+        `4G link, ${how}: tap to first card ${ms(median(of(10, compressed)))} with 10 fixtures, ${ms(median(of(100, compressed)))} with 100 (medians of ${ROUNDS})`,
       );
       console.log(
-        `4G link (9 Mbps, 60 ms), ${how}, tap to first card, 100 vs 10 fixtures: ${ratioSpread(of(100, gzip), of(10, gzip), 1.3)}`,
+        `4G link (9 Mbps, 60 ms), ${how}, tap to first card, 100 vs 10 fixtures: ${ratioSpread(of(100, compressed), of(10, compressed), 1.3)}`,
       );
     }
   } finally {
