@@ -17,4 +17,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: paperIcons }
     : context.resolveRequest(context, moduleName, platform);
 
+// A module runs when it is first used, not when the bundle starts: most of what the first screen
+// imports (navigation, dialogs, sign-in) is not needed to draw it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
