@@ -244,10 +244,10 @@ function digitsStartFieldValue(text: string, end: number): boolean {
   return text.charCodeAt(i - 1) === COLON;
 }
 
-// A number token with an exponent has a digit, "e" or "E", and a digit or sign. A search for that
-// pair of letters, which differ only in case, runs far faster natively than one that also takes
-// in the "." of a fraction, which a search for that one character finds faster still.
-const exponentMark = /[eE][-+\d]/g;
+// A number token with an exponent has a digit, "e" or "E", and a digit or sign. Searched from the
+// digit, natively, the search passes over the many letters "e" of the texts faster; the "." of a
+// fraction is found faster still by a search for that one character.
+const exponentMark = /\d[eE][-+\d]/g;
 
 // Whether the text may hold a direct field whose number has a fraction or exponent: most places
 // that look like one lie inside strings, and an answer without any (the common case) costs no walk.
@@ -259,7 +259,7 @@ function mayHoldFraction(text: string): boolean {
   }
   exponentMark.lastIndex = 0;
   for (let m = exponentMark.exec(text); m !== null; m = exponentMark.exec(text)) {
-    if (digitsStartFieldValue(text, m.index)) {
+    if (digitsStartFieldValue(text, m.index + 1)) {
       return true;
     }
   }
