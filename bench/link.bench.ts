@@ -1,7 +1,8 @@
 // The list on a phone's link: Chromium's network emulation at 9 Mbps down and 60 ms round trip,
 // from the tap on "Show Matches" to the first card, 100 fixtures against 10 with realistic answers.
 // Answers go plain and compressed as the reference server sends them (brotli, which Chromium
-// accepts), so the figure reads either way. The emulation starts once the picker shows, so the app's own loading is not timed.
+// accepts), so the figure reads either way. The emulation starts once the picker shows, so the
+// app's own loading is not timed.
 import type { Page } from 'playwright-core';
 
 import {
