@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export { expect };
 
@@ -52,6 +52,40 @@ export async function shot(page: Page, name: string, settleMs = 700): Promise<st
   const path = join(outDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+export type Box = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+/**
+ * The boxes of the elements once nothing of them has moved for several frames, all measured in one
+ * frame: a sheet still rising or a list still scrolling gives boxes that belong to no one state.
+ */
+export async function settledBoxes(...locators: readonly Locator[]): Promise<Box[]> {
+  const first = locators[0];
+  if (first === undefined) return [];
+  const handles = await Promise.all(locators.map((l) => l.elementHandle()));
+  return first.page().evaluate(async (elements) => {
+    const stillFrames = 6;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const measure = () =>
+      elements.map((e) => {
+        const { x, y, width, height } = e.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+    let last = measure();
+    for (let still = 0; still < stillFrames;) {
+      await nextFrame();
+      const now = measure();
+      still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
+      last = now;
+    }
+    return last;
+  }, handles);
 }
 
 /**

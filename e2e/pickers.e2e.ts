@@ -2,7 +2,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, shot, statsBase, test } from './helpers';
+import { expect, openApp, settledBoxes, shot, statsBase, test } from './helpers';
 
 const rowHeight = 64;
 
@@ -16,13 +16,9 @@ const wheel = (page: Page) => page.getByTestId('market-wheel-scroll');
 
 /** The wheel's box once the sheet has finished rising. */
 async function settledWheelBox(page: Page) {
-  let last = await wheel(page).boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const box = await wheel(page).boundingBox();
-    if (box !== null && last !== null && box.y === last.y) return box;
-    last = box;
-  }
+  const [box] = await settledBoxes(wheel(page));
+  if (box === undefined) throw new Error('the wheel is not on screen');
+  return box;
 }
 
 async function listAddress(page: Page, script: string, open: () => Promise<void>) {
@@ -83,13 +79,12 @@ test('a tap on a wheel row chooses it, and the wheel reopens on it', async ({ pa
   await expect(field(page)).toHaveText('Away Win');
   await page.getByText('Select').click();
   await page.getByText('Change FT outcome').click();
-  // The chosen row sits in the band at the wheel's centre.
-  const band = await wheel(page).boundingBox();
-  const row = await page
-    .getByTestId('market-wheel')
-    .getByText('Away Win', { exact: true })
-    .boundingBox();
-  if (band === null || row === null) throw new Error('the wheel is not on screen');
+  // The chosen row sits in the band at the wheel's centre, both measured once the sheet is up.
+  const [band, row] = await settledBoxes(
+    wheel(page),
+    page.getByTestId('market-wheel').getByText('Away Win', { exact: true }),
+  );
+  if (band === undefined || row === undefined) throw new Error('the wheel is not on screen');
   expect(Math.abs(row.y + row.height / 2 - (band.y + band.height / 2))).toBeLessThan(4);
 });
 
