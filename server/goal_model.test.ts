@@ -1,0 +1,105 @@
+import { GoalGrid, MAX_GOALS, fitGoalRates, fitGrid, shin } from './goal_model';
+import { MARKET_CODES } from './markets';
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+
+describe("Shin's margin removal", () => {
+  it.each([
+    // Worked by hand: z = 0.0178913 solves the sum for 1/2 + 1/3.5 + 1/4 = 1.035714.
+    { odds: [2.0, 3.5, 4.0], fair: [0.4867336, 0.2743284, 0.238938] },
+    // With two outcomes Shin's method takes the same amount off each: 1.9 and 2.0 lose 0.0131579.
+    { odds: [1.9, 2.0], fair: [0.5131579, 0.4868421] },
+    { odds: [2.2, 3.4, 3.4], fair: [0.4391597, 0.2804202, 0.2804202] },
+    // A book at or under 100% (a mistake or a promotion) is only normalised.
+    { odds: [2.5, 3.5, 3.2], fair: [0.4007156, 0.2862254, 0.313059] },
+    { odds: [2.0, 2.0], fair: [0.5, 0.5] },
+  ])('$odds gives $fair', ({ odds, fair }) => {
+    const p = shin(odds);
+    p.forEach((value, i) => expect(value).toBeCloseTo(fair[i], 6));
+    expect(sum(p)).toBeCloseTo(1, 10);
+  });
+
+  it('takes more of the margin from the long shot than from the favourite', () => {
+    const odds = [1.3, 5.5, 11];
+    const p = shin(odds);
+    const kept = p.map((value, i) => value * odds[i]);
+    expect(kept[0]).toBeGreaterThan(kept[1]);
+    expect(kept[1]).toBeGreaterThan(kept[2]);
+  });
+});
+
+describe('the Poisson goal grid', () => {
+  it('holds every score up to the edge, summing to one', () => {
+    const grid = new GoalGrid({ home: 1.6, away: 1.1 });
+    expect(grid.probability(() => true)).toBeCloseTo(1, 12);
+    expect(sum(grid.totalGoals())).toBeCloseTo(1, 12);
+    expect(grid.score(MAX_GOALS + 1, 0)).toBe(0);
+    expect(grid.score(0, 0)).toBeCloseTo(Math.exp(-2.7), 6);
+    expect(grid.score(2, 1)).toBeCloseTo(Math.exp(-2.7) * (1.6 ** 2 / 2) * 1.1, 6);
+  });
+
+  it.each([
+    ['bh', 'lh'],
+    ['ba', 'la'],
+    ['bd', 'ld'],
+    ['o25', 'u25'],
+    ['btts', 'bttsno'],
+    ['o05', 'u05'],
+  ] as const)('%s and %s share out the whole of the chance', (back, lay) => {
+    const grid = new GoalGrid({ home: 1.3, away: 0.9 });
+    expect(grid.market(back) + grid.market(lay)).toBeCloseTo(1, 12);
+  });
+
+  it('prices a first half by scaling both rates', () => {
+    const half = new GoalGrid({ home: 1.5, away: 1 }).scaled(0.45);
+    expect(half.rates.home).toBeCloseTo(0.675, 12);
+    expect(half.rates.away).toBeCloseTo(0.45, 12);
+    expect(half.market('u05')).toBeCloseTo(Math.exp(-1.125), 6);
+  });
+});
+
+describe('fitting goal rates to fair chances', () => {
+  it.each([
+    { home: 1.5, away: 1.1 },
+    { home: 2.8, away: 0.4 },
+    { home: 0.6, away: 2.5 },
+    { home: 1.2, away: 1.2 },
+    { home: 0.3, away: 0.35 },
+  ])('gives back the chances of a grid with rates $home and $away', (rates) => {
+    const source = new GoalGrid(rates);
+    const targets = {
+      home: source.market('bh'),
+      away: source.market('ba'),
+      over25: source.market('o25'),
+    };
+    for (const over25 of [targets.over25, null]) {
+      const fitted = fitGrid({ ...targets, over25 });
+      expect(Math.abs(fitted.market('bh') - targets.home)).toBeLessThan(0.005);
+      expect(Math.abs(fitted.market('ba') - targets.away)).toBeLessThan(0.005);
+      expect(Math.abs(fitted.market('o25') - targets.over25)).toBeLessThan(0.005);
+    }
+  });
+
+  it("gives back a real book's fair chances within half a point", () => {
+    // Pinnacle's 1X2 and over/under 2.5 for Liverpool v Bournemouth, 15 August 2025.
+    const [home, , away] = shin([1.28, 6.56, 9.07]);
+    const [over25] = shin([1.37, 3.26]);
+    const grid = fitGrid({ home, away, over25 });
+    expect(Math.abs(grid.market('bh') - home)).toBeLessThan(0.005);
+    expect(Math.abs(grid.market('ba') - away)).toBeLessThan(0.005);
+    expect(Math.abs(grid.market('o25') - over25)).toBeLessThan(0.005);
+  });
+
+  it('always gives the same rates for the same prices', () => {
+    const targets = { home: 0.45, away: 0.28, over25: 0.52 };
+    expect(fitGoalRates(targets)).toEqual(fitGoalRates(targets));
+  });
+
+  it('keeps every market a chance between 0 and 1 when the targets are extreme', () => {
+    const grid = fitGrid({ home: 0.98, away: 0.005, over25: 0.99 });
+    for (const code of MARKET_CODES) {
+      expect(grid.market(code)).toBeGreaterThanOrEqual(0);
+      expect(grid.market(code)).toBeLessThanOrEqual(1 + 1e-12);
+    }
+  });
+});

@@ -1,0 +1,172 @@
+// The market's view of a match: fair probabilities from bookmakers' prices (Shin's margin removal),
+// and a grid of scores from two independent Poisson goal rates fitted to them, which prices every
+// market that no bookmaker column covers.
+import { type MarketCode, marketWon } from './markets';
+
+/** Goals each side that the grid holds; more is too rare to matter for any market rated. */
+export const MAX_GOALS = 10;
+
+const SIDE = MAX_GOALS + 1;
+const TOLERANCE = 1e-12;
+const LOWEST_RATE = 0.02;
+const HIGHEST_RATE = 6;
+
+function shinShare(pi: number, beta: number, z: number): number {
+  return (Math.sqrt(z * z + (4 * (1 - z) * pi * pi) / beta) - z) / (2 * (1 - z));
+}
+
+/**
+ * Fair probabilities of a complete book (every outcome of a market priced) by Shin's method: the
+ * margin is taken as protection against insiders, so long shots lose more of their price than
+ * favourites. A book at or under 100% is only normalised.
+ */
+export function shin(odds: readonly number[]): number[] {
+  const pi = odds.map((o) => 1 / o);
+  const beta = pi.reduce((a, b) => a + b, 0);
+  if (beta <= 1) return pi.map((p) => p / beta);
+  const total = (z: number) => pi.reduce((sum, p) => sum + shinShare(p, beta, z), 0);
+  // The shares fall as z grows; at z = 0 they sum to the square root of the book, above one.
+  let lo = 0;
+  let hi = 0.5;
+  while (hi - lo > TOLERANCE) {
+    const mid = (lo + hi) / 2;
+    if (total(mid) > 1) lo = mid;
+    else hi = mid;
+  }
+  const z = (lo + hi) / 2;
+  return pi.map((p) => shinShare(p, beta, z));
+}
+
+export type GoalRates = { readonly home: number; readonly away: number };
+
+function poisson(rate: number): Float64Array {
+  const p = new Float64Array(SIDE);
+  p[0] = Math.exp(-rate);
+  for (let k = 1; k < SIDE; k += 1) p[k] = (p[k - 1] * rate) / k;
+  return p;
+}
+
+/** Chances of every score from 0-0 to 10-10 under independent Poisson goals, summing to one. */
+export class GoalGrid {
+  private readonly cells = new Float64Array(SIDE * SIDE);
+
+  constructor(readonly rates: GoalRates) {
+    const home = poisson(rates.home);
+    const away = poisson(rates.away);
+    let sum = 0;
+    for (let h = 0; h < SIDE; h += 1) {
+      for (let a = 0; a < SIDE; a += 1) {
+        const p = home[h] * away[a];
+        this.cells[h * SIDE + a] = p;
+        sum += p;
+      }
+    }
+    for (let i = 0; i < this.cells.length; i += 1) this.cells[i] /= sum;
+  }
+
+  /** The chance of a score of `home`-`away`; 0 past the grid's edge. */
+  score(home: number, away: number): number {
+    if (home < 0 || away < 0 || home > MAX_GOALS || away > MAX_GOALS) return 0;
+    return this.cells[home * SIDE + away];
+  }
+
+  /** The chance that a score satisfies `won`. */
+  probability(won: (home: number, away: number) => boolean): number {
+    let p = 0;
+    for (let h = 0; h < SIDE; h += 1) {
+      for (let a = 0; a < SIDE; a += 1) if (won(h, a)) p += this.cells[h * SIDE + a];
+    }
+    return p;
+  }
+
+  market(code: MarketCode): number {
+    return this.probability((h, a) => marketWon(code, h, a));
+  }
+
+  /** The chance of each number of goals in the match, 0 to 2 × MAX_GOALS. */
+  totalGoals(): number[] {
+    const total = new Array<number>(2 * MAX_GOALS + 1).fill(0);
+    for (let h = 0; h < SIDE; h += 1) {
+      for (let a = 0; a < SIDE; a += 1) total[h + a] += this.cells[h * SIDE + a];
+    }
+    return total;
+  }
+
+  /** The same match over part of its length: both rates times `share` (a first half's). */
+  scaled(share: number): GoalGrid {
+    return new GoalGrid({ home: this.rates.home * share, away: this.rates.away * share });
+  }
+}
+
+/** Fair chances a fit aims at; over 2.5 goals is left out when no book priced it. */
+export type FitTargets = {
+  readonly home: number;
+  readonly away: number;
+  readonly over25: number | null;
+};
+
+function clampRate(x: number): number {
+  return Math.min(HIGHEST_RATE, Math.max(LOWEST_RATE, Math.exp(x)));
+}
+
+function fitError(t: FitTargets, x: readonly [number, number]): number {
+  const grid = new GoalGrid({ home: clampRate(x[0]), away: clampRate(x[1]) });
+  let home = 0;
+  let away = 0;
+  let over = 0;
+  for (let h = 0; h < SIDE; h += 1) {
+    for (let a = 0; a < SIDE; a += 1) {
+      const p = grid.score(h, a);
+      if (h > a) home += p;
+      else if (a > h) away += p;
+      if (h + a > 2) over += p;
+    }
+  }
+  const e = (home - t.home) ** 2 + (away - t.away) ** 2;
+  return t.over25 === null ? e : e + (over - t.over25) ** 2;
+}
+
+const MAX_STEPS = 400;
+
+/**
+ * The goal rates whose grid comes closest, in squared error, to the targets' home win, away win and
+ * (when given) over 2.5 chances. Nelder-Mead over the logarithms of the rates, which keeps them
+ * positive; a deterministic start makes the same prices always give the same rates.
+ */
+export function fitGoalRates(t: FitTargets): GoalRates {
+  type Point = { x: [number, number]; f: number };
+  const at = (x: [number, number]): Point => ({ x, f: fitError(t, x) });
+  const start: [number, number] = [Math.log(1.4), Math.log(1.1)];
+  let simplex: Point[] = [
+    at(start),
+    at([start[0] + 0.3, start[1]]),
+    at([start[0], start[1] + 0.3]),
+  ];
+  const mix = (a: Point, b: Point, k: number): [number, number] => [
+    a.x[0] + k * (b.x[0] - a.x[0]),
+    a.x[1] + k * (b.x[1] - a.x[1]),
+  ];
+  for (let step = 0; step < MAX_STEPS; step += 1) {
+    simplex.sort((a, b) => a.f - b.f);
+    const [best, good, worst] = simplex;
+    if (worst.f - best.f < 1e-16 && Math.abs(worst.x[0] - best.x[0]) < 1e-9) break;
+    const centre: Point = { x: mix(best, good, 0.5), f: 0 };
+    const reflected = at(mix(centre, worst, -1));
+    if (reflected.f < best.f) {
+      const expanded = at(mix(centre, worst, -2));
+      simplex = [best, good, expanded.f < reflected.f ? expanded : reflected];
+    } else if (reflected.f < good.f) {
+      simplex = [best, good, reflected];
+    } else {
+      const contracted = at(mix(centre, reflected.f < worst.f ? reflected : worst, 0.5));
+      if (contracted.f < Math.min(worst.f, reflected.f)) simplex = [best, good, contracted];
+      else simplex = [best, at(mix(best, good, 0.5)), at(mix(best, worst, 0.5))];
+    }
+  }
+  const best = simplex.reduce((a, b) => (b.f < a.f ? b : a));
+  return { home: clampRate(best.x[0]), away: clampRate(best.x[1]) };
+}
+
+export function fitGrid(t: FitTargets): GoalGrid {
+  return new GoalGrid(fitGoalRates(t));
+}
