@@ -18,15 +18,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { linking, openingOf } from './linking';
-import type { RootScreenProps, RootStackParamList } from './navigation';
 import { HomePage } from './page/home_page';
 import { NavbarKey } from './page/nav_bar_key';
 import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
-import * as onDemand from './pages_on_demand';
 import { subscribeBackAction } from './platform/back_action';
 import './platform/sign_in_return';
 import { colors, MyThemes } from './provider/theme_provider';
+import { linking, openingOf } from './routing/linking';
+import type { RootScreenProps, RootStackParamList } from './routing/navigation';
+import * as onDemand from './routing/pages_on_demand';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
 

@@ -31,11 +31,11 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { RootStackParamList } from './navigation';
 import { switchRootTab } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
 import { openAddress } from './platform/opener';
 import { colors, spacing, textSize } from './provider/theme_provider';
+import type { RootStackParamList } from './routing/navigation';
 import { storeListingBase } from './settings';
 import { AppBar } from './widget/app_bar';
 import type { IconName } from './widget/button_widget';

@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
-import type { RootScreenProps } from '../navigation';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { RootScreenProps } from '../routing/navigation';
 import { useRequests } from '../utils/request_state';
 import { AppBar } from '../widget/app_bar';
 

@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
+import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
-import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { getText, HttpStatusError } from '../platform/http';
+import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
 

@@ -12,10 +12,10 @@ import {
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { type Studentdata, loadStudentdata } from '../model/studentdata';
-import type { MatchDetailParams, RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { formatDateTime } from '../platform/date_time';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useRequests } from '../utils/request_state';
 import { FlagImage } from '../widget/flag_image';

@@ -3,8 +3,8 @@ import { Keyboard, RefreshControl, Text } from 'react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
 import { Fixture } from '../model/fixture';
-import type { MatchDetailParams, MatchListParams } from '../navigation';
 import { decodeObjectArray } from '../platform/json';
+import type { MatchDetailParams, MatchListParams } from '../routing/navigation';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
 

@@ -18,8 +18,8 @@ import Portal from 'react-native-paper/src/components/Portal/Portal';
 
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
-import type { MatchListParams, RootScreenProps, RootStackParamList } from '../navigation';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { MatchListParams, RootScreenProps, RootStackParamList } from '../routing/navigation';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MaterialIcons } from '../widget/icons';

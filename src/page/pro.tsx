@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget, type IconName } from '../widget/button_widget';
 import { MaterialIcons } from '../widget/icons';

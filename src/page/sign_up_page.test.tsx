@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, Pressable, Text } from 'react-native';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
-import type { RootStackParamList } from '../navigation';
 import { DemoSignInClient, type SignInAccount } from '../platform/sign_in';
+import type { RootStackParamList } from '../routing/navigation';
 import { mockBackHandler, renderApp, renderScreens } from '../test/render';
 
 import { LoggedInPage } from './logged_in_page';

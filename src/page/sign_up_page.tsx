@@ -5,8 +5,8 @@ import Snackbar from 'react-native-paper/src/components/Snackbar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoogleSignInApi } from '../api/google_signin_api';
-import type { RootScreenProps } from '../navigation';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { RootScreenProps } from '../routing/navigation';
 import { useRequests } from '../utils/request_state';
 import { AntDesign } from '../widget/icons';
 

@@ -8,10 +8,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 // Paper's modules one by one: its index brings every widget.
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 
-import type { RootScreenProps } from '../navigation';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
+import type { RootScreenProps } from '../routing/navigation';
 import { tipsWebsiteBase } from '../settings';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';

@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { PaperButton as Button } from '../pages_on_demand';
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import { PaperButton as Button } from '../routing/pages_on_demand';
 import { useRequests } from '../utils/request_state';
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootTab } from './page/root_tabs';
+import type { RootTab } from '../page/root_tabs';
 
 /** The signed-in account as the profile page shows it. */
 export type SignedInUser = {

@@ -4,17 +4,18 @@
 // page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { MatchListParams, RootStackParamList } from './navigation';
 import {
   constructPickerUrl,
   dayOfListAddress,
   listAddress,
   SORT_ENTRIES,
   tipsViews,
-} from './page/addresses';
-import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from './page/halves';
-import { rootTabs, tabPath, type RootTab } from './page/root_tabs';
-import { marketsFT, marketsHT } from './utils/my_functions';
+} from '../page/addresses';
+import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from '../page/halves';
+import { rootTabs, tabPath, type RootTab } from '../page/root_tabs';
+import { marketsFT, marketsHT } from '../utils/my_functions';
+
+import type { MatchListParams, RootStackParamList } from './navigation';
 
 type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;

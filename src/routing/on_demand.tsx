@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, type ReactElement, Suspense, use } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from './provider/theme_provider';
+import { colors } from '../provider/theme_provider';
 
 export type OnDemand<P> = ComponentType<P> & {
   /** Loads the part now and runs `then` once it renders without waiting: at once when it already can. */
