@@ -22,11 +22,10 @@ async function serverList(
   return (await answer.json()) as ServerFixture[];
 }
 
-// "kk:mm" of the stored clock: the first hour after midnight counts as 24.
+/** "HH:mm" of the stored clock. */
 function kickOff(datetime: string): string {
   const [, time] = datetime.split(' ');
-  const [hour, minute] = time.split(':');
-  return `${hour === '00' ? '24' : hour}:${minute}`;
+  return time.slice(0, 5);
 }
 
 const cards = (page: Page) => page.getByTestId('match-card').filter({ visible: true });
@@ -135,4 +134,39 @@ test('after a TOMORROW pick, a list opened again from the picker is on TODAY and
   expect(
     await nextListRequest(page, () => page.getByText('TOMORROW', { exact: true }).click()),
   ).toBe('datanew.php?time=1&market=bh&filter=stats');
+});
+
+test('a kick-off in the first hour after midnight reads 00:30 on its card and its detail', async ({
+  page,
+  request,
+}) => {
+  const days = [
+    { label: 'TODAY', query: 'data.php?time=today&market=bh' },
+    { label: 'TOMORROW', query: 'datanew.php?time=1&market=bh&filter=stats' },
+  ] as const;
+  const found = [];
+  for (const day of days) {
+    const late = (await serverList(request, day.query)).find((f) => / 00:\d\d/.test(f.datetime));
+    if (late !== undefined) found.push({ day, fixture: late });
+  }
+  const [first] = found;
+  if (first === undefined)
+    throw new Error('the demo world has no kick-off between 00:00 and 01:00');
+  const { day, fixture } = first;
+  await openFullTimeList(page);
+  if (day.label === 'TOMORROW') await page.getByText('TOMORROW', { exact: true }).click();
+  await page.getByTestId('search-field').fill(fixture.home);
+  await expect(homeNames(page).first()).toHaveText(fixture.home);
+
+  const time = kickOff(fixture.datetime);
+  expect(time).toMatch(/^00:/);
+  const card = cards(page).first();
+  await expect(card).toContainText(time);
+  await shot(page, 'list-after-midnight');
+  await card.click();
+  const [date] = fixture.datetime.split(' ');
+  const [year, month, dayOfMonth] = date.split('-');
+  await expect(
+    page.getByText(`${dayOfMonth}-${month}-${year} ${time}`, { exact: true }),
+  ).toBeVisible();
 });

@@ -32,12 +32,11 @@ async function fetchList(request: APIRequestContext, cur: string): Promise<Answe
   return { items, tokens };
 }
 
-/** "2026-12-20 00:30:00" as the cards print it: "20/12 24:30". */
+/** "2026-12-20 00:30:00" as the cards print it: "20/12 00:30". */
 function kickOff(datetime: string): string {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)/.exec(datetime);
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d:\d\d)/.exec(datetime);
   if (m === null) throw new Error(`unexpected kick-off ${datetime}`);
-  const hour = m[4] === '00' ? '24' : m[4];
-  return `${m[3]}/${m[2]} ${hour}:${m[5]}`;
+  return `${m[3]}/${m[2]} ${m[4]}`;
 }
 
 async function openView(page: Page, label: string): Promise<void> {

@@ -120,7 +120,7 @@ describe('match detail page', () => {
   });
 
   it.each([
-    ['"2023-05-01 00:30:00"', '01-05-2023 24:30'],
+    ['"2023-05-01 00:30:00"', '01-05-2023 00:30'],
     ['"2023-05-01 20:45:00"', '01-05-2023 20:45'],
   ])('shows the header with the kick-off %s as %s and the average', async (datetime, shown) => {
     answerWith(list(detailObjectText({ datetime, avg: '71' })));

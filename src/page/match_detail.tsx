@@ -215,7 +215,7 @@ function HeaderCard({ data, W }: { data: Studentdata; W: number }) {
           {`${data.country ?? ''} - ${data.competition ?? ''}`}
         </Text>
         <Text style={styles.headerSubtitle}>
-          {formatDateTime(data.datetime, 'dd-MM-yyyy kk:mm')}
+          {formatDateTime(data.datetime, 'dd-MM-yyyy HH:mm')}
         </Text>
       </View>
       <View

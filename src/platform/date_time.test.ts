@@ -77,22 +77,24 @@ describe('formatDateTime', () => {
   const evening = parseDateTime('2023-05-01 20:45:09');
 
   it.each([
-    ['kk:mm', '2023-05-01 20:45', '20:45'],
-    ['kk:mm', '2023-05-01 00:30', '24:30'],
-    ['kk:mm', '2023-05-01 00:00', '24:00'],
-    ['kk:mm', '2023-05-01 01:05', '01:05'],
-    ['kk:mm', '2023-05-01T20:45:00+01:00', '19:45'],
+    ['HH:mm', '2023-05-01 20:45', '20:45'],
+    ['HH:mm', '2023-05-01 00:30', '00:30'],
+    ['HH:mm', '2023-05-01 00:00', '00:00'],
+    ['HH:mm', '2023-05-01 23:59', '23:59'],
+    ['HH:mm', '2023-05-01 01:05', '01:05'],
+    ['HH:mm', '2023-05-01T20:45:00+01:00', '19:45'],
+    ['HH:mm', '2023-12-31 24:00:00', '00:00'],
     ['dd/MM/yyyy', '2023-05-01 20:45', '01/05/2023'],
     ['dd MMM yyyy', '2023-11-09', '09 11M 2023'],
-    ['yyyy-MM-dd kk:mm', '0050-03-01', '0050-03-01 24:00'],
-    ['HH:ss a', '2023-05-01 20:45', 'HH:ss a'],
+    ['yyyy-MM-dd HH:mm', '0050-03-01', '0050-03-01 00:00'],
+    ['kk:ss a', '2023-05-01 20:45', 'kk:ss a'],
     ['', '2023-05-01', ''],
   ])('%j of %s is %j', (pattern, text, expected) => {
     expect(formatDateTime(parseDateTime(text), pattern)).toBe(expected);
   });
 
   it('copies the characters between tokens', () => {
-    expect(formatDateTime(evening, 'Kick-off: dd.MM. at kk:mm!')).toBe(
+    expect(formatDateTime(evening, 'Kick-off: dd.MM. at HH:mm!')).toBe(
       'Kick-off: 01.05. at 20:45!',
     );
   });

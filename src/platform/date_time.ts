@@ -120,7 +120,7 @@ function two(n: number): string {
 
 /**
  * Formats the stored clock fields with a pattern: "dd" day, "MM" month, "yyyy" year, "mm" minute and
- * "kk" hour counted 1 to 24 (00:30 prints as 24:30). Every other character is copied as it is.
+ * "HH" hour of the day from 00 to 23. Every other character is copied as it is.
  */
 export function formatDateTime(dt: DateTime, pattern: string): string {
   let out = '';
@@ -136,8 +136,9 @@ export function formatDateTime(dt: DateTime, pattern: string): string {
       out += two(dt.day);
     } else if (token === 'MM') {
       out += two(dt.month);
-    } else if (token === 'kk') {
-      out += two(dt.hour === 0 ? 24 : dt.hour);
+    } else if (token === 'HH') {
+      // Not the 1-to-24 hour of "kk": a bettor reads 24:30 as a day later than 00:30.
+      out += two(dt.hour);
     } else if (token === 'mm') {
       out += two(dt.minute);
     } else {

@@ -66,7 +66,7 @@ export const MatchCard = memo(function MatchCard({ fixture, onOpen }: Props) {
         </Text>
       </View>
       <View style={styles.matchRow}>
-        <Text style={styles.kickOff}>{formatDateTime(fixture.datetime, 'kk:mm')}</Text>
+        <Text style={styles.kickOff}>{formatDateTime(fixture.datetime, 'HH:mm')}</Text>
         <View style={styles.teams}>
           <TeamLine name={fixture.home} logo={fixture.hLogo} side="home" />
           <TeamLine name={fixture.away} logo={fixture.aLogo} side="away" />

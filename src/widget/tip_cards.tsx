@@ -86,7 +86,7 @@ function TipCard({ tip, trailing }: { tip: SelectionC; trailing?: ReactElement }
       <View style={styles.tile}>
         <View style={styles.kickOff}>
           <Text style={[styles.plain, styles.small]}>
-            {formatDateTime(tip.datetime, 'dd/MM kk:mm')}
+            {formatDateTime(tip.datetime, 'dd/MM HH:mm')}
           </Text>
         </View>
         <View style={styles.grow}>
