@@ -2,6 +2,7 @@
 import os from 'node:os';
 
 import { checkTimeZone } from './clock';
+import { DEFAULT_MAX_FILE_MB } from './csv';
 import { DEFAULT_TIME_ZONE } from './world';
 
 /** "demo" keeps a generated world of invented leagues; "none" serves imported data only. */
@@ -22,6 +23,8 @@ export type Config = {
   readonly workers: number;
   /** Where clients reach the server, without a trailing slash; the listening address when absent. */
   readonly publicBase: string | undefined;
+  /** The largest file `import` and `tips` read, in megabytes. */
+  readonly maxFileMb: number;
 };
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
@@ -51,6 +54,12 @@ function instant(name: string, text: string | undefined): Date | undefined {
 function workers(text: string | undefined): number {
   const n = integer('TOLVANE_WORKERS', text, os.availableParallelism(), 256);
   if (n === 0) throw new RangeError('TOLVANE_WORKERS must be at least 1');
+  return n;
+}
+
+function maxFileMb(text: string | undefined): number {
+  const n = integer('TOLVANE_MAX_FILE_MB', text, DEFAULT_MAX_FILE_MB, 1 << 20);
+  if (n === 0) throw new RangeError('TOLVANE_MAX_FILE_MB must be at least 1');
   return n;
 }
 
@@ -91,5 +100,6 @@ export function readConfig(
     now: instant('TOLVANE_NOW', env.TOLVANE_NOW),
     workers: workers(env.TOLVANE_WORKERS),
     publicBase: publicBase(env.TOLVANE_PUBLIC_BASE),
+    maxFileMb: maxFileMb(env.TOLVANE_MAX_FILE_MB),
   };
 }

@@ -2,38 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { zonedToUtc } from './clock';
-import {
-  ImportError,
-  decodeCsvBytes,
-  importResultsFile,
-  importResultsText,
-  parseCsv,
-} from './importer';
+import { ImportError } from './csv';
+import { importResultsFile, importResultsText } from './importer';
 import { History, SetBuilder, figures } from './stats';
 import { type Store, openStore } from './store';
 import { postTipsFile } from './tipsheet';
 
 const TZ = 'Europe/London';
 const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,FTR,HTHG,HTAG,HTR';
-
-describe('CSV records', () => {
-  it('reads quoted fields with commas, doubled quotes and line breaks, and CRLF endings', () => {
-    const text = 'a,b,c\r\n"x, y","say ""hi""","two\nlines"\r\nlast,,\n';
-    expect(parseCsv(text)).toEqual([
-      { line: 1, fields: ['a', 'b', 'c'] },
-      { line: 2, fields: ['x, y', 'say "hi"', 'two\nlines'] },
-      { line: 4, fields: ['last', '', ''] },
-    ]);
-  });
-
-  it.each([
-    ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, 0x4d, 0xc3, 0xa1], 'Má'],
-    ['UTF-8 without one', [0x4d, 0xc3, 0xa1], 'Má'],
-    ['Latin-1', [0x4d, 0xe1, 0x6c], 'Mál'],
-  ])('decodes %s', (_name, bytes, text) => {
-    expect(decodeCsvBytes(Uint8Array.from(bytes))).toBe(text);
-  });
-});
 
 describe('importing results text', () => {
   it('stores a file with aliases, quoted names and rows without half-time goals', () => {
@@ -177,7 +153,7 @@ describe('importing results text', () => {
   it('names the file when it is the file that fails', () => {
     const store = openStore(':memory:');
     expect(() => importResultsFile(store, '/nonexistent/E0.csv', TZ)).toThrow(
-      '/nonexistent/E0.csv: cannot be read',
+      '/nonexistent/E0.csv: cannot be read: no such file or directory',
     );
     store.close();
   });

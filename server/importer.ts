@@ -3,14 +3,22 @@
 // (Country, League, Season, Date, Time, Home, Away, HG, AG, ...). A row without full-time goals is a
 // fixture to come. Dates are day first; times are the files' own wall clock. A file is imported
 // whole or not at all.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { zonedToUtc } from './clock';
 import { DIVISION_COUNTRY } from './countries';
+import {
+  type CsvRecord,
+  type CsvSource,
+  DEFAULT_MAX_FILE_MB,
+  ImportError,
+  cells,
+  checkName,
+  quoted,
+  readHeader,
+  readTable,
+  textSource,
+  withFileName,
+} from './csv';
 import type { MatchKey, Store } from './store';
-
-export class ImportError extends Error {}
 
 /** Names of the divisions the files name by code. */
 const DIVISION_NAME: Readonly<Record<string, string>> = {
@@ -54,71 +62,12 @@ const ALIASES = {
 } as const satisfies Record<string, readonly string[]>;
 type Column = keyof typeof ALIASES;
 
-/** Text of a file: UTF-8 (a byte-order mark is dropped) when it decodes as such, else Latin-1. */
-export function decodeCsvBytes(bytes: Uint8Array): string {
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  const body = bom ? bytes.subarray(3) : bytes;
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(body);
-  } catch {
-    if (bom) throw new ImportError('the file starts with a UTF-8 byte-order mark but is not UTF-8');
-    let text = '';
-    for (let i = 0; i < body.length; i += 0x8000) {
-      text += String.fromCharCode(...body.subarray(i, i + 0x8000));
-    }
-    return text;
-  }
-}
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+export const DATE_WANTED = `want dd/mm/yy or dd/mm/yyyy, years ${FIRST_YEAR} to ${LAST_YEAR}`;
 
-export type CsvRecord = { readonly line: number; readonly fields: readonly string[] };
-
-/** RFC 4180 records: quoted fields may hold commas, doubled quotes and line breaks. */
-export function parseCsv(text: string): CsvRecord[] {
-  const records: CsvRecord[] = [];
-  let fields: string[] = [];
-  let field = '';
-  let line = 1;
-  let start = 1;
-  let quoted = false;
-  let i = 0;
-  const endRecord = () => {
-    fields.push(field);
-    records.push({ line: start, fields });
-    fields = [];
-    field = '';
-  };
-  while (i < text.length) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i += 2;
-          continue;
-        }
-        quoted = false;
-      } else {
-        if (c === '\n') line += 1;
-        field += c;
-      }
-      i += 1;
-      continue;
-    }
-    if (c === '"' && field === '') quoted = true;
-    else if (c === ',') {
-      fields.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      endRecord();
-      if (c === '\r' && text[i + 1] === '\n') i += 1;
-      line += 1;
-      start = line;
-    } else field += c;
-    i += 1;
-  }
-  if (quoted) throw new ImportError(`line ${start}: a quoted field is not closed`);
-  if (field !== '' || fields.length > 0) endRecord();
-  return records;
+function yearInRange(year: number): boolean {
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
 }
 
 export function parseDate(text: string): { year: number; month: number; day: number } | undefined {
@@ -128,6 +77,7 @@ export function parseDate(text: string): { year: number; month: number; day: num
   const month = Number(m[2]);
   // Two-digit years are football-data's older files: 93 is 1993, 05 is 2005.
   const year = m[3].length === 4 ? Number(m[3]) : Number(m[3]) + (Number(m[3]) >= 50 ? 1900 : 2000);
+  if (!yearInRange(year)) return undefined;
   const check = new Date(Date.UTC(year, month - 1, day));
   if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
   return { year, month, day };
@@ -172,85 +122,74 @@ type Row = {
 
 export type ImportCounts = { readonly results: number; readonly fixtures: number };
 
-/** Finds the columns a header names, or throws naming the first one that is missing. */
-export function readHeader<C extends string>(
-  record: CsvRecord,
-  aliases: Readonly<Record<C, readonly string[]>>,
-  required: readonly C[],
-): Partial<Record<C, number>> {
-  const header = record.fields.map((f) => f.trim());
-  const column: Partial<Record<C, number>> = {};
-  for (const name of Object.keys(aliases) as C[]) {
-    const at = header.findIndex((h) => aliases[name].includes(h));
-    if (at >= 0) column[name] = at;
-  }
-  for (const name of required) {
-    if (column[name] === undefined) {
-      throw new ImportError(`line ${record.line}: no ${aliases[name].join('/')} column`);
-    }
-  }
-  return column;
+/** The two teams of a row, or the reason the row is refused. */
+export function readTeams(
+  home: string,
+  away: string,
+  bad: (reason: string) => never,
+): { home: string; away: string } {
+  if (home === '' || away === '') bad('a team name is missing');
+  const tooLong = checkName('the team name', home) ?? checkName('the team name', away);
+  if (tooLong !== undefined) bad(tooLong);
+  if (home === away) bad(`${quoted(home)} cannot play itself`);
+  return { home, away };
 }
 
-/** The records of a text with something in them; the first is the header. */
-export function dataRecords(text: string): CsvRecord[] {
-  const records = parseCsv(text).filter((r) => r.fields.some((f) => f.trim() !== ''));
-  if (records.length === 0) throw new ImportError('line 1: no header row');
-  return records;
+function readSeason(text: string, bad: (reason: string) => never): string {
+  const m = /^(\d{4})(?:\/(\d{4}))?$/.exec(text);
+  if (
+    m === null ||
+    !yearInRange(Number(m[1])) ||
+    (m[2] !== undefined && !yearInRange(Number(m[2])))
+  )
+    return bad(
+      `bad season ${quoted(text)} (want 2025 or 2025/2026, years ${FIRST_YEAR} to ${LAST_YEAR})`,
+    );
+  return m[0];
 }
 
-function readRows(text: string, sourceTimeZone: string): Row[] {
-  const records = dataRecords(text);
-  const byCountry = readHeader<Column>(records[0], ALIASES, []).div === undefined;
+/** How the records after a header become rows, or the header's fault. */
+function rowReader(header: CsvRecord, sourceTimeZone: string): (record: CsvRecord) => Row {
+  const byCountry = readHeader<Column>(header, ALIASES, []).div === undefined;
   const column = readHeader<Column>(
-    records[0],
+    header,
     ALIASES,
     byCountry
       ? ['country', 'league', 'season', 'date', 'home', 'away']
       : ['div', 'date', 'home', 'away'],
   );
   if ((column.ftHome === undefined) !== (column.ftAway === undefined)) {
-    readHeader(records[0], ALIASES, ['ftHome', 'ftAway']);
+    readHeader(header, ALIASES, ['ftHome', 'ftAway']);
   }
-  return records.slice(1).map((r): Row => {
-    const get = (name: Column): string => {
-      const at = column[name];
-      return at === undefined ? '' : (r.fields[at] ?? '').trim();
-    };
-    const bad = (reason: string): never => {
-      throw new ImportError(`line ${r.line}: ${reason}`);
-    };
+  return (r) => {
+    const { get, bad } = cells(column, r);
     let place: { country: string; name: string };
     if (byCountry) {
       place = { country: get('country'), name: get('league') };
       if (place.country === '' || place.name === '') bad('the country or league is missing');
+      const tooLong =
+        checkName('the country', place.country) ?? checkName('the league', place.name);
+      if (tooLong !== undefined) bad(tooLong);
     } else {
-      place = divisionOf(get('div')) ?? bad(`unknown division "${get('div')}"`);
+      place = divisionOf(get('div')) ?? bad(`unknown division ${quoted(get('div'))}`);
     }
-    const date =
-      parseDate(get('date')) ?? bad(`bad date "${get('date')}" (want dd/mm/yy or dd/mm/yyyy)`);
-    const time = parseTime(get('time')) ?? bad(`bad time "${get('time')}" (want hh:mm)`);
-    const season = byCountry
-      ? (/^\d{4}(\/\d{4})?$/.exec(get('season'))?.[0] ??
-        bad(`bad season "${get('season')}" (want 2025 or 2025/2026)`))
-      : seasonOf(date.year, date.month);
-    const home = get('home');
-    const away = get('away');
-    if (home === '' || away === '') bad('a team name is missing');
-    if (home === away) bad(`"${home}" cannot play itself`);
+    const date = parseDate(get('date')) ?? bad(`bad date ${quoted(get('date'))} (${DATE_WANTED})`);
+    const time = parseTime(get('time')) ?? bad(`bad time ${quoted(get('time'))} (want hh:mm)`);
+    const season = byCountry ? readSeason(get('season'), bad) : seasonOf(date.year, date.month);
+    const { home, away } = readTeams(get('home'), get('away'), bad);
     let ftHome: number | null = null;
     let ftAway: number | null = null;
     let htHome: number | null = null;
     let htAway: number | null = null;
     const played = get('ftHome') !== '' || get('ftAway') !== '';
     if (played) {
-      ftHome = goals(get('ftHome')) ?? bad(`bad full-time home goals "${get('ftHome')}"`);
-      ftAway = goals(get('ftAway')) ?? bad(`bad full-time away goals "${get('ftAway')}"`);
+      ftHome = goals(get('ftHome')) ?? bad(`bad full-time home goals ${quoted(get('ftHome'))}`);
+      ftAway = goals(get('ftAway')) ?? bad(`bad full-time away goals ${quoted(get('ftAway'))}`);
     }
     if (get('htHome') !== '' || get('htAway') !== '') {
       if (ftHome === null || ftAway === null) bad('half-time goals without a full-time score');
-      htHome = goals(get('htHome')) ?? bad(`bad half-time home goals "${get('htHome')}"`);
-      htAway = goals(get('htAway')) ?? bad(`bad half-time away goals "${get('htAway')}"`);
+      htHome = goals(get('htHome')) ?? bad(`bad half-time home goals ${quoted(get('htHome'))}`);
+      htAway = goals(get('htAway')) ?? bad(`bad half-time away goals ${quoted(get('htAway'))}`);
       if (htHome > ftHome! || htAway > ftAway!) bad('half-time goals exceed full-time goals');
     }
     return {
@@ -266,21 +205,21 @@ function readRows(text: string, sourceTimeZone: string): Row[] {
       ftHome,
       ftAway,
     };
-  });
+  };
 }
 
 /**
- * Parses and stores one file's results and fixtures. A match is the same match across files and
+ * Parses and stores one table's results and fixtures. A match is the same match across files and
  * imports when its competition, season and teams agree, so a new date or time, or a result for a
  * fixture, updates its row. Leagues whose teams meet more than twice a season hold a pair more than
  * once; those meetings are told apart by their order.
  */
-export function importResultsText(
+export function importResults(
   store: Store,
-  text: string,
+  source: CsvSource,
   sourceTimeZone: string,
 ): ImportCounts {
-  const rows = readRows(text, sourceTimeZone);
+  const rows = readTable(source, (header) => rowReader(header, sourceTimeZone));
   const order = rows.slice().sort((a, b) => a.kickoff - b.kickoff || a.line - b.line);
   const lines = new Map<string, number>();
   for (const row of order) {
@@ -317,27 +256,19 @@ export function importResultsText(
   return { results: rows.length - fixtures, fixtures };
 }
 
+export function importResultsText(
+  store: Store,
+  text: string,
+  sourceTimeZone: string,
+): ImportCounts {
+  return importResults(store, textSource(text), sourceTimeZone);
+}
+
 export function importResultsFile(
   store: Store,
   file: string,
   sourceTimeZone: string,
+  maxFileMb = DEFAULT_MAX_FILE_MB,
 ): ImportCounts {
-  return withFileName(file, (text) => importResultsText(store, text, sourceTimeZone));
-}
-
-/** Reads a CSV file and runs `work` on its text; errors are prefixed with the file's name. */
-export function withFileName<T>(file: string, work: (text: string) => T): T {
-  let bytes: Buffer;
-  try {
-    bytes = fs.readFileSync(file);
-  } catch {
-    throw new ImportError(`${file}: cannot be read`);
-  }
-  try {
-    return work(decodeCsvBytes(bytes));
-  } catch (error) {
-    if (error instanceof ImportError)
-      throw new ImportError(`${path.basename(file)}: ${error.message}`);
-    throw error;
-  }
+  return withFileName(file, maxFileMb, (source) => importResults(store, source, sourceTimeZone));
 }

@@ -8,8 +8,9 @@ import { Answers } from './answers';
 import { buildHttp, buildServer, listeningBase } from './app';
 import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';
+import { ImportError, escapeControls } from './csv';
 import { createDemoWorld } from './demo';
-import { ImportError, importResultsFile } from './importer';
+import { importResultsFile } from './importer';
 import { type Store, openStore } from './store';
 import { postTipsFile } from './tipsheet';
 
@@ -18,7 +19,7 @@ function eachFile(store: Store, files: readonly string[], work: (file: string) =
   let failed = 0;
   for (const file of files) {
     try {
-      console.log(`${file}: ${work(file)}`);
+      console.log(`${escapeControls(file)}: ${work(file)}`);
     } catch (error) {
       if (!(error instanceof ImportError)) throw error;
       console.error(error.message);
@@ -67,14 +68,14 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   }
   if (args[0] === 'import') {
     return eachFile(store, files, (file) => {
-      const n = importResultsFile(store, file, config.sourceTimeZone);
+      const n = importResultsFile(store, file, config.sourceTimeZone, config.maxFileMb);
       return `${n.results} results and ${n.fixtures} fixtures imported`;
     });
   }
   if (args[0] === 'tips') {
     const now = (config.now ?? new Date()).getTime();
     return eachFile(store, files, (file) => {
-      const n = postTipsFile(store, file, config.sourceTimeZone, now);
+      const n = postTipsFile(store, file, config.sourceTimeZone, now, config.maxFileMb);
       return `${n} tips posted`;
     });
   }

@@ -3,15 +3,18 @@
 // all, and a posted tip is never changed.
 import { twoDigits, zonedParts } from './clock';
 import {
-  ImportError,
-  dataRecords,
-  divisionOf,
-  parseDate,
-  parseTime,
+  type CsvRecord,
+  type CsvSource,
+  DEFAULT_MAX_FILE_MB,
+  cells,
+  escapeControls,
+  quoted,
   readHeader,
-  seasonOf,
+  readTable,
+  textSource,
   withFileName,
-} from './importer';
+} from './csv';
+import { DATE_WANTED, divisionOf, parseDate, parseTime, readTeams, seasonOf } from './importer';
 import type { Store } from './store';
 
 const ALIASES = {
@@ -47,15 +50,23 @@ function wallText(ms: number, timeZone: string): string {
   return `${twoDigits(p.day)}/${twoDigits(p.month)}/${p.year} ${twoDigits(p.hour)}:${twoDigits(p.minute)}`;
 }
 
-/** Posts a sheet's tips at `now` (ms); returns how many. Dates and times are on `sourceTimeZone`. */
-export function postTipsText(
-  store: Store,
-  text: string,
-  sourceTimeZone: string,
-  now: number,
-): number {
-  const records = dataRecords(text);
-  const column = readHeader<Column>(records[0], ALIASES, [
+type SheetRow = {
+  readonly line: number;
+  readonly div: string;
+  readonly division: { country: string; name: string };
+  readonly date: { year: number; month: number; day: number };
+  readonly dateText: string;
+  readonly time: { hour: number; minute: number } | undefined;
+  readonly timeText: string;
+  readonly home: string;
+  readonly away: string;
+  readonly quarters: number;
+  readonly odds: number;
+  readonly bad: (reason: string) => never;
+};
+
+function rowReader(header: CsvRecord): (record: CsvRecord) => SheetRow {
+  const column = readHeader<Column>(header, ALIASES, [
     'div',
     'date',
     'home',
@@ -63,37 +74,54 @@ export function postTipsText(
     'line',
     'odds',
   ]);
+  return (r) => {
+    const { get, bad } = cells(column, r);
+    const division = divisionOf(get('div')) ?? bad(`unknown division ${quoted(get('div'))}`);
+    const date = parseDate(get('date')) ?? bad(`bad date ${quoted(get('date'))} (${DATE_WANTED})`);
+    const time =
+      get('time') === ''
+        ? undefined
+        : (parseTime(get('time')) ?? bad(`bad time ${quoted(get('time'))} (want hh:mm)`));
+    const { home, away } = readTeams(get('home'), get('away'), bad);
+    const quarters =
+      lineQuarters(get('line')) ??
+      bad(`bad line ${quoted(get('line'))} (want an Under line in quarters from 0.5 to 6)`);
+    const odds =
+      oddsMilli(get('odds')) ??
+      bad(`bad odds ${quoted(get('odds'))} (want decimal odds above 1, at most 3 decimals)`);
+    return {
+      line: r.line,
+      div: get('div'),
+      division,
+      date,
+      dateText: get('date'),
+      time,
+      timeText: get('time'),
+      home,
+      away,
+      quarters,
+      odds,
+      bad,
+    };
+  };
+}
+
+/** Posts a sheet's tips at `now` (ms); returns how many. Dates and times are on `sourceTimeZone`. */
+export function postTips(
+  store: Store,
+  source: CsvSource,
+  sourceTimeZone: string,
+  now: number,
+): number {
+  const rows = readTable(source, rowReader);
   return store.transaction(() => {
     const tipped = new Map<number, number>();
-    const tips = records.slice(1).map((r) => {
-      const get = (name: Column): string => {
-        const at = column[name];
-        return at === undefined ? '' : (r.fields[at] ?? '').trim();
-      };
-      const bad = (reason: string): never => {
-        throw new ImportError(`line ${r.line}: ${reason}`);
-      };
-      const division = divisionOf(get('div')) ?? bad(`unknown division "${get('div')}"`);
-      const date =
-        parseDate(get('date')) ?? bad(`bad date "${get('date')}" (want dd/mm/yy or dd/mm/yyyy)`);
-      const time =
-        get('time') === ''
-          ? undefined
-          : (parseTime(get('time')) ?? bad(`bad time "${get('time')}" (want hh:mm)`));
-      const home = get('home');
-      const away = get('away');
-      if (home === '' || away === '') bad('a team name is missing');
-      if (home === away) bad(`"${home}" cannot play itself`);
-      const quarters =
-        lineQuarters(get('line')) ??
-        bad(`bad line "${get('line')}" (want an Under line in quarters from 0.5 to 6)`);
-      const odds =
-        oddsMilli(get('odds')) ??
-        bad(`bad odds "${get('odds')}" (want decimal odds above 1, at most 3 decimals)`);
-      const name = `${home} v ${away}`;
+    const tips = rows.map((row) => {
+      const { bad, division, date, time } = row;
+      const name = escapeControls(`${row.home} v ${row.away}`);
       const competitionId = store.findImported('competition', division.country, division.name);
-      const homeId = store.findImported('team', division.country, home);
-      const awayId = store.findImported('team', division.country, away);
+      const homeId = store.findImported('team', division.country, row.home);
+      const awayId = store.findImported('team', division.country, row.away);
       const meetings =
         competitionId === undefined || homeId === undefined || awayId === undefined
           ? []
@@ -116,19 +144,28 @@ export function postTipsText(
         onDay[0] ??
         bad(
           meetings.length === 0
-            ? `no fixture ${name} in ${get('div')} that season`
-            : `${name} kicks off ${meetings.map((m) => wallText(m.kickoff, sourceTimeZone)).join(' or ')}, not ${get('date')} ${get('time')}`.trimEnd(),
+            ? `no fixture ${name} in ${row.div} that season`
+            : `${name} kicks off ${meetings.map((m) => wallText(m.kickoff, sourceTimeZone)).join(' or ')}, not ${row.dateText} ${row.timeText}`.trimEnd(),
         );
       if (match.ftHome !== null || match.kickoff <= now) bad(`${name} has already kicked off`);
       if (store.hasTip(match.id)) bad(`${name} already has a tip`);
       const earlier = tipped.get(match.id);
       if (earlier !== undefined) bad(`${name} is tipped on line ${earlier} already`);
-      tipped.set(match.id, r.line);
-      return { matchId: match.id, quarters, odds };
+      tipped.set(match.id, row.line);
+      return { matchId: match.id, quarters: row.quarters, odds: row.odds };
     });
     for (const tip of tips) store.addTip(tip.matchId, tip.quarters, tip.odds, now);
     return tips.length;
   });
+}
+
+export function postTipsText(
+  store: Store,
+  text: string,
+  sourceTimeZone: string,
+  now: number,
+): number {
+  return postTips(store, textSource(text), sourceTimeZone, now);
 }
 
 export function postTipsFile(
@@ -136,6 +173,7 @@ export function postTipsFile(
   file: string,
   sourceTimeZone: string,
   now: number,
+  maxFileMb = DEFAULT_MAX_FILE_MB,
 ): number {
-  return withFileName(file, (text) => postTipsText(store, text, sourceTimeZone, now));
+  return withFileName(file, maxFileMb, (source) => postTips(store, source, sourceTimeZone, now));
 }
