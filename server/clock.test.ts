@@ -53,6 +53,7 @@ describe('settings from the environment', () => {
       now: undefined,
       workers: os.availableParallelism(),
       publicBase: undefined,
+      maxFileMb: 64,
     });
     const real = readConfig({ TOLVANE_WORLD: 'none', TOLVANE_TZ: 'Europe/Madrid' });
     expect([real.world, real.timeZone, real.sourceTimeZone]).toEqual([
@@ -66,8 +67,9 @@ describe('settings from the environment', () => {
     const served = readConfig({
       TOLVANE_WORKERS: '3',
       TOLVANE_PUBLIC_BASE: 'https://x.example/t/',
+      TOLVANE_MAX_FILE_MB: '2',
     });
-    expect(served).toMatchObject({ workers: 3, publicBase: 'https://x.example/t' });
+    expect(served).toMatchObject({ workers: 3, publicBase: 'https://x.example/t', maxFileMb: 2 });
   });
 
   it.each([
@@ -85,6 +87,8 @@ describe('settings from the environment', () => {
     [{ TOLVANE_PUBLIC_BASE: 'stats.example.com' }, /TOLVANE_PUBLIC_BASE must be an http/],
     [{ TOLVANE_PUBLIC_BASE: 'ftp://stats.example.com' }, /TOLVANE_PUBLIC_BASE/],
     [{ TOLVANE_PUBLIC_BASE: 'https://stats.example.com/?a=1' }, /TOLVANE_PUBLIC_BASE/],
+    [{ TOLVANE_MAX_FILE_MB: '0' }, /TOLVANE_MAX_FILE_MB must be at least 1/],
+    [{ TOLVANE_MAX_FILE_MB: '1.5' }, /TOLVANE_MAX_FILE_MB must be a whole number/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
