@@ -29,6 +29,7 @@ import type { RootScreenProps, RootStackParamList } from './routing/navigation';
 import * as onDemand from './routing/pages_on_demand';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
+import { SheetButtonContext } from './widget/popup';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
@@ -152,7 +153,7 @@ export function AppProviders({
             theme={theme.navigation}
             documentTitle={{ formatter: () => 'Tolvane' }}
           >
-            {children}
+            <SheetButtonContext value={onDemand.PaperButton}>{children}</SheetButtonContext>
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
-import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
+import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
 import { ButtonWidget } from '../widget/button_widget';
@@ -80,7 +80,6 @@ export function MarketPickerTab({
 /** The stateful picker of one half: market field, wheel sheet and "Show Matches". */
 export function MarketPicker({ half }: { readonly half: PickerHalf }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { hintColor, primaryColorLight } = MyThemes.darkTheme.tolvane;
   const [state, setState] = useState<MarketPickerState>(() => ({
     markets: half.markets,
     selectedIndex: 0,
@@ -105,7 +104,7 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
       itemHeight={wheelRowHeight}
       fontSize={wheelFontSize}
       selectedColor={colors.accent}
-      color={hintColor}
+      color={colors.hintColor}
       bandColor={colors.wheelBand}
     />
   );
@@ -131,12 +130,9 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
           // A display, not an input: no caret, no keyboard, no text selection on any platform.
           testID="market-field"
           accessibilityLabel={state.marketText}
-          style={[
-            styles.field,
-            { backgroundColor: primaryColorLight, borderColor: primaryColorLight },
-          ]}
+          style={styles.field}
         >
-          <Text selectable={false} style={[styles.fieldText, { color: hintColor }]}>
+          <Text selectable={false} style={styles.fieldText}>
             {state.marketText}
           </Text>
         </View>
@@ -254,8 +250,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,
+    backgroundColor: colors.primaryColorLight,
+    borderColor: colors.primaryColorLight,
   },
-  fieldText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
+  fieldText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: colors.hintColor },
   paddedButton: { paddingHorizontal: spacing.xxl },
   marginButton: { marginHorizontal: 40 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },

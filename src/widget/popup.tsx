@@ -1,5 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -11,11 +21,27 @@ import {
   Text,
   View,
 } from 'react-native';
+import type { ButtonProps } from 'react-native-paper';
 
 import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { colors, spacing, textSize } from '../provider/theme_provider';
-import { PaperButton as Button } from '../routing/pages_on_demand';
 import { useRequests } from '../utils/request_state';
+
+/**
+ * The sheet's text button, given by the app's providers: the button the app loads with its later
+ * pages, which this low module must not import. `whenReady` runs its callback once it can render.
+ */
+export type SheetButton = ComponentType<ButtonProps> & {
+  readonly whenReady: (then: () => void) => void;
+};
+
+export const SheetButtonContext = createContext<SheetButton | null>(null);
+
+function useSheetButton(): SheetButton {
+  const button = use(SheetButtonContext);
+  if (button === null) throw new Error('The exit question needs a SheetButtonContext provider.');
+  return button;
+}
 
 /** true: "YES, EXIT"; false: "CANCEL"; undefined: dismissed without a choice. */
 export type ExitOutcome = boolean | undefined;
@@ -37,7 +63,10 @@ export async function onWillPop(host: ExitSheetHost): Promise<boolean> {
 }
 
 /** The sheet's content; each choice closes only the sheet. */
-export function buildBottomSheet(close: (outcome: ExitOutcome) => void): ReactElement {
+export function buildBottomSheet(
+  close: (outcome: ExitOutcome) => void,
+  Button: SheetButton,
+): ReactElement {
   return (
     <View style={styles.column}>
       <Text style={styles.question}>{exitQuestion}</Text>
@@ -64,6 +93,7 @@ function ExitSheet({
   readonly open: boolean;
   readonly onClose: (outcome: ExitOutcome) => void;
 }) {
+  const button = useSheetButton();
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -101,7 +131,7 @@ function ExitSheet({
       <View style={styles.layer}>
         {/* The sheet comes first so that keyboard focus starts on its choices. */}
         <Animated.View style={[styles.sheet, slide]} {...pan.panHandlers}>
-          {buildBottomSheet(onClose)}
+          {buildBottomSheet(onClose, button)}
         </Animated.View>
         <Pressable
           style={styles.outside}
@@ -128,6 +158,7 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
   const [open, setOpen] = useState(false);
   const resolver = useRef<((outcome: ExitOutcome) => void) | null>(null);
   const send = useRequests('latest');
+  const button = useSheetButton();
 
   const finish = useCallback((outcome: ExitOutcome) => {
     const resolve = resolver.current;
@@ -146,12 +177,12 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
           resolver.current?.(undefined);
           resolver.current = resolve;
           // The sheet opens with its buttons in place, so that keyboard focus starts on them.
-          Button.whenReady(() => {
+          button.whenReady(() => {
             if (resolver.current === resolve) setOpen(true);
           });
         }),
     }),
-    [],
+    [button],
   );
 
   useFocusEffect(
