@@ -1,5 +1,7 @@
 import { dayStart, zonedDayNumber } from './clock';
 import { createDemoWorld } from './demo';
+import { shin } from './goal_model';
+import { CLOSING_BOOKS, PRE_MATCH_BOOKS, firstGroup } from './odds';
 import { openStore } from './store';
 import { roundPairs } from './world';
 
@@ -48,6 +50,39 @@ describe('the demo world', () => {
     expect(store.unplayedBefore(dayStart(today, TZ))).toEqual([]);
   });
 
+  it('prices every fixture in three books, margins 3 to 7%', () => {
+    const fixtures = store.matchesBetween(dayStart(today, TZ), dayStart(today + 2, TZ));
+    for (const m of fixtures) {
+      const prices = store.prices(m.id);
+      expect(prices.map((p) => `${p.book}/${p.market}`).sort()).toEqual(
+        PRE_MATCH_BOOKS.flatMap((b) => [`${b}/1x2`, `${b}/ou25`]).sort(),
+      );
+      for (const p of prices) {
+        const book = p.odds.reduce((sum, o) => sum + 1 / o, 0);
+        // Odds are rounded to two places, which moves the book a little either way.
+        expect(book).toBeGreaterThan(1.025);
+        expect(book).toBeLessThan(1.075);
+      }
+    }
+  });
+
+  it('closes every played match, and the close forecasts better than the opening', () => {
+    const played = store.playedMatches();
+    let closeLoss = 0;
+    let openLoss = 0;
+    for (const m of played) {
+      const prices = store.prices(m.id);
+      const close = firstGroup(prices, '1x2', CLOSING_BOOKS);
+      const open = firstGroup(prices, '1x2', PRE_MATCH_BOOKS);
+      expect(close?.book).toBe('pinnacleClosing');
+      expect(open?.book).toBe('pinnacle');
+      const outcome = m.ftHome! > m.ftAway! ? 0 : m.ftHome! === m.ftAway! ? 1 : 2;
+      closeLoss -= Math.log(shin(close!.odds)[outcome]);
+      openLoss -= Math.log(shin(open!.odds)[outcome]);
+    }
+    expect(closeLoss).toBeLessThan(openLoss);
+  });
+
   it('names the countries of the flag list, the required ones among them', () => {
     const names = store.countries().map((c) => c.name);
     expect(names.length).toBeGreaterThanOrEqual(8);
@@ -76,6 +111,8 @@ describe('the demo world', () => {
     createDemoWorld(again, 1, NOW);
     expect(again.playedMatches()).toEqual(store.playedMatches());
     expect(again.tips()).toEqual(store.tips());
+    const some = store.playedMatches().slice(-50);
+    expect(some.map((m) => again.prices(m.id))).toEqual(some.map((m) => store.prices(m.id)));
     again.close();
   });
 

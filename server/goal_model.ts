@@ -79,6 +79,22 @@ export class GoalGrid {
     return p;
   }
 
+  /** The chances the books price: home win, draw, away win and over 2.5 goals, in one pass. */
+  summary(): { home: number; draw: number; away: number; over25: number } {
+    let home = 0;
+    let draw = 0;
+    let over25 = 0;
+    for (let h = 0; h < SIDE; h += 1) {
+      for (let a = 0; a < SIDE; a += 1) {
+        const p = this.cells[h * SIDE + a];
+        if (h > a) home += p;
+        else if (h === a) draw += p;
+        if (h + a > 2) over25 += p;
+      }
+    }
+    return { home, draw, away: 1 - home - draw, over25 };
+  }
+
   market(code: MarketCode): number {
     return this.probability((h, a) => marketWon(code, h, a));
   }
@@ -110,20 +126,9 @@ function clampRate(x: number): number {
 }
 
 function fitError(t: FitTargets, x: readonly [number, number]): number {
-  const grid = new GoalGrid({ home: clampRate(x[0]), away: clampRate(x[1]) });
-  let home = 0;
-  let away = 0;
-  let over = 0;
-  for (let h = 0; h < SIDE; h += 1) {
-    for (let a = 0; a < SIDE; a += 1) {
-      const p = grid.score(h, a);
-      if (h > a) home += p;
-      else if (a > h) away += p;
-      if (h + a > 2) over += p;
-    }
-  }
-  const e = (home - t.home) ** 2 + (away - t.away) ** 2;
-  return t.over25 === null ? e : e + (over - t.over25) ** 2;
+  const p = new GoalGrid({ home: clampRate(x[0]), away: clampRate(x[1]) }).summary();
+  const e = (p.home - t.home) ** 2 + (p.away - t.away) ** 2;
+  return t.over25 === null ? e : e + (p.over25 - t.over25) ** 2;
 }
 
 const MAX_STEPS = 400;

@@ -18,6 +18,7 @@ import {
   textSource,
   withFileName,
 } from './csv';
+import { type PriceGroup, priceColumns, readPrices } from './odds';
 import type { MatchKey, Store } from './store';
 
 /** Names of the divisions the files name by code. */
@@ -118,6 +119,7 @@ type Row = {
   readonly htAway: number | null;
   readonly ftHome: number | null;
   readonly ftAway: number | null;
+  readonly prices: readonly PriceGroup[];
 };
 
 export type ImportCounts = { readonly results: number; readonly fixtures: number };
@@ -161,6 +163,7 @@ function rowReader(header: CsvRecord, sourceTimeZone: string): (record: CsvRecor
   if ((column.ftHome === undefined) !== (column.ftAway === undefined)) {
     readHeader(header, ALIASES, ['ftHome', 'ftAway']);
   }
+  const prices = priceColumns(header.fields);
   return (r) => {
     const { get, bad } = cells(column, r);
     let place: { country: string; name: string };
@@ -204,6 +207,7 @@ function rowReader(header: CsvRecord, sourceTimeZone: string): (record: CsvRecor
       htAway,
       ftHome,
       ftAway,
+      prices: readPrices(prices, r.fields),
     };
   };
 }
@@ -250,6 +254,7 @@ export function importResults(
           : inFile);
       seen.set(id, meeting);
       store.saveMeeting(key, meeting, row);
+      store.savePrices(store.meetingId(key, meeting)!, row.prices);
     }
   });
   const fixtures = rows.filter((r) => r.ftHome === null).length;

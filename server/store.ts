@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { type Book, CLOSING_BOOKS, type PriceGroup, type PricedMarket, firstGroup } from './odds';
+
 export type Country = { readonly id: number; readonly name: string };
 export type Competition = {
   readonly id: number;
@@ -118,6 +120,16 @@ CREATE TABLE IF NOT EXISTS tip (
   posted_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS tip_day (day INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS price (
+  match_id INTEGER NOT NULL REFERENCES match(id),
+  book TEXT NOT NULL,
+  home REAL,
+  draw REAL,
+  away REAL,
+  over25 REAL,
+  under25 REAL,
+  PRIMARY KEY (match_id, book)
+) WITHOUT ROWID;
 CREATE TRIGGER IF NOT EXISTS tip_no_update BEFORE UPDATE ON tip
   BEGIN SELECT RAISE(ABORT, 'a posted tip is never changed'); END;
 CREATE TRIGGER IF NOT EXISTS tip_no_delete BEFORE DELETE ON tip
@@ -163,6 +175,29 @@ UPDATE match SET meeting = (
   WHERE season IS NOT NULL;
 `;
 
+type PriceRecord = {
+  match_id: number;
+  book: Book;
+  home: number | null;
+  draw: number | null;
+  away: number | null;
+  over25: number | null;
+  under25: number | null;
+};
+
+/** A book's row holds its 1X2 triple and its over/under pair, each whole or not at all. */
+function toPriceGroups(r: PriceRecord): PriceGroup[] {
+  const out: PriceGroup[] = [];
+  if (r.home !== null && r.draw !== null && r.away !== null)
+    out.push({ book: r.book, market: '1x2', odds: [r.home, r.draw, r.away] });
+  if (r.over25 !== null && r.under25 !== null)
+    out.push({ book: r.book, market: 'ou25', odds: [r.over25, r.under25] });
+  return out;
+}
+
+/** A played match's last prices before kick-off, one group per market where it has one. */
+export type ClosingPrices = Readonly<Record<PricedMarket, PriceGroup | undefined>>;
+
 type MatchRecord = {
   id: number;
   competition_id: number;
@@ -195,6 +230,8 @@ function migrate(db: Database.Database): void {
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
+
+const PRICE_COLUMNS = 'match_id, book, home, draw, away, over25, under25';
 
 const MATCH_COLUMNS =
   'id, competition_id, home_id, away_id, kickoff, ht_home, ht_away, ft_home, ft_away';
@@ -250,13 +287,16 @@ export class Store {
       teams: db.prepare<[], Team>(
         'SELECT id, country_id AS countryId, name, logo, attack, defence FROM team',
       ),
-      matchUpsert: db.prepare(
-        `INSERT INTO match (competition_id, home_id, away_id, kickoff, ht_home, ht_away, ft_home, ft_away)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (competition_id, home_id, away_id, kickoff) DO UPDATE SET
-           ht_home = excluded.ht_home, ht_away = excluded.ht_away,
-           ft_home = excluded.ft_home, ft_away = excluded.ft_away`,
-      ),
+      matchUpsert: db
+        .prepare<[number, number, number, number, ...(number | null)[]], number>(
+          `INSERT INTO match (competition_id, home_id, away_id, kickoff, ht_home, ht_away, ft_home, ft_away)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (competition_id, home_id, away_id, kickoff) DO UPDATE SET
+             ht_home = excluded.ht_home, ht_away = excluded.ht_away,
+             ft_home = excluded.ft_home, ft_away = excluded.ft_away
+           RETURNING id`,
+        )
+        .pluck(),
       // A row without goals never wipes a stored result: it is then an old fixtures file.
       meetingUpsert: db.prepare(
         `INSERT INTO match (competition_id, season, home_id, away_id, meeting, kickoff,
@@ -275,6 +315,27 @@ export class Store {
       meetings: db.prepare<[number, string, number, number], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
            AND away_id = ? ORDER BY meeting`,
+      ),
+      meetingId: db.prepare<[number, string, number, number, number], { id: number }>(
+        `SELECT id FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
+           AND away_id = ? AND meeting = ?`,
+      ),
+      // A group the row lacks leaves the book's stored group of that market as it was.
+      priceSet: db.prepare(
+        `INSERT INTO price (match_id, book, home, draw, away, over25, under25)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (match_id, book) DO UPDATE SET
+           home = CASE WHEN excluded.home IS NULL THEN home ELSE excluded.home END,
+           draw = CASE WHEN excluded.home IS NULL THEN draw ELSE excluded.draw END,
+           away = CASE WHEN excluded.home IS NULL THEN away ELSE excluded.away END,
+           over25 = CASE WHEN excluded.over25 IS NULL THEN over25 ELSE excluded.over25 END,
+           under25 = CASE WHEN excluded.over25 IS NULL THEN under25 ELSE excluded.under25 END`,
+      ),
+      pricesOf: db.prepare<[number], PriceRecord>(
+        `SELECT ${PRICE_COLUMNS} FROM price WHERE match_id = ? ORDER BY book`,
+      ),
+      allPrices: db.prepare<[], PriceRecord>(
+        `SELECT ${PRICE_COLUMNS} FROM price ORDER BY match_id, book`,
       ),
       matchScore: db.prepare(
         'UPDATE match SET ht_home = ?, ht_away = ?, ft_home = ?, ft_away = ? WHERE id = ?',
@@ -407,9 +468,9 @@ export class Store {
     return this.q.teams.all();
   }
 
-  /** Adds a match, or replaces the scores of the same match (competition, teams, kick-off). */
-  saveMatch(m: NewMatch): void {
-    this.q.matchUpsert.run(
+  /** Adds a match, or replaces the scores of the same match (competition, teams, kick-off); its id. */
+  saveMatch(m: NewMatch): number {
+    return this.q.matchUpsert.get(
       m.competitionId,
       m.homeId,
       m.awayId,
@@ -418,7 +479,7 @@ export class Store {
       m.htAway,
       m.ftHome,
       m.ftAway,
-    );
+    )!;
   }
 
   /** Adds or updates meeting `meeting` of an imported pair; see meetingUpsert for the rule. */
@@ -446,6 +507,57 @@ export class Store {
   /** The stored meetings of an imported pair in a season, first meeting first. */
   meetings(key: MatchKey): Match[] {
     return this.q.meetings.all(key.competitionId, key.season, key.homeId, key.awayId).map(toMatch);
+  }
+
+  /** The id of a stored meeting of an imported pair. */
+  meetingId(key: MatchKey, meeting: number): number | undefined {
+    return this.q.meetingId.get(key.competitionId, key.season, key.homeId, key.awayId, meeting)?.id;
+  }
+
+  /** Keeps a match's groups, each replacing that book's earlier prices of the market. */
+  savePrices(matchId: number, groups: readonly PriceGroup[]): void {
+    const books = new Map<Book, { result?: readonly number[]; goals?: readonly number[] }>();
+    for (const g of groups) {
+      const row = books.get(g.book) ?? {};
+      if (g.market === '1x2') row.result = g.odds;
+      else row.goals = g.odds;
+      books.set(g.book, row);
+    }
+    for (const [book, { result, goals }] of books) {
+      this.q.priceSet.run(
+        matchId,
+        book,
+        result?.[0] ?? null,
+        result?.[1] ?? null,
+        result?.[2] ?? null,
+        goals?.[0] ?? null,
+        goals?.[1] ?? null,
+      );
+    }
+  }
+
+  prices(matchId: number): PriceGroup[] {
+    return this.q.pricesOf.all(matchId).flatMap(toPriceGroups);
+  }
+
+  /** Every stored match's prices, by match id. */
+  allPrices(): Map<number, PriceGroup[]> {
+    const out = new Map<number, PriceGroup[]>();
+    for (const r of this.q.allPrices.iterate()) {
+      const list = out.get(r.match_id);
+      if (list === undefined) out.set(r.match_id, toPriceGroups(r));
+      else list.push(...toPriceGroups(r));
+    }
+    return out;
+  }
+
+  /** The first complete group of each market among the closing books, then the pre-match ones. */
+  closingPrices(matchId: number): ClosingPrices {
+    const prices = this.prices(matchId);
+    return {
+      '1x2': firstGroup(prices, '1x2', CLOSING_BOOKS),
+      ou25: firstGroup(prices, 'ou25', CLOSING_BOOKS),
+    };
   }
 
   setScore(id: number, htHome: number, htAway: number, ftHome: number, ftAway: number): void {

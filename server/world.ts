@@ -1,6 +1,8 @@
 // Moving the demo world on to a new day: rounds are scheduled through tomorrow, fixtures of past
 // days are played out, and each day from a few weeks back to tomorrow gets its tips.
 import { dayStart, zonedToUtc, dayDate } from './clock';
+import { closingPrices, preMatchPrices } from './demo_prices';
+import type { GoalRates } from './goal_model';
 import { hash32, poisson, rng } from './random';
 import { History } from './stats';
 import type { Schedule, Store, Team } from './store';
@@ -40,9 +42,18 @@ export function roundPairs(teamCount: number, round: number): [number, number][]
   return pairs;
 }
 
+/** Goals each side scores on average: its attack against the other's defence, home advantage. */
+function goalRates(home: Team, away: Team): GoalRates {
+  return {
+    home: (HOME_GOALS * home.attack) / away.defence,
+    away: (AWAY_GOALS * away.attack) / home.defence,
+  };
+}
+
 function scheduleRounds(
   store: Store,
   s: Schedule,
+  teams: ReadonlyMap<number, Team>,
   lastDay: number,
   seed: number,
   tz: string,
@@ -53,16 +64,22 @@ function scheduleRounds(
     roundPairs(s.teamIds.length, nextRound).forEach(([h, a], i) => {
       const time = s.kickoffs[hash32(seed, 3, s.competitionId, nextRound, i) % s.kickoffs.length];
       const [hour, minute] = time.split(':').map(Number);
-      store.saveMatch({
+      const kickoff = zonedToUtc(year, month, day, hour, minute, tz);
+      const id = store.saveMatch({
         competitionId: s.competitionId,
         homeId: s.teamIds[h],
         awayId: s.teamIds[a],
-        kickoff: zonedToUtc(year, month, day, hour, minute, tz),
+        kickoff,
         htHome: null,
         htAway: null,
         ftHome: null,
         ftAway: null,
       });
+      const home = teams.get(s.teamIds[h]);
+      const away = teams.get(s.teamIds[a]);
+      if (home === undefined || away === undefined) return;
+      const random = rng(hash32(seed, 7, s.competitionId, home.id, away.id, kickoff / 60000));
+      store.savePrices(id, preMatchPrices(goalRates(home, away), random));
     });
     nextRound += 1;
     nextDay += ROUND_GAP_DAYS;
@@ -71,9 +88,9 @@ function scheduleRounds(
 }
 
 /** Goals drawn from each side's attack against the other's defence, with home advantage. */
-function play(home: Team, away: Team, random: () => number): [number, number, number, number] {
-  const ftHome = poisson(random, (HOME_GOALS * home.attack) / away.defence);
-  const ftAway = poisson(random, (AWAY_GOALS * away.attack) / home.defence);
+function play(rates: GoalRates, random: () => number): [number, number, number, number] {
+  const ftHome = poisson(random, rates.home);
+  const ftAway = poisson(random, rates.away);
   let htHome = 0;
   let htAway = 0;
   for (let g = 0; g < ftHome; g += 1) if (random() < FIRST_HALF_SHARE) htHome += 1;
@@ -86,18 +103,21 @@ export function advanceWorld(store: Store, today: number, timeZone: string): voi
   const seed = storeSeed(store);
   store.transaction(() => {
     const schedules = store.schedules();
-    for (const s of schedules) scheduleRounds(store, s, today + 1, seed, timeZone);
+    const teams = new Map(store.teams().map((t) => [t.id, t]));
+    for (const s of schedules) scheduleRounds(store, s, teams, today + 1, seed, timeZone);
     // Only the demo's own fixtures are played out and tipped; imported ones wait for real results.
     const demo = new Set(schedules.map((s) => s.competitionId));
-    const teams = new Map(store.teams().map((t) => [t.id, t]));
     for (const m of store.unplayedBefore(dayStart(today, timeZone))) {
       if (!demo.has(m.competitionId)) continue;
       const home = teams.get(m.homeId);
       const away = teams.get(m.awayId);
       if (home === undefined || away === undefined) continue;
       const random = rng(hash32(seed, 5, m.competitionId, m.homeId, m.awayId, m.kickoff / 60000));
-      const [htHome, htAway, ftHome, ftAway] = play(home, away, random);
+      const rates = goalRates(home, away);
+      const [htHome, htAway, ftHome, ftAway] = play(rates, random);
       store.setScore(m.id, htHome, htAway, ftHome, ftAway);
+      const closing = rng(hash32(seed, 8, m.competitionId, m.homeId, m.awayId, m.kickoff / 60000));
+      store.savePrices(m.id, closingPrices(rates, closing));
     }
     const pending: number[] = [];
     for (let day = today - TIP_DAYS; day <= today + 1; day += 1) {
