@@ -15,17 +15,24 @@ function underPart(line: number, goals: number): 1 | 0 | -1 {
 }
 
 /**
+ * The two lines that each take half the stake of "under `lineQuarters`/4": a quarter line (2.25,
+ * 2.75) is its neighbouring whole and half lines (2 and 2.5, 2.5 and 3); any other line is itself
+ * twice.
+ */
+export function halfStakeLines(lineQuarters: number): readonly [number, number] {
+  return [Math.floor(lineQuarters / 2) / 2, Math.ceil(lineQuarters / 2) / 2];
+}
+
+/**
  * Settles "under `lineQuarters`/4 goals" at odds `oddsMilli`/1000 for `goals` scored, one point
- * staked; the profit is in ten-thousandths of a point. A quarter line (2.25, 2.75) is half the stake
- * on each neighbouring line (2 and 2.5, 2.5 and 3).
+ * staked; the profit is in ten-thousandths of a point.
  */
 export function settleUnder(
   lineQuarters: number,
   oddsMilli: number,
   goals: number,
 ): { result: Settlement; pl: number } {
-  const low = Math.floor(lineQuarters / 2) / 2;
-  const high = Math.ceil(lineQuarters / 2) / 2;
+  const [low, high] = halfStakeLines(lineQuarters);
   const parts = underPart(low, goals) + underPart(high, goals);
   const win = (oddsMilli - 1000) * (PL_UNIT / 1000);
   switch (parts) {

@@ -13,6 +13,7 @@ import { ResultsApi } from '../api/results_api';
 import { Result } from '../model/results';
 import { Selection } from '../model/selections';
 import { SelectionC } from '../model/selectionsC';
+import { TipsRecord } from '../model/tips_record';
 import { decodeObjectArray } from '../platform/json';
 import { openAddress } from '../platform/opener';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
@@ -24,7 +25,9 @@ import { sections } from './tips_questions';
 
 jest.mock('../api/pro_matches', () => ({ SelectionsApi: { getSelections: jest.fn() } }));
 jest.mock('../api/current_sels', () => ({ SelectionsCApi: { getSelectionsC: jest.fn() } }));
-jest.mock('../api/results_api', () => ({ ResultsApi: { getResults: jest.fn() } }));
+jest.mock('../api/results_api', () => ({
+  ResultsApi: { getResults: jest.fn(), getResultsAndRecord: jest.fn() },
+}));
 jest.mock('../platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
 jest.mock('./contact_us', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -34,6 +37,7 @@ jest.mock('./contact_us', () => {
 const getSelections = jest.mocked(SelectionsApi.getSelections);
 const getSelectionsC = jest.mocked(SelectionsCApi.getSelectionsC);
 const getResults = jest.mocked(ResultsApi.getResults);
+const getResultsAndRecord = jest.mocked(ResultsApi.getResultsAndRecord);
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -51,6 +55,11 @@ const monthlyList = decodeObjectArray(`[${monthText('May 2023')},${monthText('Ju
   Result.fromJson,
 );
 const overallList = decodeObjectArray(`[${monthText('All time')}]`).map(Result.fromJson);
+const recordText =
+  '{"Month":"Overall","Picks":135,"Staked":135,"SR":"47.4%","AVG_odds":"1.94","ROI":"3.1%",' +
+  '"RPL":4.2,"clv_pct":2.1,"clv_n":120,"beat_close_pct":58,"max_drawdown":6.4,' +
+  '"longest_losing_run":5,"t_stat":0.41,"verdict":"too early to tell"}';
+const overallRecord = TipsRecord.fromJson(decodeObjectArray(`[${recordText}]`)[0]);
 
 const resultsUrl = tipsServerBase + 'pro.php?cur=results';
 const monthlyUrl = tipsServerBase + 'pro.php?cur=monthly';
@@ -60,6 +69,7 @@ type Lists = {
   cur: SelectionC[];
   results: Result[];
   monthly: Result[];
+  record: TipsRecord | undefined;
 };
 
 let log: string[];
@@ -72,6 +82,7 @@ function serve(lists: Partial<Lists>, failing: keyof Lists | null = null) {
     cur: currentList,
     results: overallList,
     monthly: monthlyList,
+    record: undefined,
     ...lists,
   };
   function answer<T>(name: keyof Lists, value: T): Promise<T> {
@@ -89,6 +100,10 @@ function serve(lists: Partial<Lists>, failing: keyof Lists | null = null) {
   getResults.mockImplementation((url) => {
     if (url === resultsUrl) return answer('results', all.results);
     if (url === monthlyUrl) return answer('monthly', all.monthly);
+    return Promise.reject(new Error(`unexpected ${url}`));
+  });
+  getResultsAndRecord.mockImplementation((url) => {
+    if (url === resultsUrl) return answer('results', { results: all.results, record: all.record });
     return Promise.reject(new Error(`unexpected ${url}`));
   });
 }
@@ -294,6 +309,44 @@ describe('tips viewer', () => {
       'end monthly',
     ]);
     expect(screen.getByText('Past One')).toBeOnTheScreen();
+  });
+});
+
+describe('tips record card', () => {
+  const summary =
+    '135 tips · closing-line value +2.1% (beat the close 58% of 120) · largest drawdown 6.40 pts' +
+    ' · longest losing run 5 · too early to tell (fewer than 500 tips)';
+
+  it('heads the month cards of the results summary, which stay as they are', async () => {
+    serve({ record: overallRecord });
+    renderApp({ viewTitle: 'Results Summary' });
+    await settle();
+    expect(screen.getByLabelText(`Record so far: ${summary}`)).toBeOnTheScreen();
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    const card = texts.indexOf('Record so far');
+    expect(card).toBeGreaterThanOrEqual(0);
+    expect(card).toBeLessThan(texts.indexOf('May 2023: 25 Picks (P/L: 3.5) '));
+    expect(screen.getByText('May 2023: 25 Picks (P/L: 3.5) ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('June 2023: 25 Picks (P/L: 3.5) ', exact)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server without the record', undefined, 'Results Summary'],
+    ['another view', overallRecord, 'Past Tips'],
+  ])('is not shown for %s', async (_, record, viewTitle) => {
+    serve({ record });
+    renderApp({ viewTitle });
+    await settle();
+    expect(screen.queryByText('Record so far')).toBeNull();
+    expect(screen.queryByTestId('tips-loading')).toBeNull();
+  });
+
+  it('leaves the empty text of a summary without months alone', async () => {
+    serve({ record: overallRecord, monthly: [] });
+    renderApp({ viewTitle: 'Results Summary' });
+    await settle();
+    expect(screen.getByText('Error loading monthly results!')).toBeOnTheScreen();
+    expect(screen.queryByText('Record so far')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider'
 import type { RootScreenProps } from '../routing/navigation';
 import { tipsWebsiteBase } from '../settings';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import { RecordCard } from '../widget/record_card';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 
 import { currentTips, pastTips, resultsSummary } from './addresses';
@@ -58,15 +59,17 @@ type CardListProps<T> = {
   readonly items: readonly T[];
   readonly build: (item: T) => ReactElement;
   readonly onRefresh: () => void;
+  readonly header?: ReactElement;
 };
 
-function CardList<T>({ items, build, onRefresh }: CardListProps<T>) {
+function CardList<T>({ items, build, onRefresh, header }: CardListProps<T>) {
   return (
     <FlatList
       // Cards hold nothing to focus, so the list itself takes the keyboard for scrolling.
       focusable
       refreshControl={refreshControl(onRefresh)}
       data={items}
+      ListHeaderComponent={header}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => build(item)}
       contentContainerStyle={styles.list}
@@ -110,7 +113,12 @@ function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
       return state.monthlyResults.length === 0 ? (
         <EmptyText text="Error loading monthly results!" onRefresh={onRefresh} />
       ) : (
-        <CardList items={state.monthlyResults} build={buildMonth} onRefresh={onRefresh} />
+        <CardList
+          items={state.monthlyResults}
+          build={buildMonth}
+          onRefresh={onRefresh}
+          header={state.overallRecord && <RecordCard record={state.overallRecord} />}
+        />
       );
     default:
       return <Text>{''}</Text>;

@@ -6,6 +6,7 @@ import { ResultsApi } from '../api/results_api';
 import type { Result } from '../model/results';
 import type { Selection } from '../model/selections';
 import type { SelectionC } from '../model/selectionsC';
+import type { TipsRecord } from '../model/tips_record';
 import { tipsServerBase } from '../settings';
 import { useRequests } from '../utils/request_state';
 
@@ -16,6 +17,8 @@ export type SecondScreen = {
   readonly currentSelections: readonly SelectionC[];
   readonly overallResults: readonly Result[];
   readonly monthlyResults: readonly Result[];
+  /** The tipster's record on the overall row; shown above the month cards. */
+  readonly overallRecord: TipsRecord | undefined;
 };
 
 /**
@@ -33,6 +36,7 @@ export function useSecondScreen(
     currentSelections: [],
     overallResults: [],
     monthlyResults: [],
+    overallRecord: undefined,
   }));
 
   const send = useRequests('latest');
@@ -46,10 +50,18 @@ export function useSecondScreen(
         if (!stillWanted()) return null;
         const currentSelections = await SelectionsCApi.getSelectionsC();
         if (!stillWanted()) return null;
-        const overallResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=results');
+        const overall = await ResultsApi.getResultsAndRecord(
+          tipsServerBase + 'pro.php?cur=results',
+        );
         if (!stillWanted()) return null;
         const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
-        return { pastSelections, currentSelections, overallResults, monthlyResults };
+        return {
+          pastSelections,
+          currentSelections,
+          overallResults: overall.results,
+          overallRecord: overall.record,
+          monthlyResults,
+        };
       },
       (lists) => {
         if (lists !== null) setState((s) => ({ ...s, isLoading: false, ...lists }));

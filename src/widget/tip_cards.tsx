@@ -172,15 +172,18 @@ export function buildMonth(result: Result): ReactElement {
   return <MonthCard result={result} />;
 }
 
+/** The frame of every card of the tips viewer. */
+export const tipsCardFrame = {
+  backgroundColor: colors.primaryColor,
+  borderRadius: 13,
+  elevation: 3,
+  boxShadow: `0px 1px 4px ${colors.tipCardShadow}`,
+  margin: spacing.xs,
+  paddingTop: spacing.sm,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.primaryColor,
-    borderRadius: 13,
-    elevation: 3,
-    boxShadow: `0px 1px 4px ${colors.tipCardShadow}`,
-    margin: spacing.xs,
-    paddingTop: spacing.sm,
-  },
+  card: tipsCardFrame,
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   competition: { paddingLeft: 6, gap: spacing.sm },

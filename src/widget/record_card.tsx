@@ -1,0 +1,98 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TipsRecord } from '../model/tips_record';
+import { colors, spacing, textSize } from '../provider/theme_provider';
+
+import { tipsCardFrame } from './tip_cards';
+
+/** Below this many tips the server gives no verdict on luck, whatever the t-statistic. */
+const VERDICT_MIN_TIPS = 500;
+
+export type RecordFigure = { readonly figure: string; readonly meaning: string };
+
+function signed(value: number, places: number): string {
+  return (value > 0 ? '+' : '') + value.toFixed(places);
+}
+
+function verdictText(record: TipsRecord): string {
+  if (record.tips < VERDICT_MIN_TIPS)
+    return `${record.verdict} (fewer than ${VERDICT_MIN_TIPS} tips)`;
+  return record.tStat === undefined
+    ? record.verdict
+    : `${record.verdict} (t = ${record.tStat.toFixed(2)})`;
+}
+
+/** The record's figures in the order they are read, each with what it tells a bettor. */
+export function recordFigures(record: TipsRecord): RecordFigure[] {
+  const figures: RecordFigure[] = [
+    {
+      figure: `${record.tips} ${record.tips === 1 ? 'tip' : 'tips'}`,
+      meaning: 'Settled so far: the more tips, the more each figure means.',
+    },
+  ];
+  if (record.clvPct !== undefined) {
+    figures.push({
+      figure:
+        `closing-line value ${signed(record.clvPct, 1)}%` +
+        (record.beatClosePct === undefined
+          ? ''
+          : ` (beat the close ${record.beatClosePct}% of ${record.clvN})`),
+      meaning: 'Odds taken over the fair closing odds: above 0 is a sign of skill.',
+    });
+  }
+  figures.push(
+    {
+      figure: `largest drawdown ${record.maxDrawdown.toFixed(2)} pts`,
+      meaning: 'The deepest fall from a high, staking one point a tip.',
+    },
+    {
+      figure: `longest losing run ${record.longestLosingRun}`,
+      meaning: 'Most losing tips in a row, voids left out.',
+    },
+    {
+      figure: verdictText(record),
+      meaning: `Skill or luck: it takes ${VERDICT_MIN_TIPS} tips and t beyond ±2 to say.`,
+    },
+  );
+  return figures;
+}
+
+/** "135 tips · closing-line value +2.1% (beat the close 58% of 120) · ..." */
+export function recordSummary(record: TipsRecord): string {
+  return recordFigures(record)
+    .map((f) => f.figure)
+    .join(' · ');
+}
+
+/** The tipster's record so far, above the month cards. */
+export function RecordCard({ record }: { record: TipsRecord }) {
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`Record so far: ${recordSummary(record)}`}
+      testID="record-card"
+    >
+      <Text style={styles.title}>Record so far</Text>
+      {recordFigures(record).map(({ figure, meaning }) => (
+        <View key={figure} style={styles.figure}>
+          <Text style={styles.value}>{figure}</Text>
+          <Text style={styles.meaning}>{meaning}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...tipsCardFrame,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  title: { color: colors.accent, fontSize: textSize.bodyLarge, fontWeight: '500' },
+  figure: { gap: spacing.xxs },
+  value: { color: colors.text, fontSize: textSize.bodyLarge },
+  meaning: { color: colors.textDim, fontSize: textSize.caption },
+});
