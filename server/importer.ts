@@ -122,6 +122,9 @@ type Row = {
   readonly prices: readonly PriceGroup[];
 };
 
+/** How far a fixture may be moved and still be the same meeting of its pair. */
+const SAME_MEETING_MS = 21 * 24 * 60 * 60 * 1000;
+
 export type ImportCounts = { readonly results: number; readonly fixtures: number };
 
 /** The two teams of a row, or the reason the row is refused. */
@@ -245,14 +248,20 @@ export function importResults(
       };
       const id = `${key.competitionId}/${key.season}/${key.homeId}/${key.awayId}`;
       const inFile = seen.get(id) ?? 0;
-      // A fixture comes after the meetings already played; a result takes the file's order, as
-      // results files list a season from its start.
-      const meeting =
-        1 +
-        (row.ftHome === null
-          ? Math.max(inFile, store.playedMeetingsBefore(key, row.kickoff))
-          : inFile);
-      seen.set(id, meeting);
+      let meeting: number;
+      if (row.ftHome === null) {
+        // A fixture near a meeting already stored is that meeting, moved: a stale fixtures file
+        // names a match that has since been moved and played. Only an unplayed meeting moves.
+        const near = store.nearestMeeting(key, row.kickoff, SAME_MEETING_MS);
+        if (near?.played) continue;
+        // Otherwise it comes after the meetings already played.
+        meeting =
+          near?.meeting ?? 1 + Math.max(inFile, store.playedMeetingsBefore(key, row.kickoff));
+      } else {
+        // A result takes the file's order, as results files list a season from its start.
+        meeting = 1 + inFile;
+      }
+      seen.set(id, Math.max(inFile, meeting));
       store.saveMeeting(key, meeting, row);
       store.savePrices(store.meetingId(key, meeting)!, row.prices);
     }

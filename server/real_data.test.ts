@@ -180,6 +180,35 @@ describe('one match, one row', () => {
       [2],
     ],
     [
+      'a fixture brought forward and played, then both fixtures files and the results again',
+      [
+        'E0,27/12/2026,15:00,Arsenal,Everton,,,,',
+        'E0,20/12/2026,12:30,Arsenal,Everton,,,,',
+        'E0,20/12/2026,12:30,Arsenal,Everton,2,1,1,0',
+        'E0,27/12/2026,15:00,Arsenal,Everton,,,,',
+        'E0,20/12/2026,12:30,Arsenal,Everton,,,,',
+        'E0,20/12/2026,12:30,Arsenal,Everton,2,1,1,0',
+      ],
+      [Date.UTC(2026, 11, 20, 12, 30)],
+      [2],
+    ],
+    [
+      'a result at another time of the day than its fixture, then the fixtures file again',
+      [
+        'E0,20/12/2026,17:30,Arsenal,Everton,,,,',
+        'E0,20/12/2026,15:00,Arsenal,Everton,0,0,0,0',
+        'E0,20/12/2026,17:30,Arsenal,Everton,,,,',
+      ],
+      [Date.UTC(2026, 11, 20, 15)],
+      [0],
+    ],
+    [
+      'a fixture postponed by five weeks',
+      ['E0,20/12/2026,12:30,Arsenal,Everton,,,,', 'E0,24/01/2027,20:00,Arsenal,Everton,,,,'],
+      [Date.UTC(2027, 0, 24, 20)],
+      [null],
+    ],
+    [
       'an old fixtures file after the result',
       ['E0,20/12/2026,12:30,Arsenal,Everton,3,0,1,0', 'E0,20/12/2026,12:30,Arsenal,Everton,,,,'],
       [Date.UTC(2026, 11, 20, 12, 30)],
@@ -213,6 +242,21 @@ describe('one match, one row', () => {
     }
     expect(kickoffs(store)).toEqual(expectedKickoffs);
     expect(store.matchesBetween(0, 2 ** 42).map((m) => m.ftHome)).toEqual(homeGoals);
+    store.close();
+  });
+
+  it("keeps the sample's Arsenal v Everton one match when it is moved, played and listed again", () => {
+    const store = openStore(':memory:');
+    importResultsFile(store, FIXTURES, LONDON);
+    importResultsText(store, file('E0,19/12/2026,20:00,Arsenal,Everton,,,,'), LONDON);
+    importResultsText(store, file('E0,19/12/2026,20:00,Arsenal,Everton,1,1,0,1'), LONDON);
+    importResultsFile(store, FIXTURES, LONDON);
+    const rows = store.matchesBetween(0, 2 ** 42);
+    expect(rows.length).toBe(15);
+    const played = rows.filter((m) => m.ftHome !== null);
+    expect(played.map((m) => [m.kickoff, m.ftHome, m.ftAway])).toEqual([
+      [Date.UTC(2026, 11, 19, 20), 1, 1],
+    ]);
     store.close();
   });
 

@@ -312,6 +312,14 @@ export class Store {
         `SELECT COUNT(*) AS n FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
            AND away_id = ? AND ft_home IS NOT NULL AND kickoff < ?`,
       ),
+      nearestMeeting: db.prepare<
+        [number, string, number, number, number, number, number],
+        { meeting: number; played: number }
+      >(
+        `SELECT meeting, ft_home IS NOT NULL AS played FROM match WHERE competition_id = ?
+           AND season = ? AND home_id = ? AND away_id = ? AND kickoff BETWEEN ? AND ?
+           ORDER BY abs(kickoff - ?), meeting LIMIT 1`,
+      ),
       meetings: db.prepare<[number, string, number, number], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE competition_id = ? AND season = ? AND home_id = ?
            AND away_id = ? ORDER BY meeting`,
@@ -502,6 +510,24 @@ export class Store {
   playedMeetingsBefore(key: MatchKey, before: number): number {
     return this.q.playedMeetings.get(key.competitionId, key.season, key.homeId, key.awayId, before)!
       .n;
+  }
+
+  /** The pair's meeting that season kicking off nearest `kickoff`, at most `withinMs` away. */
+  nearestMeeting(
+    key: MatchKey,
+    kickoff: number,
+    withinMs: number,
+  ): { meeting: number; played: boolean } | undefined {
+    const found = this.q.nearestMeeting.get(
+      key.competitionId,
+      key.season,
+      key.homeId,
+      key.awayId,
+      kickoff - withinMs,
+      kickoff + withinMs,
+      kickoff,
+    );
+    return found === undefined ? undefined : { meeting: found.meeting, played: found.played === 1 };
   }
 
   /** The stored meetings of an imported pair in a season, first meeting first. */
