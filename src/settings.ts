@@ -60,8 +60,14 @@ export const requestTimeoutMs = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIM
  * Which sign-in client the build uses: "demo" (embedded defaults and tests) or "google".
  * A build that names "google" never falls back to the demo.
  */
-export const signInMode: 'demo' | 'google' =
-  process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'google' ? 'google' : 'demo';
+export function signInModeOf(value: string | undefined): 'demo' | 'google' {
+  return value === 'google' ? 'google' : 'demo';
+}
+
+export const signInMode = signInModeOf(process.env.EXPO_PUBLIC_SIGN_IN_MODE);
 
 /** OAuth client id used by the web build's Google sign-in. */
 export const googleWebClientId = setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '');
+
+/** OAuth client id of the iOS app, which Google's iOS library needs when no Firebase file names it. */
+export const googleIosClientId = setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, '');

@@ -45,14 +45,21 @@ describe('native Google sign-in', () => {
     await expect(createGoogleSignInClient().signIn()).resolves.toEqual(expected);
   });
 
-  it('configures once, with no scopes, client id or hosted domain of its own', async () => {
+  it.each([
+    ['no iOS client id', '', { scopes: [] }],
+    [
+      'the iOS client id',
+      '123-abc.apps.googleusercontent.com',
+      { scopes: [], iosClientId: '123-abc.apps.googleusercontent.com' },
+    ],
+  ])('configures once, with no scopes or hosted domain and %s', async (_, id, expected) => {
     google.signIn.mockResolvedValue(success('A', null));
-    const client = createGoogleSignInClient();
+    const client = createGoogleSignInClient(id);
     await client.signIn();
     await client.signIn();
     await client.disconnect();
     expect(google.configure).toHaveBeenCalledTimes(1);
-    expect(google.configure).toHaveBeenCalledWith({ scopes: [] });
+    expect(google.configure).toHaveBeenCalledWith(expected);
   });
 
   it('reports a failing service as a service error', async () => {

@@ -1,3 +1,5 @@
+import { googleIosClientId } from '../settings';
+
 import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
 
 type GoogleModule = typeof import('@react-native-google-signin/google-signin');
@@ -11,17 +13,22 @@ function loadGoogleModule(): GoogleModule {
 
 /**
  * Google sign-in on Android and iOS. The client is configured once, on first use, with the
- * standard sign-in and no extra scopes, client id or hosted domain of the app's own (the device
- * configuration files name the app).
+ * standard sign-in and no extra scopes or hosted domain. Android finds the app's OAuth client by
+ * its package and signature; iOS must be told its client id.
  */
 class NativeGoogleSignInClient implements SignInClient {
   private configured = false;
 
-  constructor(private readonly google: GoogleModule) {}
+  constructor(
+    private readonly google: GoogleModule,
+    private readonly iosClientId: string,
+  ) {}
 
   private configure(): void {
     if (!this.configured) {
-      this.google.GoogleSignin.configure({ scopes: [] });
+      this.google.GoogleSignin.configure(
+        this.iosClientId === '' ? { scopes: [] } : { scopes: [], iosClientId: this.iosClientId },
+      );
       this.configured = true;
     }
   }
@@ -52,6 +59,6 @@ class NativeGoogleSignInClient implements SignInClient {
   }
 }
 
-export function createGoogleSignInClient(): SignInClient {
-  return new NativeGoogleSignInClient(loadGoogleModule());
+export function createGoogleSignInClient(iosClientId: string = googleIosClientId): SignInClient {
+  return new NativeGoogleSignInClient(loadGoogleModule(), iosClientId);
 }
