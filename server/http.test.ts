@@ -301,16 +301,17 @@ describe('the answers over a changing store', () => {
     const store = demoStore(file);
     const r = await start(store, () => NOON);
     const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
-    const named = (fs: Fixture[]) => fs.filter((f) => f.home === 'Arsenal');
+    const named = (fs: Fixture[]) => fs.filter((f) => f.away === 'Arsenal');
     expect(named(await FixturesApi.getFixtures('', list))).toEqual([]);
     const before = (await request(list)).headers.etag;
-    // A result and a fixture of today between the same two clubs, in one file.
+    // A result and a fixture of today between the same two clubs, in one file; the return
+    // meeting, as a fixture near a stored meeting on the same ground would be that meeting.
     const csv = path.join(dir, 'E0.csv');
     fs.writeFileSync(
       csv,
       'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\n' +
         'E0,18/12/2026,15:00,Arsenal,Everton,7,0,3,0\n' +
-        'E0,19/12/2026,17:30,Arsenal,Everton,,,,\n',
+        'E0,19/12/2026,17:30,Everton,Arsenal,,,,\n',
     );
     const code = await new Promise<number | null>((done) => {
       const child = spawn(
@@ -327,7 +328,7 @@ describe('the answers over a changing store', () => {
     expect(code).toBe(0);
     expect((await request(list)).headers.etag).not.toBe(before);
     const [fixture] = named(await FixturesApi.getFixtures('', list));
-    expect(fixture).toMatchObject({ away: 'Everton', ko: '17:30' });
+    expect(fixture).toMatchObject({ home: 'Everton', ko: '17:30' });
     expect(JSON.parse(fixture.h_matches!)[0]).toMatchObject({
       date: '18/12/26',
       home_score: 7,
