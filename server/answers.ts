@@ -62,6 +62,27 @@ function loadCatalog(store: Store): Catalog {
   };
 }
 
+/** The minute a finished match's clock stops at. */
+const FULL_TIME_MINUTE = 90;
+
+function isPlayed(match: Match): boolean {
+  return match.ftHome !== null && match.ftAway !== null;
+}
+
+/** Live-score keys of a list entry: a fixture to come has none, a played match its result. */
+function resultFields(match: Match): JsonFields {
+  const played = isPlayed(match);
+  const halfTime = played && match.htHome !== null && match.htAway !== null;
+  return [
+    ['minute', played ? FULL_TIME_MINUTE : null],
+    ['status', played ? 'FT' : 'NS'],
+    ['fh_home_score', halfTime ? match.htHome : null],
+    ['fh_away_score', halfTime ? match.htAway : null],
+    ['home_score', played ? match.ftHome : null],
+    ['away_score', played ? match.ftAway : null],
+  ];
+}
+
 export class Answers {
   private day = Number.NaN;
   private version = Number.NaN;
@@ -111,12 +132,11 @@ export class Answers {
     this.catalog = loadCatalog(this.store);
     this.builder = new SetBuilder(new History(this.store.playedMatches()));
     this.fixtures = [0, 1].map((offset) =>
-      this.store
-        .matchesBetween(
-          dayStart(day + offset, this.timeZone),
-          dayStart(day + offset + 1, this.timeZone),
-        )
-        .filter((m) => m.ftHome === null),
+      // Played matches stay on their day, with their result.
+      this.store.matchesBetween(
+        dayStart(day + offset, this.timeZone),
+        dayStart(day + offset + 1, this.timeZone),
+      ),
     );
     this.sets.clear();
     this.entries.clear();
@@ -256,7 +276,7 @@ export class Answers {
       ['market', code],
       ['country', n.country],
     ];
-    if (withScore) fields.push(['score', '']);
+    if (withScore) fields.push(['score', isPlayed(match) ? `${match.ftHome}-${match.ftAway}` : '']);
     fields.push(
       ['competition', n.competition],
       ['datetime', when],
@@ -313,12 +333,7 @@ export class Answers {
     return [
       ...this.head(match, code, true),
       ...this.figureFields(f, s, half, code),
-      ['minute', null],
-      ['status', 'NS'],
-      ['fh_home_score', null],
-      ['fh_away_score', null],
-      ['home_score', null],
-      ['away_score', null],
+      ...resultFields(match),
     ];
   }
 

@@ -162,6 +162,67 @@ describe('fixtures from a fixtures file', () => {
   });
 });
 
+describe('a played match on its day', () => {
+  const RESULT =
+    'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG\n' +
+    'E0,20/12/2026,12:30,Arsenal,Everton,2,1,1,0\n' +
+    'E0,20/12/2026,15:00,Brighton,Leeds,0,0,,\n';
+  const AFTERNOON = new Date('2026-12-20T17:00:00Z');
+  const live = (f: Answer) => [
+    f.home,
+    f.status,
+    f.minute,
+    f.score,
+    f.fh_home_score,
+    f.fh_away_score,
+    f.home_score,
+    f.away_score,
+  ];
+
+  it.each(['data.php?time=today&market=o25', 'datanew.php?time=0&market=bh&filter=stats'])(
+    'stays in %s with its result, its detail as before kick-off',
+    async (script) => {
+      const store = realStore();
+      const before = await get(store, `/stats/${script}`);
+      const details = await Promise.all(
+        before.map(async (f) => (await get(store, `/stats/single.php?fid=${f.unique_id}`))[0]),
+      );
+      importResultsText(store, RESULT, LONDON);
+      const after = await get(store, `/stats/${script}`, AFTERNOON);
+      expect(names(after).sort()).toEqual(names(before).sort());
+      const byHome = new Map(after.map((f) => [f.home, f]));
+      expect(live(byHome.get('Arsenal')!)).toEqual(['Arsenal', 'FT', 90, '2-1', 1, 0, 2, 1]);
+      expect(live(byHome.get('Brighton')!)).toEqual([
+        'Brighton',
+        'FT',
+        90,
+        '0-0',
+        null,
+        null,
+        0,
+        0,
+      ]);
+      expect(live(byHome.get('Chelsea')!)).toEqual([
+        'Chelsea',
+        'NS',
+        null,
+        '',
+        null,
+        null,
+        null,
+        null,
+      ]);
+      // The played matches' own figures leave their results out.
+      for (const [i, f] of before.entries()) {
+        if (f.home !== 'Arsenal' && f.home !== 'Brighton') continue;
+        const again = await get(store, `/stats/single.php?fid=${f.unique_id}`, AFTERNOON);
+        expect(again).toEqual([details[i]]);
+      }
+      store.close();
+    },
+  );
+});
+
 describe('one match, one row', () => {
   const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG';
   const file = (...rows: string[]) => [HEADER, ...rows].join('\n');
