@@ -3,7 +3,7 @@
 import { statsServerBase } from '../settings';
 import { buildAddress, constructFilterUrl } from '../utils/my_functions';
 
-import type { DayValue, ListHalf } from './halves';
+import type { DayValue, Half } from './halves';
 
 export const SORT_ENTRIES = [
   { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
@@ -12,8 +12,8 @@ export const SORT_ENTRIES = [
 ] as const;
 
 /** Address of one half's list for a market text, sort key and day. */
-export function listAddress(half: ListHalf, marketText: string, filter: string, day: DayValue) {
-  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.script);
+export function listAddress(half: Half, marketText: string, filter: string, day: DayValue) {
+  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.listScript);
 }
 
 /** The day a list address asks for: a picker's address asks for today. */

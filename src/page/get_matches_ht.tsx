@@ -1,6 +1,4 @@
-import { constructSingleUrl } from '../utils/my_functions';
-
-import { type DayValue, firstHalfList } from './halves';
+import { type DayValue, firstHalf } from './halves';
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';
 
@@ -9,21 +7,17 @@ export const useTodaysMatchesHTState = useMatchListState;
 
 /** The day selection of every first-half list page: 0 today, 1 tomorrow. */
 export function getDayValue(): DayValue {
-  return firstHalfList.day.value;
+  return firstHalf.day.value;
 }
 
 export function setDayValue(day: DayValue): void {
-  firstHalfList.day.value = day;
+  firstHalf.day.value = day;
 }
 
 export const { TodaysMatches: TodaysMatchesHT } = matchListModule(
-  firstHalfList,
+  firstHalf,
   (navigation, id, market) => navigateToNextActivity(navigation, id, market),
 );
 
 export { Studentdata } from '../model/studentdata';
-export const { SecondScreenState, SecondScreen, navigateToNextActivity } = detailModule({
-  route: 'MatchDetailHT',
-  titlePrefix: '1st Half - ',
-  singleUrl: constructSingleUrl,
-});
+export const { SecondScreenState, SecondScreen, navigateToNextActivity } = detailModule(firstHalf);

@@ -24,20 +24,9 @@ import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';
 
 import { constructPickerUrl } from './addresses';
+import type { Half } from './halves';
 
 export { constructPickerUrl } from './addresses';
-
-/** What tells the full-time picker from the first-half one. */
-export type PickerHalf = {
-  readonly title: string;
-  readonly currentHeading: string;
-  readonly changeHeading: string;
-  readonly wheelButtonLabel: string;
-  readonly markets: readonly string[];
-  readonly textToCode: (text: string) => string;
-  readonly script: 'data.php' | 'data1h.php';
-  readonly listRoute: 'TodaysMatchesFT' | 'TodaysMatchesHT';
-};
 
 /** The picker's state: the chosen entry and the text of the market field. */
 export type MarketPickerState = {
@@ -59,14 +48,14 @@ export function MarketPickerTab({
   onWillPop,
   children,
 }: {
-  readonly half: PickerHalf;
+  readonly half: Half;
   readonly onWillPop: (host: ExitSheetHost) => Promise<boolean>;
   readonly children: ReactNode;
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <TabPageFrame
-      title={half.title}
+      title={half.pickerTitle}
       onWillPop={onWillPop}
       actions={
         <AppBarAction icon="person" label="Sign in" onPress={() => navigation.push('SignUpPage')} />
@@ -78,7 +67,7 @@ export function MarketPickerTab({
 }
 
 /** The stateful picker of one half: market field, wheel sheet and "Show Matches". */
-export function MarketPicker({ half }: { readonly half: PickerHalf }) {
+export function MarketPicker({ half }: { readonly half: Half }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, setState] = useState<MarketPickerState>(() => ({
     markets: half.markets,
@@ -109,7 +98,7 @@ export function MarketPicker({ half }: { readonly half: PickerHalf }) {
     />
   );
 
-  const constructUrl = (code: string) => constructPickerUrl(half.script, code);
+  const constructUrl = (code: string) => constructPickerUrl(half.pickerScript, code);
 
   const openWheel = () => {
     setWheelKey((k) => k + 1);

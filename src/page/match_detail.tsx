@@ -24,16 +24,11 @@ import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
 import { TeamLogo } from '../widget/team_logo';
 
+import type { Half } from './halves';
+
 const TAB_BAR_HEIGHT = 48;
 
-type DetailRoute = 'MatchDetailFT' | 'MatchDetailHT';
-
-/** What tells the full-time detail from the first-half one. */
-export type DetailHalf<R extends DetailRoute> = {
-  readonly route: R;
-  readonly titlePrefix: string;
-  readonly singleUrl: (fid: string) => string;
-};
+type DetailRoute = Half['detailRoute'];
 
 /** Anything that can push a detail page: the navigation prop of any page of the root stack. */
 type DetailPusher<R extends DetailRoute> = {
@@ -51,7 +46,7 @@ function figureText(value: number | undefined): string {
 }
 
 /** The detail screen of one half, with its state class and the push that opens it. */
-export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
+export function detailModule<R extends DetailRoute>(half: Half & { readonly detailRoute: R }) {
   /** The page's fixed inputs and its one request. */
   class SecondScreen {
     readonly uniqueId: string;
@@ -74,7 +69,7 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
     return (
       <DrawerFrame
         menuButton={false}
-        title={half.titlePrefix + getMarketTextR(state.market)}
+        title={half.detailTitlePrefix + getMarketTextR(state.market)}
         onBack={() => navigation.goBack()}
       >
         <PullToRefresh onRefresh={refresh}>
@@ -85,7 +80,7 @@ export function detailModule<R extends DetailRoute>(half: DetailHalf<R>) {
   }
 
   function navigateToNextActivity(navigation: DetailPusher<R>, uniqueId: number, market: string) {
-    navigation.push(half.route, { uniqueId: String(uniqueId), market });
+    navigation.push(half.detailRoute, { uniqueId: String(uniqueId), market });
   }
 
   return { SecondScreen, SecondScreenState, navigateToNextActivity };

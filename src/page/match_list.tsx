@@ -29,9 +29,9 @@ import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to
 import { SearchWidget } from '../widget/search_widget';
 
 import { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
-import type { DayValue, ListHalf } from './halves';
+import type { DayValue, Half } from './halves';
 
-type ListRoute = ListHalf['listRoute'];
+type ListRoute = Half['listRoute'];
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Opens the detail of a tapped card on top of the list. */
@@ -182,7 +182,7 @@ function PlacedCell({ children }: CellRendererProps<Fixture>) {
 
 /** The list page of one half; `openDetail` is that half's way to the match detail. */
 export function matchListModule<R extends ListRoute>(
-  half: ListHalf & { readonly listRoute: R },
+  half: Half & { readonly listRoute: R },
   openDetail: OpenDetail,
 ) {
   function TodaysMatches({ route }: RootScreenProps<R>) {
@@ -243,7 +243,7 @@ export function matchListModule<R extends ListRoute>(
         <View style={styles.page}>
           <AppBar
             leading="back"
-            title={half.titlePrefix + marketText}
+            title={half.listTitlePrefix + marketText}
             actions={<SortMenu onSelect={SelectedItem} />}
           />
           <View style={styles.daySwitch}>

@@ -1,23 +1,7 @@
-import { getMarketTextFT, marketsFT } from '../utils/my_functions';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 
-import {
-  MarketPicker,
-  MarketPickerTab,
-  type MarketPickerState,
-  type PickerHalf,
-} from './market_picker';
-
-const fullTime: PickerHalf = {
-  title: "Today's Full-Time Stats",
-  currentHeading: 'Current FT outcome',
-  changeHeading: 'Change the FT market',
-  wheelButtonLabel: 'Change FT outcome',
-  markets: marketsFT,
-  textToCode: getMarketTextFT,
-  script: 'data.php',
-  listRoute: 'TodaysMatchesFT',
-};
+import { fullTime } from './halves';
+import { MarketPicker, MarketPickerTab, type MarketPickerState } from './market_picker';
 
 export type _TodayFTState = MarketPickerState;
 

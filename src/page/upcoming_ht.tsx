@@ -1,23 +1,7 @@
-import { getMarketTextHT, marketsHT } from '../utils/my_functions';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 
-import {
-  MarketPicker,
-  MarketPickerTab,
-  type MarketPickerState,
-  type PickerHalf,
-} from './market_picker';
-
-const firstHalf: PickerHalf = {
-  title: "Today's 1st Half Stats",
-  currentHeading: 'Current HT outcome',
-  changeHeading: 'Change the HT market',
-  wheelButtonLabel: 'Change HT outcome',
-  markets: marketsHT,
-  textToCode: getMarketTextHT,
-  script: 'data1h.php',
-  listRoute: 'TodaysMatchesHT',
-};
+import { firstHalf } from './halves';
+import { MarketPicker, MarketPickerTab, type MarketPickerState } from './market_picker';
 
 export type _TodayHTState = MarketPickerState;
 

@@ -11,9 +11,8 @@ import {
   SORT_ENTRIES,
   tipsViews,
 } from '../page/addresses';
-import { firstHalfList, fullTimeList, type DayValue, type ListHalf } from '../page/halves';
+import { halves, marketTextOf, type DayValue, type Half } from '../page/halves';
 import { rootTabs, tabPath, type RootTab } from '../page/root_tabs';
-import { marketsFT, marketsHT } from '../utils/my_functions';
 
 import type { MatchListParams, RootStackParamList } from './navigation';
 
@@ -21,31 +20,6 @@ type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type PageRoute = RootState['routes'][number];
-
-type HalfLink = {
-  readonly tab: RootTab;
-  readonly path: string;
-  readonly list: ListHalf;
-  readonly pickerScript: 'data.php' | 'data1h.php';
-  readonly markets: readonly string[];
-};
-
-const halves: readonly HalfLink[] = [
-  {
-    tab: 'fullTime',
-    path: tabPath('fullTime'),
-    list: fullTimeList,
-    pickerScript: 'data.php',
-    markets: marketsFT,
-  },
-  {
-    tab: 'firstHalf',
-    path: tabPath('firstHalf'),
-    list: firstHalfList,
-    pickerScript: 'data1h.php',
-    markets: marketsHT,
-  },
-];
 
 const days = ['today', 'tomorrow'] as const;
 const orders: readonly string[] = SORT_ENTRIES.map((e) => e.key);
@@ -75,8 +49,8 @@ function query(text: string): Map<string, string> {
   return pairs;
 }
 
-function listState(half: HalfLink, code: string, pairs: Map<string, string>): RootState | null {
-  const marketText = half.markets.find((text) => half.list.textToCode(text) === code);
+function listState(half: Half, code: string, pairs: Map<string, string>): RootState | null {
+  const marketText = marketTextOf(half, code);
   if (marketText === undefined) return null;
   const dayText = pairs.get('day');
   const order = pairs.get('order');
@@ -88,12 +62,12 @@ function listState(half: HalfLink, code: string, pairs: Map<string, string>): Ro
     const filter = order ?? 'stats';
     if (day < 0 || !orders.includes(filter)) return null;
     params = {
-      url: listAddress(half.list, marketText, filter, day as DayValue),
+      url: listAddress(half, marketText, filter, day as DayValue),
       marketText,
       filter,
     };
   }
-  return stack(half.tab, { name: half.list.listRoute, params });
+  return stack(half.name, { name: half.listRoute, params });
 }
 
 /** The pages below and at an address; null when it names no page. */
@@ -121,13 +95,13 @@ export function stateFromPath(path: string): RootState | null {
     if (view === undefined || third !== undefined) return null;
     return stack('tips', { name: 'ProViewer', params: { viewTitle: view.title } });
   }
-  const half = halves.find((h) => h.path === first);
+  const half = halves.find((h) => tabPath(h.name) === first);
   if (half === undefined) return null;
   if (third === undefined) return marketCode.test(second) ? listState(half, second, pairs) : null;
   const market = pairs.get('market') ?? '';
   if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
-  return stack(half.tab, {
-    name: half.list.detailRoute,
+  return stack(half.name, {
+    name: half.detailRoute,
     params: { uniqueId: third, market },
   });
 }
@@ -137,13 +111,13 @@ function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
   return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-function listPath(half: HalfLink, params: MatchListParams): string {
-  const code = half.list.textToCode(params.marketText);
+function listPath(half: Half, params: MatchListParams): string {
+  const code = half.textToCode(params.marketText);
   const fromPicker = params.url === constructPickerUrl(half.pickerScript, code);
-  if (fromPicker) return `/${half.path}/${code}`;
+  if (fromPicker) return `/${tabPath(half.name)}/${code}`;
   const day = dayOfListAddress(params.url);
   return (
-    `/${half.path}/${code}` +
+    `/${tabPath(half.name)}/${code}` +
     encodeQuery([
       ['day', days[day]],
       ['order', params.filter],
@@ -163,16 +137,16 @@ export function pathFromState(state: AnyState): string {
     }
     case 'TodaysMatchesFT':
     case 'TodaysMatchesHT': {
-      const half = halves.find((h) => h.list.listRoute === route.name);
+      const half = halves.find((h) => h.listRoute === route.name);
       return half === undefined ? '/' : listPath(half, params as MatchListParams);
     }
     case 'MatchDetailFT':
     case 'MatchDetailHT': {
-      const half = halves.find((h) => h.list.detailRoute === route.name);
+      const half = halves.find((h) => h.detailRoute === route.name);
       const id = String(params.uniqueId);
       return half === undefined
         ? '/'
-        : `/${half.path}/match/${encodeURIComponent(id)}` +
+        : `/${tabPath(half.name)}/match/${encodeURIComponent(id)}` +
             encodeQuery([['market', String(params.market)]]);
     }
     case 'ProViewer': {
