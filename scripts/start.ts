@@ -2,21 +2,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { localPorts, localServerBases } from './ports';
 import { exportWeb, projectRoot, startReferenceServer } from './stack';
 import { serveStatic } from './static_server';
 
-function portFrom(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
 async function main(): Promise<void> {
-  const serverPort = portFrom(process.env.TOLVANE_PORT, 8787, 'TOLVANE_PORT');
-  const appPort = portFrom(process.env.TOLVANE_APP_PORT, 8081, 'TOLVANE_APP_PORT');
+  const { serverPort, appPort } = localPorts(process.env);
   const dataDir = join(projectRoot, 'server', 'data');
   mkdirSync(dataDir, { recursive: true });
 
@@ -46,13 +37,7 @@ async function main(): Promise<void> {
   try {
     console.log('Building the web app...');
     const outDir = join(projectRoot, 'dist');
-    // Variables already set in the environment win, so the build can point at other servers.
-    await exportWeb(outDir, {
-      EXPO_PUBLIC_STATS_SERVER_BASE:
-        process.env.EXPO_PUBLIC_STATS_SERVER_BASE || `http://localhost:${serverPort}/stats/`,
-      EXPO_PUBLIC_TIPS_SERVER_BASE:
-        process.env.EXPO_PUBLIC_TIPS_SERVER_BASE || `http://localhost:${serverPort}/tips/`,
-    });
+    await exportWeb(outDir, localServerBases(serverPort, process.env));
     site = await serveStatic(outDir, { host: '127.0.0.1', port: appPort });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

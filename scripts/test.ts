@@ -1,37 +1,52 @@
 // Every check of the project in turn: typecheck, lint, Jest, and the browser journeys when the
-// system has a Chromium. All steps run even after a failure, so one run shows every problem.
+// system has a Chromium. All steps run even after a failure, so one run shows every problem. Each
+// step prints one line with its counts; what the tools themselves print goes to the log file.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, type WriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { findChromium } from './chromium';
 import { projectRoot } from './stack';
 
-type Outcome = { readonly status: 'passed' | 'failed' | 'skipped'; readonly detail: string };
+type Status = 'passed' | 'failed' | 'skipped';
+type Outcome = { readonly status: Status; readonly detail: string };
 
-const byCode = (code: number): Outcome['status'] => (code === 0 ? 'passed' : 'failed');
+const byCode = (code: number): Status => (code === 0 ? 'passed' : 'failed');
 
-type Step = { readonly name: string; run(): Promise<Outcome> };
+/** Where a run keeps the tools' output and the reports it reads back. */
+type Session = { readonly log: WriteStream; readonly scratch: string };
 
-const scratch = mkdtempSync(join(tmpdir(), 'tolvane-test-'));
+type Step = { readonly name: string; run(session: Session): Promise<Outcome> };
 
+export const logFile = join(projectRoot, 'npm-test.log');
+
+/** Runs a tool of the project with its output into the log; completes with its code and output. */
 function run(
+  { log }: Session,
   command: string,
   args: string[],
   env: Readonly<Record<string, string>> = {},
-): Promise<number> {
+): Promise<{ code: number; output: string }> {
+  log.write(`\n== ${command} ${args.join(' ')}\n`);
   return new Promise((done) => {
+    let output = '';
     const child = spawn(join(projectRoot, 'node_modules', '.bin', command), args, {
       cwd: projectRoot,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const keep = (chunk: Buffer) => {
+      log.write(chunk);
+      output += chunk.toString('utf8');
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
     child.once('error', (error) => {
-      console.error(`${command}: ${error.message}`);
-      done(127);
+      keep(Buffer.from(`${command}: ${error.message}\n`));
+      done({ code: 127, output });
     });
-    child.once('close', (code) => done(code ?? 1));
+    child.once('close', (code) => done({ code: code ?? 1, output }));
   });
 }
 
@@ -47,91 +62,123 @@ function count(value: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
-function commandStep(name: string, command: string, args: string[]): Step {
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** The counts of a test step: how many ran, and how each ended. */
+export function testCounts(passed: number, failed: number, skipped: number, flaky = 0): string {
+  return (
+    `${plural(passed + failed + flaky, 'test')} run, ${passed} passed, ${failed} failed, ` +
+    `${skipped} skipped${flaky > 0 ? `, ${flaky} flaky` : ''}`
+  );
+}
+
+/** The problems a lint or type step reports, counted from its output. */
+export function problemCount(step: 'typecheck' | 'eslint' | 'prettier', output: string): number {
+  switch (step) {
+    case 'typecheck':
+      return output.match(/error TS\d+:/g)?.length ?? 0;
+    case 'eslint':
+      return Number(/(\d+) problems?/.exec(output)?.[1] ?? 0);
+    case 'prettier':
+      return output.split('\n').filter((line) => /^\[warn\] (?!Code style issues)/.test(line))
+        .length;
+  }
+}
+
+function checkStep(name: 'typecheck' | 'eslint' | 'prettier', args: string[]): Step {
+  const command = name === 'typecheck' ? 'tsc' : name;
   return {
     name,
-    run: async () => {
-      const code = await run(command, args);
-      return { status: byCode(code), detail: code === 0 ? 'clean' : `exit ${code}` };
+    run: async (session) => {
+      const { code, output } = await run(session, command, args);
+      const problems = problemCount(name, output);
+      const what =
+        name === 'prettier' ? 'unformatted file' : name === 'eslint' ? 'problem' : 'error';
+      const detail = code !== 0 && problems === 0 ? `exit ${code}` : plural(problems, what);
+      return { status: byCode(code), detail };
     },
   };
 }
 
 const jestStep: Step = {
   name: 'jest',
-  run: async () => {
-    const report = join(scratch, 'jest.json');
-    const code = await run('jest', ['--ci', '--json', `--outputFile=${report}`]);
+  run: async (session) => {
+    const report = join(session.scratch, 'jest.json');
+    const { code } = await run(session, 'jest', ['--ci', '--json', `--outputFile=${report}`]);
     const stats = readJson(report) as Record<string, unknown> | undefined;
+    if (stats === undefined) return { status: 'failed', detail: `exit ${code}, no report` };
+    const broken = count(stats.numRuntimeErrorTestSuites);
     const detail =
-      stats === undefined
-        ? `exit ${code}, no report`
-        : `${count(stats.numPassedTests)} tests passed, ${count(stats.numFailedTests)} failed` +
-          (count(stats.numPendingTests) + count(stats.numTodoTests) > 0
-            ? `, ${count(stats.numPendingTests) + count(stats.numTodoTests)} skipped`
-            : '') +
-          (count(stats.numRuntimeErrorTestSuites) > 0
-            ? `, ${count(stats.numRuntimeErrorTestSuites)} suites did not run`
-            : '');
+      testCounts(
+        count(stats.numPassedTests),
+        count(stats.numFailedTests),
+        count(stats.numPendingTests) + count(stats.numTodoTests),
+      ) + (broken > 0 ? `, ${plural(broken, 'suite')} did not run` : '');
     return { status: byCode(code), detail };
   },
 };
 
 const journeyStep: Step = {
   name: 'browser journeys',
-  run: async () => {
+  run: async (session) => {
     const chromium = findChromium();
     if (!chromium.found) {
       if (process.env.CI)
         return { status: 'failed', detail: `required under CI: ${chromium.reason}` };
       return { status: 'skipped', detail: chromium.reason };
     }
-    const report = join(scratch, 'journeys.json');
-    const code = await run(
+    const report = join(session.scratch, 'journeys.json');
+    const { code } = await run(
+      session,
       'playwright',
       ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
       { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     );
     const stats = (readJson(report) as { stats?: Record<string, unknown> } | undefined)?.stats;
-    const detail =
-      stats === undefined
-        ? `exit ${code}, no report`
-        : `${count(stats.expected)} journeys passed, ${count(stats.unexpected)} failed` +
-          (count(stats.flaky) > 0 ? `, ${count(stats.flaky)} flaky` : '') +
-          (count(stats.skipped) > 0 ? `, ${count(stats.skipped)} skipped` : '');
+    if (stats === undefined) return { status: 'failed', detail: `exit ${code}, no report` };
+    const detail = testCounts(
+      count(stats.expected),
+      count(stats.unexpected),
+      count(stats.skipped),
+      count(stats.flaky),
+    );
     return { status: byCode(code), detail };
   },
 };
 
 const steps: Step[] = [
-  commandStep('typecheck', 'tsc', ['--noEmit']),
-  commandStep('eslint', 'eslint', ['.']),
-  commandStep('prettier', 'prettier', ['--check', '.']),
+  checkStep('typecheck', ['--noEmit']),
+  checkStep('eslint', ['.']),
+  checkStep('prettier', ['--check', '.']),
   jestStep,
   journeyStep,
 ];
 
 async function main(): Promise<void> {
-  const results: { name: string; outcome: Outcome }[] = [];
+  console.log(`The tools' own output goes to ${relative(process.cwd(), logFile) || logFile}.`);
+  const width = Math.max(...steps.map((step) => step.name.length)) + 2;
+  const session = {
+    log: createWriteStream(logFile),
+    scratch: mkdtempSync(join(tmpdir(), 'tolvane-test-')),
+  };
+  const results: Status[] = [];
   for (const step of steps) {
-    console.log(`\n== ${step.name}`);
-    const outcome = await step.run();
-    if (outcome.status !== 'passed')
-      console.log(`${step.name} ${outcome.status}: ${outcome.detail}`);
-    results.push({ name: step.name, outcome });
+    process.stdout.write(step.name.padEnd(width));
+    const outcome = await step.run(session);
+    console.log(`${outcome.status.padEnd(8)}${outcome.detail}`);
+    results.push(outcome.status);
   }
-  rmSync(scratch, { recursive: true, force: true });
-  console.log('\n== summary');
-  for (const { name, outcome } of results) {
-    console.log(`${outcome.status.padEnd(8)}${name}: ${outcome.detail}`);
-  }
-  const tally = (status: Outcome['status']) => results.filter((r) => r.outcome.status === status);
-  const failed = tally('failed').length;
-  console.log(`${tally('passed').length} passed, ${failed} failed`);
+  rmSync(session.scratch, { recursive: true, force: true });
+  await new Promise((done) => session.log.end(done));
+  const failed = results.filter((status) => status === 'failed').length;
+  const passed = results.filter((status) => status === 'passed').length;
+  console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed === 0 ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,19 @@
+// Expo's development server for the web, on the ports `npm start` takes, with an app that asks the
+// reference servers of `npm run server` on TOLVANE_PORT.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { localPorts, localServerBases } from './ports';
+import { projectRoot } from './stack';
+
+const { serverPort, appPort } = localPorts(process.env);
+const expo = spawn(
+  join(projectRoot, 'node_modules', '.bin', 'expo'),
+  ['start', '--web', '--port', String(appPort), ...process.argv.slice(2)],
+  {
+    cwd: projectRoot,
+    env: { ...process.env, ...localServerBases(serverPort, process.env) },
+    stdio: 'inherit',
+  },
+);
+expo.once('exit', (code, signal) => process.exit(code ?? (signal === null ? 1 : 0)));
