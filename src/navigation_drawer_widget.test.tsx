@@ -144,7 +144,11 @@ function MainWithPush() {
   return (
     <>
       <MainPage />
-      <Pressable onPress={() => navigation.push('MatchDetailFT', { uniqueId: '1', market: 'bh' })}>
+      <Pressable
+        onPress={() =>
+          navigation.push('MatchDetailFT', { half: 'fullTime', uniqueId: '1', market: 'bh' })
+        }
+      >
         <Text>push</Text>
       </Pressable>
     </>

@@ -1,9 +1,5 @@
 // What the app's addresses are made of, apart from the pages that show them, so that the address
 // table (linking) loads with the first screen while the pages load on demand.
-import { statsServerBase } from '../settings';
-import { buildAddress, constructFilterUrl } from '../utils/my_functions';
-
-import type { DayValue, Half } from './halves';
 
 export const SORT_ENTRIES = [
   { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
@@ -11,23 +7,8 @@ export const SORT_ENTRIES = [
   { value: 2, icon: 'sports', text: 'Sort by best H2H', key: 'h2h' },
 ] as const;
 
-/** Address of one half's list for a market text, sort key and day. */
-export function listAddress(half: Half, marketText: string, filter: string, day: DayValue) {
-  return constructFilterUrl(half.textToCode(marketText), filter, String(day), half.listScript);
-}
-
-/** The day a list address asks for: a picker's address asks for today. */
-export function dayOfListAddress(url: string): DayValue {
-  return url.includes('?time=1&') ? 1 : 0;
-}
-
-/** Today's list address of a market on one half's script. */
-export function constructPickerUrl(script: 'data.php' | 'data1h.php', code: string): string {
-  return buildAddress(statsServerBase, script, [
-    ['time', 'today'],
-    ['market', code],
-  ]);
-}
+/** A list's sort order, as the server names it. */
+export type SortKey = (typeof SORT_ENTRIES)[number]['key'];
 
 /** The viewer's three views; each name is also the button label that opens it and its title. */
 export const currentTips = 'Current Tips';

@@ -2,6 +2,8 @@
 // and the detail of a half, and its addresses, all read it; everything else is shared.
 
 import {
+  constructFilterUrl,
+  constructPickerUrl,
   constructSingleUrl,
   constructSingleUrlFT,
   getMarketTextFT,
@@ -9,6 +11,8 @@ import {
   marketsFT,
   marketsHT,
 } from '../utils/my_functions';
+
+import type { SortKey } from './addresses';
 
 /** 0 today, 1 tomorrow. */
 export type DayValue = 0 | 1;
@@ -26,8 +30,8 @@ export type Half = {
   /** The picker's entries in wheel order; the first is chosen initially. */
   readonly markets: readonly string[];
   readonly textToCode: (text: string) => string;
-  /** Script of today's list that a picker opens. */
-  readonly pickerScript: 'data.php' | 'data1h.php';
+  /** Address of today's list of a market code, the list that the picker opens. */
+  readonly constructUrl: (code: string) => string;
   /** Script of the day and sort requests, without ".php". */
   readonly listScript: 'datanew' | 'data1hnew';
   readonly singleUrl: (fid: string) => string;
@@ -46,7 +50,7 @@ export const fullTime: Half = {
   detailRoute: 'MatchDetailFT',
   markets: marketsFT,
   textToCode: getMarketTextFT,
-  pickerScript: 'data.php',
+  constructUrl: (code) => constructPickerUrl('data.php', code),
   listScript: 'datanew',
   singleUrl: constructSingleUrlFT,
   pickerTitle: "Today's Full-Time Stats",
@@ -65,7 +69,7 @@ export const firstHalf: Half = {
   detailRoute: 'MatchDetailHT',
   markets: marketsHT,
   textToCode: getMarketTextHT,
-  pickerScript: 'data1h.php',
+  constructUrl: (code) => constructPickerUrl('data1h.php', code),
   listScript: 'data1hnew',
   singleUrl: constructSingleUrl,
   pickerTitle: "Today's 1st Half Stats",
@@ -82,4 +86,23 @@ export const halves: readonly Half[] = [fullTime, firstHalf];
 /** The half's picker text of a market code; undefined when the half has no such market. */
 export function marketTextOf(half: Half, code: string): string | undefined {
   return half.markets.find((text) => half.textToCode(text) === code);
+}
+
+/** What a list page shows: a market code, a day and a sort order. */
+export type ListChoice = {
+  readonly market: string;
+  /** Absent on the list a picker opens, which asks for today on the picker's own script. */
+  readonly day?: DayValue;
+  readonly order: SortKey;
+};
+
+/** The server address of a list's request, built as the request is sent. */
+export function listUrl(half: Half, { market, day, order }: ListChoice): string {
+  return day === undefined
+    ? half.constructUrl(market)
+    : constructFilterUrl(market, order, String(day), half.listScript);
+}
+
+export function halfNamed(name: HalfName): Half {
+  return name === 'fullTime' ? fullTime : firstHalf;
 }

@@ -23,10 +23,7 @@ import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';
 
-import { constructPickerUrl } from './addresses';
 import type { Half } from './halves';
-
-export { constructPickerUrl } from './addresses';
 
 /** The picker's state: the chosen entry and the text of the market field. */
 export type MarketPickerState = {
@@ -98,17 +95,14 @@ export function MarketPicker({ half }: { readonly half: Half }) {
     />
   );
 
-  const constructUrl = (code: string) => constructPickerUrl(half.pickerScript, code);
-
   const openWheel = () => {
     setWheelKey((k) => k + 1);
     setWheelOpen(true);
   };
 
   const showMatches = () => {
-    const marketText = state.marketText;
-    const url = constructUrl(half.textToCode(marketText));
-    navigation.push(half.listRoute, { url, marketText, filter: 'stats' });
+    const market = half.textToCode(state.marketText);
+    navigation.push(half.listRoute, { half: half.name, market, order: 'stats' });
   };
 
   return (

@@ -35,12 +35,20 @@ function answerWith(text: string) {
 
 function renderDetail(
   half: 'FT' | 'HT' = 'FT',
-  params: MatchDetailParams = { uniqueId: '987', market: 'o25' },
+  params: Omit<MatchDetailParams, 'half'> = { uniqueId: '987', market: 'o25' },
 ) {
   return renderScreens([
     half === 'FT'
-      ? { name: 'MatchDetailFT', component: ft.SecondScreenState, params }
-      : { name: 'MatchDetailHT', component: ht.SecondScreenState, params },
+      ? {
+          name: 'MatchDetailFT',
+          component: ft.SecondScreenState,
+          params: { half: 'fullTime', ...params },
+        }
+      : {
+          name: 'MatchDetailHT',
+          component: ht.SecondScreenState,
+          params: { half: 'firstHalf', ...params },
+        },
   ]);
 }
 
@@ -412,13 +420,16 @@ describe('navigateToNextActivity', () => {
   });
 
   it.each([
-    ['full time', ft.navigateToNextActivity, 'MatchDetailFT'],
-    ['first half', ht.navigateToNextActivity, 'MatchDetailHT'],
-  ] as const)('pushes the %s detail with the identifier as decimal text', (_, navigate, route) => {
-    const push = jest.fn();
-    navigate({ push }, 123456, 'btts');
-    expect(push).toHaveBeenCalledWith(route, { uniqueId: '123456', market: 'btts' });
-  });
+    ['full time', ft.navigateToNextActivity, 'MatchDetailFT', 'fullTime'],
+    ['first half', ht.navigateToNextActivity, 'MatchDetailHT', 'firstHalf'],
+  ] as const)(
+    'pushes the %s detail with the identifier as decimal text',
+    (_, navigate, route, half) => {
+      const push = jest.fn();
+      navigate({ push }, 123456, 'btts');
+      expect(push).toHaveBeenCalledWith(route, { half, uniqueId: '123456', market: 'btts' });
+    },
+  );
 });
 
 describe('similarCount', () => {

@@ -80,7 +80,7 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
   }
 
   function navigateToNextActivity(navigation: DetailPusher<R>, uniqueId: number, market: string) {
-    navigation.push(half.detailRoute, { uniqueId: String(uniqueId), market });
+    navigation.push(half.detailRoute, { half: half.name, uniqueId: String(uniqueId), market });
   }
 
   return { SecondScreen, SecondScreenState, navigateToNextActivity };

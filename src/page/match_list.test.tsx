@@ -69,16 +69,8 @@ function DetailStub({ route }: { route: { params: MatchDetailParams } }) {
 let navigation: ReturnType<typeof renderScreens>['navigation'];
 
 const pickerUrlFT = `${statsServerBase}data.php?time=today&market=o25`;
-const openedFromPickerFT: MatchListParams = {
-  url: pickerUrlFT,
-  marketText: 'Over 2.5 Goals',
-  filter: 'stats',
-};
-const openedFromPickerHT: MatchListParams = {
-  url: `${statsServerBase}data1h.php?time=today&market=btts`,
-  marketText: '1H BTTS',
-  filter: 'stats',
-};
+const openedFromPickerFT: MatchListParams = { half: 'fullTime', market: 'o25', order: 'stats' };
+const openedFromPickerHT: MatchListParams = { half: 'firstHalf', market: 'btts', order: 'stats' };
 
 type ListRoute = 'TodaysMatchesFT' | 'TodaysMatchesHT';
 
@@ -340,11 +332,7 @@ describe('day switch and sort choice', () => {
       { name: 'Main', params: undefined },
       {
         name: 'TodaysMatchesFT',
-        params: {
-          url: `${statsServerBase}datanew.php?time=0&market=o25&filter=ko`,
-          marketText: 'Over 2.5 Goals',
-          filter: 'ko',
-        },
+        params: { half: 'fullTime', market: 'o25', day: 0, order: 'ko' },
       },
     ]);
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
@@ -354,17 +342,17 @@ describe('day switch and sort choice', () => {
     ['Sort by KO Time', 'ko'],
     ['Sort by best AVG %', 'stats'],
     ['Sort by best H2H', 'h2h'],
-  ])('"%s" reloads with filter %s, also when it is the current order', async (text, key) => {
-    const calls = holdRequests();
-    renderList('TodaysMatchesFT', {
-      ...openedFromPickerFT,
-      url: `${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`,
-      filter: key,
-    });
-    await flush();
-    await chooseSort(text);
-    expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
-  });
+  ] as const)(
+    '"%s" reloads with filter %s, also when it is the current order',
+    async (text, key) => {
+      const calls = holdRequests();
+      renderList('TodaysMatchesFT', { ...openedFromPickerFT, day: 1, order: key });
+      await flush();
+      expect(calls[0].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
+      await chooseSort(text);
+      expect(calls[1].url).toBe(`${statsServerBase}datanew.php?time=1&market=o25&filter=${key}`);
+    },
+  );
 
   it('the first-half list asks data1hnew with the first-half code', async () => {
     const calls = holdRequests();

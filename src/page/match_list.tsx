@@ -28,8 +28,8 @@ import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
 
-import { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
-import type { DayValue, Half } from './halves';
+import { SORT_ENTRIES, type SortKey } from './addresses';
+import { listUrl, marketTextOf, type DayValue, type Half, type ListChoice } from './halves';
 
 type ListRoute = Half['listRoute'];
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -50,7 +50,7 @@ export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
 
-export { dayOfListAddress, listAddress, SORT_ENTRIES } from './addresses';
+export { SORT_ENTRIES } from './addresses';
 
 const initialState: MatchListState = { fixtures: [], query: '', isLoading: true };
 
@@ -60,7 +60,7 @@ const initialState: MatchListState = { fixtures: [], query: '', isLoading: true 
  * unfiltered list back under a search. Any successful answer ends the loading state. Nothing is
  * applied once the page has gone, and closing it cancels a search not yet sent.
  */
-export function useMatchListState(url: string) {
+export function useMatchListState(half: Half, { market, day, order }: ListChoice) {
   const [state, setState] = useState<MatchListState>(initialState);
   const send = useRequests('in order');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,10 +69,10 @@ export function useMatchListState(url: string) {
     (query: string) =>
       // A failed request leaves the screen as it is: the spinner, or the list already shown.
       send(
-        () => FixturesApi.getFixtures(query, url),
+        () => FixturesApi.getFixtures(query, listUrl(half, { market, day, order })),
         (fixtures) => setState({ fixtures, query, isLoading: false }),
       ),
-    [send, url],
+    [send, half, market, day, order],
   );
 
   const init = useCallback(() => fetchList(''), [fetchList]);
@@ -186,30 +186,27 @@ export function matchListModule<R extends ListRoute>(
   openDetail: OpenDetail,
 ) {
   function TodaysMatches({ route }: RootScreenProps<R>) {
-    const { url, marketText, filter } = route.params as MatchListParams;
+    const params = route.params as MatchListParams;
+    const { market, order } = params;
     const navigation = useNavigation<RootNavigation>();
-    const { state, searchFixture, refresh } = useMatchListState(url);
+    const { state, searchFixture, refresh } = useMatchListState(half, params);
     // The half's remembered day is the one this list shows, so a list opened from a picker, which
     // asks for today, shows TODAY.
-    const day = dayOfListAddress(url);
+    const day = params.day ?? 0;
     useEffect(() => {
       half.day.value = day;
     }, [day]);
 
-    const replaceBy = (nextFilter: string, day: DayValue) => {
+    const replaceBy = (nextOrder: SortKey, day: DayValue) => {
       const listRoute: ListRoute = half.listRoute;
-      navigation.replace(listRoute, {
-        url: listAddress(half, marketText, nextFilter, day),
-        marketText,
-        filter: nextFilter,
-      });
+      navigation.replace(listRoute, { half: half.name, market, day, order: nextOrder });
     };
 
     const switchDay = (index: number) => {
       if (index !== 0 && index !== 1) return;
       if (index === day) return;
       half.day.value = index;
-      replaceBy(filter, index);
+      replaceBy(order, index);
     };
 
     const SelectedItem = (value: number) => {
@@ -243,7 +240,7 @@ export function matchListModule<R extends ListRoute>(
         <View style={styles.page}>
           <AppBar
             leading="back"
-            title={half.listTitlePrefix + marketText}
+            title={half.listTitlePrefix + (marketTextOf(half, market) ?? market)}
             actions={<SortMenu onSelect={SelectedItem} />}
           />
           <View style={styles.daySwitch}>

@@ -1,7 +1,5 @@
 import { pathFromState, stateFromPath } from './linking';
 
-const base = 'http://localhost:8787/stats/';
-
 describe('page addresses', () => {
   // Each address, the pages it opens from the bottom (name and params), and that the page in front
   // gives the same address back.
@@ -14,42 +12,28 @@ describe('page addresses', () => {
       '/full-time/o25',
       [
         ['Main', { tab: 'fullTime' }],
-        [
-          'TodaysMatchesFT',
-          {
-            url: `${base}data.php?time=today&market=o25`,
-            marketText: 'Over 2.5 Goals',
-            filter: 'stats',
-          },
-        ],
+        ['TodaysMatchesFT', { half: 'fullTime', market: 'o25', order: 'stats' }],
       ],
     ],
     [
       '/first-half/bh?day=tomorrow&order=ko',
       [
         ['Main', { tab: 'firstHalf' }],
-        [
-          'TodaysMatchesHT',
-          {
-            url: `${base}data1hnew.php?time=1&market=bh&filter=ko`,
-            marketText: '1H Home Win',
-            filter: 'ko',
-          },
-        ],
+        ['TodaysMatchesHT', { half: 'firstHalf', market: 'bh', day: 1, order: 'ko' }],
       ],
     ],
     [
       '/full-time/match/1042?market=btts',
       [
         ['Main', { tab: 'fullTime' }],
-        ['MatchDetailFT', { uniqueId: '1042', market: 'btts' }],
+        ['MatchDetailFT', { half: 'fullTime', uniqueId: '1042', market: 'btts' }],
       ],
     ],
     [
       '/first-half/match/7?market=o05',
       [
         ['Main', { tab: 'firstHalf' }],
-        ['MatchDetailHT', { uniqueId: '7', market: 'o05' }],
+        ['MatchDetailHT', { half: 'firstHalf', uniqueId: '7', market: 'o05' }],
       ],
     ],
     [
@@ -101,7 +85,7 @@ describe('page addresses', () => {
   it('reads deep links without a leading slash', () => {
     expect(stateFromPath('full-time/match/5?market=bh')?.routes[1]).toEqual({
       name: 'MatchDetailFT',
-      params: { uniqueId: '5', market: 'bh' },
+      params: { half: 'fullTime', uniqueId: '5', market: 'bh' },
     });
   });
 });

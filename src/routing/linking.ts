@@ -4,14 +4,8 @@
 // page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import {
-  constructPickerUrl,
-  dayOfListAddress,
-  listAddress,
-  SORT_ENTRIES,
-  tipsViews,
-} from '../page/addresses';
-import { halves, marketTextOf, type DayValue, type Half } from '../page/halves';
+import { SORT_ENTRIES, tipsViews, type SortKey } from '../page/addresses';
+import { halves, marketTextOf, type Half } from '../page/halves';
 import { rootTabs, tabPath, type RootTab } from '../page/root_tabs';
 
 import type { MatchListParams, RootStackParamList } from './navigation';
@@ -22,7 +16,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type PageRoute = RootState['routes'][number];
 
 const days = ['today', 'tomorrow'] as const;
-const orders: readonly string[] = SORT_ENTRIES.map((e) => e.key);
+const orders: readonly SortKey[] = SORT_ENTRIES.map((e) => e.key);
 const fixtureId = /^[1-9]\d{0,14}$/;
 const marketCode = /^[a-z0-9]{1,12}$/;
 
@@ -50,22 +44,15 @@ function query(text: string): Map<string, string> {
 }
 
 function listState(half: Half, code: string, pairs: Map<string, string>): RootState | null {
-  const marketText = marketTextOf(half, code);
-  if (marketText === undefined) return null;
+  if (marketTextOf(half, code) === undefined) return null;
   const dayText = pairs.get('day');
-  const order = pairs.get('order');
-  let params: MatchListParams;
-  if (dayText === undefined && order === undefined) {
-    params = { url: constructPickerUrl(half.pickerScript, code), marketText, filter: 'stats' };
-  } else {
+  const orderText = pairs.get('order');
+  let params: MatchListParams = { half: half.name, market: code, order: 'stats' };
+  if (dayText !== undefined || orderText !== undefined) {
     const day = days.indexOf((dayText ?? 'today') as (typeof days)[number]);
-    const filter = order ?? 'stats';
-    if (day < 0 || !orders.includes(filter)) return null;
-    params = {
-      url: listAddress(half, marketText, filter, day as DayValue),
-      marketText,
-      filter,
-    };
+    const order = orders.find((o) => o === (orderText ?? 'stats'));
+    if ((day !== 0 && day !== 1) || order === undefined) return null;
+    params = { ...params, day, order };
   }
   return stack(half.name, { name: half.listRoute, params });
 }
@@ -102,7 +89,7 @@ export function stateFromPath(path: string): RootState | null {
   if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
   return stack(half.name, {
     name: half.detailRoute,
-    params: { uniqueId: third, market },
+    params: { half: half.name, uniqueId: third, market },
   });
 }
 
@@ -111,16 +98,14 @@ function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
   return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-function listPath(half: Half, params: MatchListParams): string {
-  const code = half.textToCode(params.marketText);
-  const fromPicker = params.url === constructPickerUrl(half.pickerScript, code);
-  if (fromPicker) return `/${tabPath(half.name)}/${code}`;
-  const day = dayOfListAddress(params.url);
+function listPath(half: Half, { market, day, order }: MatchListParams): string {
+  const path = `/${tabPath(half.name)}/${market}`;
+  if (day === undefined) return path;
   return (
-    `/${tabPath(half.name)}/${code}` +
+    path +
     encodeQuery([
       ['day', days[day]],
-      ['order', params.filter],
+      ['order', order],
     ])
   );
 }

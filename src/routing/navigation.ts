@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { HalfName, ListChoice } from '../page/halves';
 import type { RootTab } from '../page/root_tabs';
 
 /** The signed-in account as the profile page shows it. */
@@ -9,14 +10,11 @@ export type SignedInUser = {
 };
 
 /** Inputs of a match list page, fixed for its life. */
-export type MatchListParams = {
-  readonly url: string;
-  readonly marketText: string;
-  readonly filter: string;
-};
+export type MatchListParams = ListChoice & { readonly half: HalfName };
 
 /** Inputs of a match detail page: the fixture's identifier as decimal text and its market code. */
 export type MatchDetailParams = {
+  readonly half: HalfName;
   readonly uniqueId: string;
   readonly market: string;
 };

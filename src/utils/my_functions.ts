@@ -170,6 +170,14 @@ export function buildAddress(
   return base + script + '?' + query;
 }
 
+/** Today's list address of a market on one half's picker script. */
+export function constructPickerUrl(script: 'data.php' | 'data1h.php', code: string): string {
+  return buildAddress(statsServerBase, script, [
+    ['time', 'today'],
+    ['market', code],
+  ]);
+}
+
 /** Day or sort list address; note the argument order differs from the query order. */
 export function constructFilterUrl(
   market: string,
