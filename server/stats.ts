@@ -95,6 +95,9 @@ export type FixtureSets = {
   readonly h2h: MatchSet;
 };
 
+/** The six form windows the fixture's average is taken over, and the meetings of the two teams. */
+export type FormSets = Pick<FixtureSets, 'hL10' | 'hL8H' | 'hL5' | 'aL10' | 'aL8A' | 'aL5' | 'h2h'>;
+
 export type FixtureRef = {
   readonly homeId: number;
   readonly awayId: number;
@@ -128,30 +131,29 @@ export class SetBuilder {
   }
 
   sets(f: FixtureRef, half: Half): FixtureSets {
-    const home = this.history.before(f.homeId, f.kickoff).filter((m) => hasHalf(m, half));
-    const away = this.history.before(f.awayId, f.kickoff).filter((m) => hasHalf(m, half));
-    const h = (matches: readonly Match[]): MatchSet => ({
-      teamId: f.homeId,
-      side: 'home',
-      matches,
-    });
-    const a = (matches: readonly Match[]): MatchSet => ({
-      teamId: f.awayId,
-      side: 'away',
-      matches,
-    });
     return {
-      hL10: h(home.slice(0, LAST_N)),
-      hL8H: h(home.filter((m) => m.homeId === f.homeId).slice(0, LAST_VENUE_N)),
-      hL5: h(home.slice(0, LAST_SHORT_N)),
+      ...formSets(this.history, f, half),
       hOi: this.similar(f.homeId, 'home', f.awayId, f.kickoff, half),
-      aL10: a(away.slice(0, LAST_N)),
-      aL8A: a(away.filter((m) => m.awayId === f.awayId).slice(0, LAST_VENUE_N)),
-      aL5: a(away.slice(0, LAST_SHORT_N)),
       aOi: this.similar(f.awayId, 'away', f.homeId, f.kickoff, half),
-      h2h: h(home.filter((m) => m.homeId === f.awayId || m.awayId === f.awayId).slice(0, H2H_N)),
     };
   }
+}
+
+/** The teams' matches of the half before the fixture's kick-off, in each form window. */
+export function formSets(history: History, f: FixtureRef, half: Half): FormSets {
+  const home = history.before(f.homeId, f.kickoff).filter((m) => hasHalf(m, half));
+  const away = history.before(f.awayId, f.kickoff).filter((m) => hasHalf(m, half));
+  const h = (matches: readonly Match[]): MatchSet => ({ teamId: f.homeId, side: 'home', matches });
+  const a = (matches: readonly Match[]): MatchSet => ({ teamId: f.awayId, side: 'away', matches });
+  return {
+    hL10: h(home.slice(0, LAST_N)),
+    hL8H: h(home.filter((m) => m.homeId === f.homeId).slice(0, LAST_VENUE_N)),
+    hL5: h(home.slice(0, LAST_SHORT_N)),
+    aL10: a(away.slice(0, LAST_N)),
+    aL8A: a(away.filter((m) => m.awayId === f.awayId).slice(0, LAST_VENUE_N)),
+    aL5: a(away.slice(0, LAST_SHORT_N)),
+    h2h: h(home.filter((m) => m.homeId === f.awayId || m.awayId === f.awayId).slice(0, H2H_N)),
+  };
 }
 
 /** Whether the market came in for one match of a set, judged from the set's fixture side. */
@@ -160,10 +162,53 @@ export function cameIn(code: MarketCode, set: MatchSet, m: Match, half: Half): b
   return set.side === 'home' ? marketWon(code, own, other) : marketWon(code, other, own);
 }
 
-export function figure(code: MarketCode, set: MatchSet, half: Half): number {
+/** Goals of the fixture's home side and away side, in that order, in each match of a set. */
+export type SideGoals = readonly (readonly [number, number])[];
+
+export function sideGoals(set: MatchSet, half: Half): SideGoals {
+  return set.matches.map((m) => {
+    const [own, other] = goalsOf(m, set.teamId, half);
+    return set.side === 'home' ? [own, other] : [other, own];
+  });
+}
+
+function hitPercent(code: MarketCode, goals: SideGoals): number {
   let hits = 0;
-  for (const m of set.matches) if (cameIn(code, set, m, half)) hits += 1;
-  return percent(hits, set.matches.length);
+  for (const [home, away] of goals) if (marketWon(code, home, away)) hits += 1;
+  return percent(hits, goals.length);
+}
+
+export function figure(code: MarketCode, set: MatchSet, half: Half): number {
+  return hitPercent(code, sideGoals(set, half));
+}
+
+function formWindows(s: FormSets): MatchSet[] {
+  return [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
+}
+
+/** The mean of the windows' figures, empty windows left out, halves rounded up; 0 with none. */
+function average(values: readonly number[], sizes: readonly number[]): number {
+  let sum = 0;
+  let counted = 0;
+  for (let i = 0; i < values.length; i += 1) {
+    if (sizes[i] === 0) continue;
+    sum += values[i];
+    counted += 1;
+  }
+  return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
+}
+
+/** The goals of each form window, read once for every market's average. */
+export function formGoals(s: FormSets, half: Half): SideGoals[] {
+  return formWindows(s).map((set) => sideGoals(set, half));
+}
+
+/** The fixture's `avg` figure for a market, from its windows' goals. */
+export function formAverage(code: MarketCode, windows: readonly SideGoals[]): number {
+  return average(
+    windows.map((goals) => hitPercent(code, goals)),
+    windows.map((goals) => goals.length),
+  );
 }
 
 export type FixtureFigures = {
@@ -183,12 +228,12 @@ export type FixtureFigures = {
 };
 
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
-  const form = [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
+  const form = formWindows(s);
   const values = form.map((set) => figure(code, set, half));
-  const counted = values.filter((_, i) => form[i].matches.length > 0);
-  const sum = counted.reduce((a, b) => a + b, 0);
-  const avg =
-    counted.length === 0 ? 0 : Math.floor((2 * sum + counted.length) / (2 * counted.length));
+  const avg = average(
+    values,
+    form.map((set) => set.matches.length),
+  );
   return {
     hL10: values[0],
     hL8H: values[1],

@@ -1,0 +1,127 @@
+// The figures' own record: for every market and half, each past match the list could have shown
+// with both teams' form known, the `avg` figure it would have shown then, whether the market came
+// in, and what the closing books made of it. Made once per store and day, for all markets at once.
+import { MARKET_CODES, type MarketCode, marketWon } from './markets';
+import { Books } from './market_view';
+import { roundHalfUp } from './money';
+import { CLOSING_BOOKS, type PriceGroup, firstGroup } from './odds';
+import { type Half, type History, formAverage, formGoals, formSets, hasHalf } from './stats';
+import type { Match } from './store';
+
+/** Earlier matches of the half each team needs before a match counts. */
+export const MIN_FORM_MATCHES = 5;
+export const BANDS = 10;
+/** How many matches' worth of the market's overall rate a band's own rate is pulled toward. */
+export const PRIOR_MATCHES = 20;
+
+export type RecordMatch = {
+  readonly avg: number;
+  readonly won: boolean;
+  /** Closing fair chance, 0 to 1, where the match has books that price the market. */
+  readonly fair: number | null;
+  readonly price: number | null;
+};
+
+export type BandCount = { readonly n: number; readonly hits: number };
+
+export function bandOf(avg: number): number {
+  return Math.max(0, Math.min(BANDS - 1, Math.floor(avg / 10)));
+}
+
+export class MarketRecord {
+  readonly matches: RecordMatch[] = [];
+  private counts: BandCount[] | undefined;
+
+  add(m: RecordMatch): void {
+    this.matches.push(m);
+    this.counts = undefined;
+  }
+
+  get n(): number {
+    return this.matches.length;
+  }
+
+  get hits(): number {
+    return this.bands().reduce((sum, b) => sum + b.hits, 0);
+  }
+
+  bands(): readonly BandCount[] {
+    if (this.counts === undefined) {
+      const counts = Array.from({ length: BANDS }, () => ({ n: 0, hits: 0 }));
+      for (const m of this.matches) {
+        const b = counts[bandOf(m.avg)];
+        b.n += 1;
+        if (m.won) b.hits += 1;
+      }
+      this.counts = counts;
+    }
+    return this.counts;
+  }
+
+  /**
+   * The band's hit rate pulled toward the market's overall rate with the weight of PRIOR_MATCHES,
+   * as a whole percentage, halves up; null while the record is empty.
+   */
+  formPct(band: number): number | null {
+    const total = this.n;
+    if (total === 0) return null;
+    const { n, hits } = this.bands()[band];
+    return roundHalfUp(
+      100 * (hits * total + PRIOR_MATCHES * this.hits),
+      total * (n + PRIOR_MATCHES),
+    );
+  }
+}
+
+export type Records = ReadonlyMap<string, MarketRecord>;
+
+export function recordKey(half: Half, code: MarketCode): string {
+  return `${half}/${code}`;
+}
+
+/**
+ * Every played match of `history` (the store's played matches, `played` in kick-off order) whose
+ * teams each had MIN_FORM_MATCHES earlier matches of the half, for all markets of both halves.
+ */
+export function buildRecords(
+  history: History,
+  played: readonly Match[],
+  prices: ReadonlyMap<number, readonly PriceGroup[]>,
+): Records {
+  const records = new Map<string, MarketRecord>();
+  for (const half of ['ft', '1h'] as const) {
+    const byCode = MARKET_CODES.map((code) => {
+      const r = new MarketRecord();
+      records.set(recordKey(half, code), r);
+      return r;
+    });
+    for (const m of played) {
+      if (!hasHalf(m, half)) continue;
+      const sets = formSets(history, m, half);
+      if (sets.hL10.matches.length < MIN_FORM_MATCHES) continue;
+      if (sets.aL10.matches.length < MIN_FORM_MATCHES) continue;
+      const windows = formGoals(sets, half);
+      const home = (half === 'ft' ? m.ftHome : m.htHome)!;
+      const away = (half === 'ft' ? m.ftAway : m.htAway)!;
+      // No file prices a first half.
+      const books = half === 'ft' ? prices.get(m.id) : undefined;
+      const closing =
+        books === undefined
+          ? undefined
+          : new Books(
+              firstGroup(books, '1x2', CLOSING_BOOKS),
+              firstGroup(books, 'ou25', CLOSING_BOOKS),
+            );
+      MARKET_CODES.forEach((code, i) => {
+        const view = closing?.view(code);
+        byCode[i].add({
+          avg: formAverage(code, windows),
+          won: marketWon(code, home, away),
+          fair: view?.fair ?? null,
+          price: view?.price ?? null,
+        });
+      });
+    }
+  }
+  return records;
+}
