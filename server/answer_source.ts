@@ -19,6 +19,7 @@ export type AnswerKey =
       readonly order: Order;
     }
   | { readonly kind: 'detail'; readonly half: Half; readonly fid: number }
+  | { readonly kind: 'record'; readonly half: Half; readonly code: MarketCode }
   | { readonly kind: 'tips'; readonly view: TipsView }
   | { readonly kind: 'badge'; readonly team: number };
 
@@ -41,6 +42,8 @@ export function keyText(key: AnswerKey): string {
       return `list/${key.offset}/${key.half}/${key.code}/${key.order}`;
     case 'detail':
       return `detail/${key.half}/${key.fid}`;
+    case 'record':
+      return `record/${key.half}/${key.code}`;
     case 'tips':
       return `tips/${key.view}`;
     case 'badge':
@@ -75,6 +78,7 @@ export function localSource(answers: Answers): AnswerSource {
       } else {
         if (key.kind === 'list') body = answers.list(key.offset, key.half, key.code, key.order);
         else if (key.kind === 'detail') body = answers.detail(key.half, key.fid);
+        else if (key.kind === 'record') body = answers.record(key.half, key.code);
         else body = answers.tips(key.view);
         const json = body;
         rep = represent(json, () => jsonRepresentation(json));

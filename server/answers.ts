@@ -2,8 +2,10 @@
 // fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
 import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
-import { MARKET_CODES, type MarketCode, marketIndex } from './markets';
+import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView, NO_VIEW } from './market_view';
+import { MARKET_CODES, type MarketCode, marketIndex, percent } from './markets';
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
+import { type Records, bandOf, buildRecords, recordKey, recordText } from './record';
 import {
   type FixtureFigures,
   type FixtureSets,
@@ -83,6 +85,27 @@ function resultFields(match: Match): JsonFields {
   ];
 }
 
+/** Competitions with fewer matches with half-time goals than this take the default share. */
+const FIRST_HALF_MATCHES = 100;
+
+/** Each competition's share of goals scored in first halves, over its matches with both. */
+function firstHalfShares(played: readonly Match[]): Map<number, number> {
+  const tally = new Map<number, { matches: number; first: number; all: number }>();
+  for (const m of played) {
+    if (m.htHome === null || m.htAway === null) continue;
+    const t = tally.get(m.competitionId) ?? { matches: 0, first: 0, all: 0 };
+    t.matches += 1;
+    t.first += m.htHome + m.htAway;
+    t.all += m.ftHome! + m.ftAway!;
+    tally.set(m.competitionId, t);
+  }
+  const shares = new Map<number, number>();
+  for (const [id, t] of tally) {
+    if (t.matches >= FIRST_HALF_MATCHES && t.all > 0) shares.set(id, t.first / t.all);
+  }
+  return shares;
+}
+
 export class Answers {
   private day = Number.NaN;
   private version = Number.NaN;
@@ -90,6 +113,8 @@ export class Answers {
   private to = 0;
   private catalog!: Catalog;
   private builder!: SetBuilder;
+  private records: Records = new Map();
+  private readonly markets = new Map<number, FixtureMarkets>();
   private fixtures: Match[][] = [];
   private readonly sets = new Map<string, FixtureSets[]>();
   private readonly entries = new Map<string, Entry[]>();
@@ -130,7 +155,10 @@ export class Answers {
     this.from = dayStart(day, this.timeZone);
     this.to = dayStart(day + 1, this.timeZone);
     this.catalog = loadCatalog(this.store);
-    this.builder = new SetBuilder(new History(this.store.playedMatches()));
+    const played = this.store.playedMatches();
+    const history = new History(played);
+    this.builder = new SetBuilder(history);
+    this.records = buildRecords(history, played, this.store.allPrices());
     this.fixtures = [0, 1].map((offset) =>
       // Played matches stay on their day, with their result.
       this.store.matchesBetween(
@@ -138,6 +166,12 @@ export class Answers {
         dayStart(day + offset + 1, this.timeZone),
       ),
     );
+    const shares = firstHalfShares(played);
+    this.markets.clear();
+    for (const m of this.fixtures.flat()) {
+      const share = shares.get(m.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
+      this.markets.set(m.id, new FixtureMarkets(this.store.prices(m.id), share));
+    }
     this.sets.clear();
     this.entries.clear();
     this.cache.clear();
@@ -182,6 +216,16 @@ export class Answers {
       });
     }
     return EMPTY;
+  }
+
+  /** The figures' record of one market and half. */
+  record(half: Half, code: MarketCode): Buffer {
+    this.sync();
+    return this.cached(`record/${half}/${code}`, () => {
+      const record = this.records.get(recordKey(half, code));
+      if (record === undefined) throw new Error(`no record of ${half}/${code}`);
+      return recordText(half, code, record);
+    });
   }
 
   /** A club's badge as PNG bytes, when it has one. */
@@ -338,9 +382,40 @@ export class Answers {
   }
 
   private detailFields(match: Match, code: MarketCode, half: Half, s: FixtureSets): JsonFields {
+    const f = figures(code, s, half);
     return [
       ...this.head(match, code, false),
-      ...this.figureFields(figures(code, s, half), s, half),
+      ...this.figureFields(f, s, half),
+      ...this.marketFields(
+        this.markets.get(match.id)?.view(half, code) ?? NO_VIEW,
+        code,
+        half,
+        f.avg,
+      ),
+    ];
+  }
+
+  /** What the books and the figures' record make of the fixture's market. */
+  protected marketFields(view: MarketView, code: MarketCode, half: Half, avg: number): JsonFields {
+    const record = this.records.get(recordKey(half, code));
+    const band = bandOf(avg);
+    const inBand = record?.bands()[band];
+    const formPct = record?.formPct(band) ?? null;
+    const marketPct = view.fair === null ? null : Math.floor(100 * view.fair + 0.5);
+    const known = inBand !== undefined && inBand.n > 0;
+    return [
+      ['price', view.price === null ? null : new Decimal(view.price)],
+      ['market_pct', marketPct],
+      ['market_from', view.from],
+      ['bookmaker', view.bookmaker],
+      ['record_n', known ? inBand.n : null],
+      ['record_pct', known ? percent(inBand.hits, inBand.n) : null],
+      ['form_pct', formPct],
+      [
+        'fair_odds',
+        formPct === null || formPct === 0 ? null : new Decimal(roundHalfUp(10_000, formPct) / 100),
+      ],
+      ['edge', formPct === null || marketPct === null ? null : formPct - marketPct],
     ];
   }
 

@@ -397,6 +397,16 @@ export function buildHttp(
     });
   }
 
+  for (const [script, half] of [
+    ['record.php', 'ft'],
+    ['record1h.php', '1h'],
+  ] as const) {
+    app.get(`/stats/${script}`, (request, reply) => {
+      const q = readQuery(request.query, ['market']);
+      return answer(request, reply, { kind: 'record', half, code: market(q.market) });
+    });
+  }
+
   app.get('/stats/logo/:file', (request, reply) => {
     readQuery(request.query, []);
     const m = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);

@@ -6,7 +6,12 @@ export class Decimal {
   constructor(readonly value: number) {}
 }
 
-export type JsonValue = string | number | Decimal | null;
+/** JSON text already written (a nested object or array), put in as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type JsonValue = string | number | Decimal | JsonText | null;
 export type JsonFields = readonly (readonly [string, JsonValue])[];
 
 function valueText(key: string, v: JsonValue): string {
@@ -16,6 +21,7 @@ function valueText(key: string, v: JsonValue): string {
     if (!Number.isSafeInteger(v)) throw new TypeError(`"${key}" must be a whole number, got ${v}`);
     return String(v);
   }
+  if (v instanceof JsonText) return v.text;
   if (!Number.isFinite(v.value)) throw new TypeError(`"${key}" must be finite, got ${v.value}`);
   const text = String(v.value === 0 ? 0 : v.value);
   return /[.e]/.test(text) ? text : `${text}.0`;

@@ -212,11 +212,16 @@ describe('a played match on its day', () => {
         null,
         null,
       ]);
-      // The played matches' own figures leave their results out.
+      // The played matches' own figures leave their results out; the figures' record, which
+      // counts every result in the store, takes them in.
+      const figuresOnly = (detail: Answer) => {
+        const { record_n, record_pct, form_pct, fair_odds, edge, ...rest } = detail;
+        return rest;
+      };
       for (const [i, f] of before.entries()) {
         if (f.home !== 'Arsenal' && f.home !== 'Brighton') continue;
         const again = await get(store, `/stats/single.php?fid=${f.unique_id}`, AFTERNOON);
-        expect(again).toEqual([details[i]]);
+        expect(again.map(figuresOnly)).toEqual([figuresOnly(details[i])]);
       }
       store.close();
     },

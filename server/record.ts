@@ -1,8 +1,9 @@
 // The figures' own record: for every market and half, each past match the list could have shown
 // with both teams' form known, the `avg` figure it would have shown then, whether the market came
 // in, and what the closing books made of it. Made once per store and day, for all markets at once.
-import { MARKET_CODES, type MarketCode, marketWon } from './markets';
+import { Decimal, JsonText, arrayText, objectText } from './json_text';
 import { Books } from './market_view';
+import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
 import { roundHalfUp } from './money';
 import { CLOSING_BOOKS, type PriceGroup, firstGroup } from './odds';
 import { type Half, type History, formAverage, formGoals, formSets, hasHalf } from './stats';
@@ -124,4 +125,86 @@ export function buildRecords(
     }
   }
   return records;
+}
+
+/** The `avg` thresholds of the back-test. */
+export const BACKTEST_FROM = [50, 60, 70, 80, 90] as const;
+
+/** To `places` decimals, halves up, sent with its fraction. */
+function fixed(x: number, places: number): Decimal {
+  const scale = 10 ** places;
+  return new Decimal(Math.floor(x * scale + 0.5 + 1e-9) / scale);
+}
+
+function brier(
+  matches: readonly RecordMatch[],
+  chance: (m: RecordMatch) => number,
+): Decimal | null {
+  if (matches.length === 0) return null;
+  let sum = 0;
+  for (const m of matches) sum += (chance(m) - (m.won ? 1 : 0)) ** 2;
+  return fixed(sum / matches.length, 4);
+}
+
+/** Profit of one point staked at the match's price, in hundredths of a point. */
+function profitCents(m: RecordMatch): number {
+  return m.won ? Math.round(m.price! * 100) - 100 : -100;
+}
+
+/** The record of one market and half as the record script answers it. */
+export function recordText(half: Half, code: MarketCode, record: MarketRecord): string {
+  const { matches, n, hits } = record;
+  const priced = matches.filter((m) => m.fair !== null && m.price !== null);
+  const bands = record.bands().map((b, band) => {
+    const inBand = priced.filter((m) => bandOf(m.avg) === band);
+    const fairSum = inBand.reduce((sum, m) => sum + 100 * m.fair!, 0);
+    return objectText([
+      ['band', band],
+      ['from', band * 10],
+      ['to', band === BANDS - 1 ? 100 : band * 10 + 9],
+      ['n', b.n],
+      ['hits', b.hits],
+      ['pct', b.n === 0 ? null : percent(b.hits, b.n)],
+      ['priced_n', inBand.length],
+      ['market_pct_mean', inBand.length === 0 ? null : fixed(fairSum / inBand.length, 1)],
+    ]);
+  });
+  const formPct = record.bands().map((_, band) => record.formPct(band) ?? 0);
+  const base = n === 0 ? 0 : hits / n;
+  const backtest = BACKTEST_FROM.map((from) => {
+    const chosen = matches.filter((m) => m.avg >= from);
+    const staked = priced.filter((m) => m.avg >= from);
+    const cents = staked.reduce((sum, m) => sum + profitCents(m), 0);
+    return objectText([
+      ['min_avg', from],
+      ['n', chosen.length],
+      ['hits', chosen.filter((m) => m.won).length],
+      ['priced_n', staked.length],
+      [
+        'roi_pct',
+        staked.length === 0 ? null : new Decimal(roundHalfUp(10 * cents, staked.length) / 10),
+      ],
+    ]);
+  });
+  return objectText([
+    ['market', code],
+    ['half', half],
+    ['n', n],
+    ['base_pct', n === 0 ? null : percent(hits, n)],
+    ['bands', new JsonText(arrayText(bands))],
+    [
+      'brier',
+      new JsonText(
+        objectText([
+          ['form', brier(matches, (m) => m.avg / 100)],
+          ['calibrated', brier(matches, (m) => formPct[bandOf(m.avg)] / 100)],
+          ['base', brier(matches, () => base)],
+          ['market', brier(priced, (m) => m.fair!)],
+          ['n', n],
+          ['priced_n', priced.length],
+        ]),
+      ),
+    ],
+    ['backtest', new JsonText(arrayText(backtest))],
+  ]);
 }
