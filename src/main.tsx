@@ -27,6 +27,7 @@ import { colors, MyThemes } from './provider/theme_provider';
 import { linking, openingOf } from './routing/linking';
 import type { RootScreenProps, RootStackParamList } from './routing/navigation';
 import * as onDemand from './routing/pages_on_demand';
+import { AppColumn } from './widget/app_column';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
 import { SheetButtonContext } from './widget/popup';
@@ -143,20 +144,22 @@ export function AppProviders({
   return (
     // One landmark for everything the app shows, so that a reader's region navigation finds it.
     <GestureRoot style={styles.root} role="main">
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={rootNavigation}
-            linking={withAddresses ? linking : undefined}
-            initialState={opening?.below}
-            onReady={pushFront}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => 'Tolvane' }}
-          >
-            <SheetButtonContext value={onDemand.PaperButton}>{children}</SheetButtonContext>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>
+            <NavigationContainer
+              ref={rootNavigation}
+              linking={withAddresses ? linking : undefined}
+              initialState={opening?.below}
+              onReady={pushFront}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => 'Tolvane' }}
+            >
+              <SheetButtonContext value={onDemand.PaperButton}>{children}</SheetButtonContext>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

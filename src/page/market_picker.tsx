@@ -19,6 +19,7 @@ import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
+import { columnStyle } from '../widget/app_column';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';
@@ -172,7 +173,7 @@ function WheelSheet({
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
         />
-        <RisingSheet style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
+        <RisingSheet style={[styles.sheet, columnStyle, { paddingBottom: 8 + insets.bottom }]}>
           <View style={styles.sheetGroup}>{children}</View>
           <Pressable
             accessibilityRole="button"

@@ -151,6 +151,37 @@ describe('match detail page', () => {
     for (const text of ['70%', '40%', '9%', '100%']) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('names each gauge by its row and figure, home side first', async () => {
+    answerWith(
+      list(
+        detailObjectText({
+          H_L10: '70',
+          A_L10: '40',
+          H_L8H: '9',
+          A_L8A: '25',
+          H_L5: '80',
+          A_L5: '100',
+          H_OI: '67',
+          H_OI_no: '3',
+          A_OI: '50',
+          A_OI_no: '2',
+        }),
+      ),
+    );
+    renderDetail();
+    await settle();
+    expect(screen.getAllByRole('img').map((gauge) => gauge.props['aria-label'])).toEqual([
+      'Last 10: 70%',
+      'Last 10: 40%',
+      'Last 8 Home/Away: 9%',
+      'Last 8 Home/Away: 25%',
+      'Last 5: 80%',
+      'Last 5: 100%',
+      'vs Similar Teams: 2/3',
+      'vs Similar Teams: 1/2',
+    ]);
+  });
+
   it.each([
     [67, 3, '2/3'],
     [50, 3, '2/3'],

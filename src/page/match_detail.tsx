@@ -18,6 +18,7 @@ import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useRequests } from '../utils/request_state';
+import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
@@ -113,7 +114,7 @@ type BodyProps = {
 };
 
 function DetailBody({ answer, market, onRefresh }: BodyProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   if (answer === null) {
     return (
       <RefreshableBox onRefresh={onRefresh} style={styles.spinner}>
@@ -277,23 +278,37 @@ function GaugeRow({ label, home, away, homeCount, awayCount, sets, W }: GaugeRow
     sets === undefined ? null : setCaption(size, sets.window);
   return (
     <View style={styles.gaugeRow}>
-      <GaugeCell percent={home} count={homeCount} caption={caption(sets?.home)} W={W} />
+      <GaugeCell
+        label={label}
+        percent={home}
+        count={homeCount}
+        caption={caption(sets?.home)}
+        W={W}
+      />
       <View style={{ flex: 2 }}>
         <View style={[styles.box, { marginHorizontal: 0.03 * W, padding: 0.02 * W }]}>
           <Text style={styles.gaugeLabel}>{label}</Text>
         </View>
       </View>
-      <GaugeCell percent={away} count={awayCount} caption={caption(sets?.away)} W={W} />
+      <GaugeCell
+        label={label}
+        percent={away}
+        count={awayCount}
+        caption={caption(sets?.away)}
+        W={W}
+      />
     </View>
   );
 }
 
 function GaugeCell({
+  label,
   percent,
   count,
   caption = null,
   W,
 }: {
+  label: string;
   percent: number | undefined;
   count: number | undefined;
   caption?: string | null;
@@ -306,7 +321,12 @@ function GaugeCell({
   return (
     <View style={{ flex: 1 }}>
       <View style={[styles.box, { marginHorizontal: 0.04 * W, padding: 0.01 * W }]}>
-        <Gauge percent={percent} centreText={centre} size={0.14 * W} />
+        <Gauge
+          percent={percent}
+          centreText={centre}
+          size={0.14 * W}
+          name={`${label.replace(/ matches$/, '')}: ${centre}`}
+        />
       </View>
       {caption === null ? null : <Text style={styles.setCaption}>{caption}</Text>}
     </View>

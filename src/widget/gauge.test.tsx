@@ -52,7 +52,7 @@ describe('Gauge', () => {
     [5, '#B71C1C'],
     [45, '#8BC34A'],
   ])('grades the arc of %i%% by colour on the grey track', (percent, colour) => {
-    render(<Gauge percent={percent} centreText={`${percent}%`} size={56} />);
+    render(<Gauge percent={percent} centreText={`${percent}%`} size={56} name="Last 10" />);
     expect(screen.getByText(`${percent}%`)).toBeTruthy();
     expect(screen.getByTestId('gauge-arc').props.stroke).toEqual({
       type: 0,
@@ -65,7 +65,7 @@ describe('Gauge', () => {
   });
 
   it('shows the track alone when the figure is absent', () => {
-    render(<Gauge percent={undefined} centreText="-" size={56} />);
+    render(<Gauge percent={undefined} centreText="-" size={56} name="Last 10" />);
     expect(screen.queryByTestId('gauge-arc')).toBeNull();
     expect(screen.getByText('-')).toBeTruthy();
   });

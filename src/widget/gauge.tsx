@@ -31,17 +31,19 @@ type GaugeProps = {
   readonly centreText: string;
   /** Outer diameter of the ring. */
   readonly size: number;
+  /** What a screen reader says for the ring, its figure included. */
+  readonly name: string;
 };
 
 /** A circular percentage ring whose arc grows at constant speed when it appears. */
-export function Gauge({ percent, centreText, size }: GaugeProps) {
+export function Gauge({ percent, centreText, size, name }: GaugeProps) {
   const c = size / 2;
   const r = c - LINE_WIDTH / 2;
   const fraction = percent === undefined ? 0 : percent / 100;
   const progress = useTween(fraction, { duration: GROW_MS, from: 0 });
 
   return (
-    <View style={{ width: size, height: size }}>
+    <View accessible role="img" aria-label={name} style={{ width: size, height: size }}>
       <Svg width={size} height={size}>
         <Circle
           testID="gauge-track"

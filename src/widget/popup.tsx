@@ -27,6 +27,8 @@ import { leaveApp, subscribeBackAction } from '../platform/back_action';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { useRequests } from '../utils/request_state';
 
+import { columnStyle } from './app_column';
+
 /**
  * The sheet's text button, given by the app's providers: the button the app loads with its later
  * pages, which this low module must not import. `whenReady` runs its callback once it can render.
@@ -130,7 +132,7 @@ function ExitSheet({
     >
       <View style={styles.layer}>
         {/* The sheet comes first so that keyboard focus starts on its choices. */}
-        <Animated.View style={[styles.sheet, slide]} {...pan.panHandlers}>
+        <Animated.View style={[styles.sheet, columnStyle, slide]} {...pan.panHandlers}>
           {buildBottomSheet(onClose, button)}
         </Animated.View>
         <Pressable
