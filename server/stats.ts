@@ -186,29 +186,24 @@ function formWindows(s: FormSets): MatchSet[] {
   return [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
 }
 
-/** The mean of the windows' figures, empty windows left out, halves rounded up; 0 with none. */
-function average(values: readonly number[], sizes: readonly number[]): number {
-  let sum = 0;
-  let counted = 0;
-  for (let i = 0; i < values.length; i += 1) {
-    if (sizes[i] === 0) continue;
-    sum += values[i];
-    counted += 1;
-  }
-  return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
-}
-
 /** The goals of each form window, read once for every market's average. */
 export function formGoals(s: FormSets, half: Half): SideGoals[] {
   return formWindows(s).map((set) => sideGoals(set, half));
 }
 
-/** The fixture's `avg` figure for a market, from its windows' goals. */
+/**
+ * The fixture's `avg` figure for a market, from its windows' goals: the mean of the windows'
+ * figures, empty windows left out, halves rounded up; 0 when every window is empty.
+ */
 export function formAverage(code: MarketCode, windows: readonly SideGoals[]): number {
-  return average(
-    windows.map((goals) => hitPercent(code, goals)),
-    windows.map((goals) => goals.length),
-  );
+  let sum = 0;
+  let counted = 0;
+  for (const goals of windows) {
+    if (goals.length === 0) continue;
+    sum += hitPercent(code, goals);
+    counted += 1;
+  }
+  return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
 }
 
 export type FixtureFigures = {
@@ -228,12 +223,8 @@ export type FixtureFigures = {
 };
 
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
-  const form = formWindows(s);
-  const values = form.map((set) => figure(code, set, half));
-  const avg = average(
-    values,
-    form.map((set) => set.matches.length),
-  );
+  const values = formWindows(s).map((set) => figure(code, set, half));
+  const avg = formAverage(code, formGoals(s, half));
   return {
     hL10: values[0],
     hL8H: values[1],

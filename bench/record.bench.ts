@@ -1,0 +1,117 @@
+// The figures' record over every shared results file (about 9,300 matches, 18 markets in each
+// half), each round computed in a fresh process so nothing is warm, against its 3 s budget; and the
+// detail answers of the shared fixtures file built with the market and record keys against the same
+// answers without them, in alternating rounds.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Answers, MARKET_SLOTS } from '../server/answers';
+import { importResultsFile } from '../server/importer';
+import type { JsonFields } from '../server/json_text';
+import { MARKET_CODES } from '../server/markets';
+import { buildRecords } from '../server/record';
+import { History } from '../server/stats';
+import { type Store, openStore } from '../server/store';
+
+import { median, ratioSpread } from './browser';
+
+const DATA = path.join(__dirname, '..', '..', '..', 'shared', 'data');
+const SHARED = fs.existsSync(DATA) ? DATA : '/work/shared/data';
+const TZ = 'Europe/London';
+/** The morning of the fixtures file's first day. */
+const NOW = new Date('2026-12-20T09:00:00Z');
+const RECORD_BUDGET_MS = 3000;
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 7);
+const COLD = '--cold-record';
+
+function importShared(file: string): Store {
+  const store = openStore(file);
+  const results = path.join(SHARED, 'results');
+  for (const name of fs.readdirSync(results).sort()) {
+    importResultsFile(store, path.join(results, name), TZ);
+  }
+  importResultsFile(store, path.join(SHARED, 'fixtures', 'fixtures-sample.csv'), TZ);
+  return store;
+}
+
+/** In the child: the record from the store on disk, as the day's build makes it. */
+function coldRecord(file: string): void {
+  const store = openStore(file);
+  const start = performance.now();
+  const played = store.playedMatches();
+  const records = buildRecords(new History(played), played, store.allPrices());
+  const ms = performance.now() - start;
+  process.stdout.write(JSON.stringify({ ms, matches: played.length, records: records.size }));
+}
+
+/** The detail answers as they were: the same head and figures, without the new keys. */
+class WithoutMarketKeys extends Answers {
+  protected override marketFields(): JsonFields {
+    return [];
+  }
+}
+
+/** Builds every detail answer (each fixture, market and half) once; the answers keep none warm. */
+function detailsMs(answers: Answers, fids: readonly number[]): number {
+  answers.prepare();
+  const start = performance.now();
+  for (const half of ['ft', '1h'] as const) for (const fid of fids) answers.detail(half, fid);
+  return performance.now() - start;
+}
+
+function main(): void {
+  if (process.argv[2] === COLD) return coldRecord(process.argv[3]);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-record-'));
+  try {
+    const file = path.join(dir, 'store.db');
+    const store = importShared(file);
+    const fixtures = store.matchesBetween(NOW.getTime(), NOW.getTime() + 2 * 86_400_000);
+    const fids = fixtures.flatMap((m) => MARKET_CODES.map((_, i) => m.id * MARKET_SLOTS + i));
+    const record: number[] = [];
+    const withKeys: number[] = [];
+    const without: number[] = [];
+    let matches = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const child = execFileSync(process.execPath, [...process.execArgv, __filename, COLD, file], {
+        encoding: 'utf8',
+      });
+      const cold = JSON.parse(child) as { ms: number; matches: number; records: number };
+      record.push(cold.ms);
+      matches = cold.matches;
+      const make = [
+        () => new Answers(store, TZ, () => NOW, false),
+        () => new WithoutMarketKeys(store, TZ, () => NOW, false),
+      ];
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const which of order) {
+        const ms = detailsMs(make[which](), fids);
+        (which === 0 ? withKeys : without).push(ms);
+      }
+    }
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
+    console.log(
+      `record of ${matches} matches, 36 markets, cold: min/median/max ${spread(record)} over ${ROUNDS} rounds`,
+    );
+    console.log(
+      `record cold vs its ${RECORD_BUDGET_MS / 1000} s budget: ${ratioSpread(
+        record,
+        record.map(() => RECORD_BUDGET_MS),
+        1,
+      )}`,
+    );
+    console.log(
+      `${fids.length * 2} detail answers built: with the market keys ${spread(withKeys)}, without ${spread(without)}`,
+    );
+    console.log(
+      `detail answer with the market keys vs without: ${ratioSpread(withKeys, without, 1)}`,
+    );
+    store.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main();
