@@ -12,6 +12,8 @@ test('demo sign-in from the full-time tab, back to the tab, then logout', async 
   await page.getByLabel('Full time', { exact: true }).click();
   await page.getByText('Change FT outcome').click();
   await page.getByTestId('market-wheel').getByText('Draw', { exact: true }).click();
+  // Select takes the row the wheel has settled on, so wait for the field to show it.
+  await expect(page.getByTestId('market-field')).toHaveText('Draw');
   await page.getByText('Select').click();
 
   await page.getByLabel('Sign in', { exact: true }).click();
