@@ -3,6 +3,7 @@ import { Dimensions, Pressable, RefreshControl, StyleSheet, Text } from 'react-n
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
 import { getText, HttpStatusError } from '../platform/http';
+import * as json from '../platform/json';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
@@ -331,6 +332,29 @@ describe('match detail page', () => {
     expect(screen.queryByTestId('away-logo-placeholder')).toBeNull();
   });
 
+  it('decodes each recent-matches text once, however many rows it shows', async () => {
+    const decode = jest.spyOn(json, 'decodeObjectArray');
+    const rows = (date: string) => Array.from({ length: 6 }, () => ({ ...pastMatch, date }));
+    const texts = [rows('01/01'), rows('02/02'), rows('03/03')].map((r) => JSON.stringify(r));
+    answerWith(
+      list(
+        detailObjectText({
+          h_matches: JSON.stringify(texts[0]),
+          h2h_matches: JSON.stringify(texts[1]),
+          a_matches: JSON.stringify(texts[2]),
+        }),
+      ),
+    );
+    renderDetail();
+    await settle();
+    expect(
+      within(tabPage('away')).getAllByText('03/03', { includeHiddenElements: true }),
+    ).toHaveLength(6);
+    const decoded = decode.mock.calls.map(([text]) => text);
+    expect(texts.map((text) => decoded.filter((t) => t === text).length)).toEqual([1, 1, 1]);
+    decode.mockRestore();
+  });
+
   it('shows one complete block per object, each with its own tabs', async () => {
     answerWith(
       list(
@@ -367,6 +391,17 @@ describe('match detail page', () => {
       expect(screen.getAllByText('Again').length).toBeGreaterThan(0);
     });
 
+    it('keeps the shown blocks while it runs, and brings the spinner back if it fails', async () => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await pull();
+      expect(screen.getAllByText('Shown').length).toBeGreaterThan(0);
+      await act(async () => pending[1].reject(new HttpStatusError(500)));
+      expect(screen.queryByText('Shown')).toBeNull();
+      expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    });
+
     it('twice over shown blocks ignores the first pull when it answers last', async () => {
       const pending = holdRequests();
       renderDetail();
@@ -391,35 +426,27 @@ describe('match detail page', () => {
         Dimensions.set({ window: turned, screen: turned });
       });
 
-    it('asks again and ignores the older answer when it comes last', async () => {
+    const badgeWidth = () =>
+      StyleSheet.flatten(screen.getByTestId('avg-badge').props.style).width as number;
+
+    it('sends no new request while the first is pending, and shows its answer', async () => {
       const pending = holdRequests();
       renderDetail();
       rotate();
-      expect(mockedGetText).toHaveBeenCalledTimes(2);
-      await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Newer"' }))));
-      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Older"' }))));
-      expect(screen.getAllByText('Newer').length).toBeGreaterThan(0);
-      expect(screen.queryByText('Older')).toBeNull();
-    });
-
-    it('keeps the spinner when only the older request has answered', async () => {
-      const pending = holdRequests();
-      renderDetail();
-      rotate();
-      await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Older"' }))));
-      expect(screen.queryByText('Older')).toBeNull();
-      expect(screen.getByTestId('detail-spinner')).toBeTruthy();
-    });
-
-    it('keeps the shown blocks while the new request runs, and the spinner if it fails', async () => {
-      const pending = holdRequests();
-      renderDetail();
+      expect(mockedGetText).toHaveBeenCalledTimes(1);
       await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
-      rotate();
       expect(screen.getAllByText('Shown').length).toBeGreaterThan(0);
-      await act(async () => pending[1].reject(new HttpStatusError(500)));
-      expect(screen.queryByText('Shown')).toBeNull();
-      expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    });
+
+    it('lays the shown answer out again at the new width, without a request', async () => {
+      answerWith(list(detailObjectText()));
+      renderDetail();
+      await settle();
+      expect(badgeWidth()).toBeCloseTo(0.12 * originalWindow.width);
+      rotate();
+      await settle();
+      expect(badgeWidth()).toBeCloseTo(0.12 * originalWindow.height);
+      expect(mockedGetText).toHaveBeenCalledTimes(1);
     });
   });
 });

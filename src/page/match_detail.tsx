@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -7,7 +7,6 @@ import {
   Text,
   View,
   type ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -22,7 +21,7 @@ import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
 import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
-import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from '../widget/recent_rows';
+import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
 import { TeamLogo } from '../widget/team_logo';
 
 import type { Half } from './halves';
@@ -88,11 +87,11 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
 }
 
 /**
- * A new request for every change of the screen metrics; only the latest one's outcome is applied,
- * and nothing after the page has gone. A failure of the latest brings the spinner back.
+ * One request for the fixture, and one more for each refresh; only the latest one's outcome is
+ * applied, and nothing after the page has gone. A failure of the latest brings the spinner back.
+ * A change of the window only lays the answer out again.
  */
 function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
-  const { width, height, scale, fontScale } = useWindowDimensions();
   const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
   const [refreshes, setRefreshes] = useState(0);
   const send = useRequests('latest');
@@ -102,7 +101,7 @@ function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
       (list) => setAnswer(list),
       () => setAnswer(null),
     );
-  }, [send, state, width, height, scale, fontScale, refreshes]);
+  }, [send, state, refreshes]);
   const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
   return { answer, refresh };
 }
@@ -336,8 +335,11 @@ function GaugeCell({
 type TabKey = 'home' | 'h2h' | 'away';
 type TabRoute = { key: TabKey; title: string };
 
+const rowBuilders = { home: homeMatchRow, h2h: h2hMatchRow, away: awayMatchRow } as const;
+
 function RecentTabs({ data, market, W, H }: BlockProps) {
-  const [index, setIndex] = useState(() => (recentMatches(data.h2h_matches).length > 0 ? 1 : 0));
+  const lists = useMemo(() => recentLists(data), [data]);
+  const [index, setIndex] = useState(() => (lists.h2h.length > 0 ? 1 : 0));
   const routes: TabRoute[] = [
     { key: 'home', title: data.home ?? '' },
     { key: 'h2h', title: 'H2H' },
@@ -345,19 +347,14 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
   ];
 
   const renderScene = ({ route }: { route: TabRoute }) => {
-    const [text, build] =
-      route.key === 'home'
-        ? [data.h_matches, homeMatchRow]
-        : route.key === 'h2h'
-          ? [data.h2h_matches, h2hMatchRow]
-          : [data.a_matches, awayMatchRow];
-    const count = recentMatches(text).length;
+    const build = rowBuilders[route.key];
+    const count = lists[route.key].length;
     return (
       <View style={[styles.tabPage, { height: H }]} testID={`tab-page-${route.key}`}>
         {count === 0 && route.key === 'h2h' ? (
           <Text style={[styles.noH2H, { marginTop: 0.04 * H }]}>No recent H2H matches</Text>
         ) : (
-          Array.from({ length: count }, (_, i) => build(data, i, market, W))
+          Array.from({ length: count }, (_, i) => build(data, lists, i, market, W))
         )}
       </View>
     );

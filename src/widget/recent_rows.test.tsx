@@ -6,7 +6,7 @@ import { detailObjectText, matchesToken, textToken } from '../model/studentdata_
 import { decodeObjectArray } from '../platform/json';
 
 import { FLAG_ASSETS } from './flag_assets';
-import { awayMatchRow, h2hMatchRow, homeMatchRow, recentMatches } from './recent_rows';
+import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists, recentMatches } from './recent_rows';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -31,7 +31,7 @@ function detail(overrides: Readonly<Record<string, string | undefined>>): Studen
 type Builder = typeof homeMatchRow;
 
 function renderRow(build: Builder, data: Studentdata, i: number, market: string) {
-  return render(<View>{build(data, i, market, 400)}</View>);
+  return render(<View>{build(data, recentLists(data), i, market, 400)}</View>);
 }
 
 function colorOf(text: string): unknown {
@@ -134,8 +134,8 @@ describe('recent match rows', () => {
     renderRow(homeMatchRow, d, 1, 'o25');
     expect(screen.getByText('08/05')).toBeTruthy();
     expect(screen.queryByText('01/05')).toBeNull();
-    expect(homeMatchRow(d, 2, 'o25', 400)).toBeNull();
-    expect(awayMatchRow(d, 0, 'o25', 400)).toBeNull();
+    expect(homeMatchRow(d, recentLists(d), 2, 'o25', 400)).toBeNull();
+    expect(awayMatchRow(d, recentLists(d), 0, 'o25', 400)).toBeNull();
   });
 
   it.each([

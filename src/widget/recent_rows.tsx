@@ -21,6 +21,21 @@ export function recentMatches(text: string | undefined): JsonRecord[] {
   }
 }
 
+/** A detail's three recent-match lists, each decoded from its text once. */
+export type RecentLists = {
+  readonly home: readonly JsonRecord[];
+  readonly h2h: readonly JsonRecord[];
+  readonly away: readonly JsonRecord[];
+};
+
+export function recentLists(data: Studentdata): RecentLists {
+  return {
+    home: recentMatches(data.h_matches),
+    h2h: recentMatches(data.h2h_matches),
+    away: recentMatches(data.a_matches),
+  };
+}
+
 function stringAt(rec: JsonRecord, key: string): string | undefined {
   const v = rec.get(key);
   return typeof v === 'string' ? v : undefined;
@@ -96,17 +111,15 @@ export function MatchRow({ match, market, width, look }: MatchRowProps) {
 
 type RowBuilder = (
   data: Studentdata,
+  lists: RecentLists,
   i: number,
   market: string,
   width: number,
 ) => ReactElement | null;
 
-function rowBuilder(
-  source: (d: Studentdata) => string | undefined,
-  look: (d: Studentdata) => RowLook,
-) {
-  const build: RowBuilder = (data, i, market, width) => {
-    const match = recentMatches(source(data))[i];
+function rowBuilder(list: keyof RecentLists, look: (d: Studentdata) => RowLook) {
+  const build: RowBuilder = (data, lists, i, market, width) => {
+    const match = lists[list][i];
     if (match === undefined) return null;
     return <MatchRow key={i} match={match} market={market} width={width} look={look(data)} />;
   };
@@ -114,22 +127,13 @@ function rowBuilder(
 }
 
 /** Row i of the home team's recent matches: the home team's own name in white. */
-export const homeMatchRow = rowBuilder(
-  (d) => d.h_matches,
-  (d) => ({ ownTeam: d.home, dateSize: undefined }),
-);
+export const homeMatchRow = rowBuilder('home', (d) => ({ ownTeam: d.home, dateSize: undefined }));
 
 /** Row i of the head-to-head meetings: both names in white, a smaller date. */
-export const h2hMatchRow = rowBuilder(
-  (d) => d.h2h_matches,
-  () => ({ ownTeam: null, dateSize: 11 }),
-);
+export const h2hMatchRow = rowBuilder('h2h', () => ({ ownTeam: null, dateSize: 11 }));
 
 /** Row i of the away team's recent matches: the away team's own name in white. */
-export const awayMatchRow = rowBuilder(
-  (d) => d.a_matches,
-  (d) => ({ ownTeam: d.away, dateSize: undefined }),
-);
+export const awayMatchRow = rowBuilder('away', (d) => ({ ownTeam: d.away, dateSize: undefined }));
 
 const styles = StyleSheet.create({
   card: {
