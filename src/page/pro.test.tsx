@@ -143,25 +143,18 @@ beforeEach(() => {
 });
 
 describe('tips viewer', () => {
-  it.each(['Current Tips', 'Past Tips', 'Results Summary', 'Anything'])(
-    'for %s loads past, current, results and monthly, one after the other',
-    async (viewTitle) => {
-      serve({});
-      renderApp({ viewTitle });
-      await settle();
-      expect(log).toEqual([
-        'start past',
-        'end past',
-        'start cur',
-        'end cur',
-        'start results',
-        'end results',
-        'start monthly',
-        'end monthly',
-      ]);
-      expect(screen.queryByTestId('tips-loading')).toBeNull();
-    },
-  );
+  it.each([
+    ['Current Tips', ['start cur', 'end cur']],
+    ['Past Tips', ['start past', 'end past']],
+    ['Results Summary', ['start results', 'start monthly', 'end results', 'end monthly']],
+    ['Anything', []],
+  ])('for %s asks only for what that view shows', async (viewTitle, requests) => {
+    serve({});
+    renderApp({ viewTitle });
+    await settle();
+    expect(log).toEqual(requests);
+    expect(screen.queryByTestId('tips-loading')).toBeNull();
+  });
 
   it.each([
     ['Past Tips', ['Past One', 'Past Two'], 'Showing finished tips (yesterday and older)'],
@@ -171,7 +164,7 @@ describe('tips viewer', () => {
       ['May 2023: 25 Picks (P/L: 3.5) ', 'June 2023: 25 Picks (P/L: 3.5) '],
       'Monthly Results Breakdown',
     ],
-  ])('shows %s as cards once all four lists have arrived', async (viewTitle, shown, heading) => {
+  ])('shows %s as cards once its lists have arrived', async (viewTitle, shown, heading) => {
     serve({});
     renderApp({ viewTitle });
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
@@ -205,50 +198,24 @@ describe('tips viewer', () => {
     expect(screen.queryByText('No matches found!')).toBeNull();
   });
 
-  it.each(['Current Tips', 'Past Tips', 'Results Summary'])(
-    'keeps %s spinning when only the overall results fail, and asks for nothing more',
-    async (viewTitle) => {
-      serve({}, 'results');
+  it.each([
+    ['Past Tips', 'past', 'No matches found!'],
+    ['Current Tips', 'cur', 'There are no current Tips. Please Check again at 10PM and 8AM. '],
+    ['Results Summary', 'results', 'Error loading monthly results!'],
+    ['Results Summary', 'monthly', 'Error loading monthly results!'],
+  ] as const)(
+    'keeps %s spinning when its %s list fails, and shows no empty text',
+    async (viewTitle, failing, emptyText) => {
+      serve({ past: [], cur: [], monthly: [] }, failing);
       renderApp({ viewTitle });
       await settle();
       expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
-      expect(log).toEqual([
-        'start past',
-        'end past',
-        'start cur',
-        'end cur',
-        'start results',
-        'end results',
-      ]);
+      expect(screen.queryByText(emptyText, exact)).toBeNull();
     },
   );
 
-  it.each([
-    ['past', ['start past', 'end past']],
-    [
-      'monthly',
-      [
-        'start past',
-        'end past',
-        'start cur',
-        'end cur',
-        'start results',
-        'end results',
-        'start monthly',
-        'end monthly',
-      ],
-    ],
-  ] as const)('shows no empty text when %s fails', async (failing, requests) => {
-    serve({ monthly: [], past: [] }, failing);
-    renderApp({ viewTitle: 'Results Summary' });
-    await settle();
-    expect(log).toEqual(requests);
-    expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
-    expect(screen.queryByText('Error loading monthly results!')).toBeNull();
-  });
-
-  it('pulled after a failed load asks for the four lists again and shows the view', async () => {
-    serve({}, 'cur');
+  it('pulled after a failed load asks for the view\u2019s list again and shows it', async () => {
+    serve({}, 'past');
     renderApp({ viewTitle: 'Past Tips' });
     await settle();
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
@@ -256,12 +223,7 @@ describe('tips viewer', () => {
     log = [];
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
-    expect(log.filter((l) => l.startsWith('start'))).toEqual([
-      'start past',
-      'start cur',
-      'start results',
-      'start monthly',
-    ]);
+    expect(log).toEqual(['start past', 'end past']);
     expect(screen.queryByTestId('tips-loading')).toBeNull();
     expect(screen.getByText('Past One')).toBeOnTheScreen();
   });
@@ -298,16 +260,7 @@ describe('tips viewer', () => {
 
     fireEvent.press(screen.getByText('Past Tips'));
     await settle();
-    expect(log.slice(2)).toEqual([
-      'start past',
-      'end past',
-      'start cur',
-      'end cur',
-      'start results',
-      'end results',
-      'start monthly',
-      'end monthly',
-    ]);
+    expect(log.slice(2)).toEqual(['start past', 'end past']);
     expect(screen.getByText('Past One')).toBeOnTheScreen();
   });
 });

@@ -10,6 +10,8 @@ import type { TipsRecord } from '../model/tips_record';
 import { tipsServerBase } from '../settings';
 import { useRequests } from '../utils/request_state';
 
+import { currentTips, pastTips, resultsSummary } from './addresses';
+
 export type SecondScreen = {
   readonly viewTitle: string;
   readonly isLoading: boolean;
@@ -21,10 +23,27 @@ export type SecondScreen = {
   readonly overallRecord: TipsRecord | undefined;
 };
 
+type Lists = Partial<Omit<SecondScreen, 'viewTitle' | 'isLoading'>>;
+
+/** What each view shows, loaded for that view alone; a view the viewer does not know loads nothing. */
+const loaders: Readonly<Record<string, () => Promise<Lists>>> = {
+  [pastTips]: async () => ({ pastSelections: await SelectionsApi.getSelections() }),
+  [currentTips]: async () => ({ currentSelections: await SelectionsCApi.getSelectionsC() }),
+  [resultsSummary]: async () => {
+    const [overall, monthlyResults] = await Promise.all([
+      ResultsApi.getResultsAndRecord(tipsServerBase + 'pro.php?cur=results'),
+      ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly'),
+    ]);
+    return { overallResults: overall.results, overallRecord: overall.record, monthlyResults };
+  },
+};
+
+const loadNothing = (): Promise<Lists> => Promise.resolve({});
+
 /**
- * The viewer's state. The four lists load one after another and land in one update; a failure stops
- * the loading and leaves the spinner up, and a page that has gone, or a newer load, makes no
- * further request.
+ * The viewer's state. Only the lists of its own view are asked for, and they land in one update;
+ * a failure leaves the spinner up, and the answer of a page that has gone, or of a load that a
+ * newer one replaced, is dropped.
  */
 export function useSecondScreen(
   viewTitle: string,
@@ -44,30 +63,10 @@ export function useSecondScreen(
 
   useEffect(() => {
     // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
-    send(
-      async (stillWanted) => {
-        const pastSelections = await SelectionsApi.getSelections();
-        if (!stillWanted()) return null;
-        const currentSelections = await SelectionsCApi.getSelectionsC();
-        if (!stillWanted()) return null;
-        const overall = await ResultsApi.getResultsAndRecord(
-          tipsServerBase + 'pro.php?cur=results',
-        );
-        if (!stillWanted()) return null;
-        const monthlyResults = await ResultsApi.getResults(tipsServerBase + 'pro.php?cur=monthly');
-        return {
-          pastSelections,
-          currentSelections,
-          overallResults: overall.results,
-          overallRecord: overall.record,
-          monthlyResults,
-        };
-      },
-      (lists) => {
-        if (lists !== null) setState((s) => ({ ...s, isLoading: false, ...lists }));
-      },
+    send(loaders[viewTitle] ?? loadNothing, (lists) =>
+      setState((s) => ({ ...s, isLoading: false, ...lists })),
     );
-  }, [send, refreshes]);
+  }, [send, viewTitle, refreshes]);
 
   /** The load again, for the pull to refresh. */
   const refresh = useCallback(() => setRefreshes((n) => n + 1), []);

@@ -8,11 +8,8 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export type AnswerOrder = 'latest' | 'in order';
 
-/** Tells a request whose outcome would still land; a request of several steps asks between them. */
-export type StillWanted = () => boolean;
-
 export type Send = <T>(
-  request: (stillWanted: StillWanted) => Promise<T>,
+  request: () => Promise<T>,
   onAnswer: (value: T) => void,
   onFailure?: (error: unknown) => void,
 ) => void;
@@ -38,7 +35,7 @@ export function useRequests(order: AnswerOrder): Send {
       const seq = ++sent.current;
       const stillWanted = () =>
         mounted.current && (order === 'latest' ? seq === sent.current : seq >= shown.current);
-      request(stillWanted).then(
+      request().then(
         (value) => {
           if (!stillWanted()) return;
           shown.current = seq;
