@@ -23,7 +23,7 @@ const TZ = 'Europe/London';
 /** The morning of the fixtures file's first day. */
 const NOW = new Date('2026-12-20T09:00:00Z');
 const RECORD_BUDGET_MS = 3000;
-const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 7);
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 8);
 const COLD = '--cold-record';
 
 function importShared(file: string): Store {
@@ -55,7 +55,6 @@ class WithoutMarketKeys extends Answers {
 
 /** Builds every detail answer (each fixture, market and half) once; the answers keep none warm. */
 function detailsMs(answers: Answers, fids: readonly number[]): number {
-  answers.prepare();
   const start = performance.now();
   for (const half of ['ft', '1h'] as const) for (const fid of fids) answers.detail(half, fid);
   return performance.now() - start;
@@ -80,15 +79,24 @@ function main(): void {
       const cold = JSON.parse(child) as { ms: number; matches: number; records: number };
       record.push(cold.ms);
       matches = cold.matches;
-      const make = [
-        () => new Answers(store, TZ, () => NOW, false),
-        () => new WithoutMarketKeys(store, TZ, () => NOW, false),
-      ];
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const which of order) {
-        const ms = detailsMs(make[which](), fids);
-        (which === 0 ? withKeys : without).push(ms);
-      }
+      // Each round builds with, without, without, with (or the reverse), every day's build made
+      // first, so that neither case gains from going first or pays for the other's garbage.
+      const order = round % 2 === 0 ? [true, false, false, true] : [false, true, true, false];
+      const built = order.map((keys) =>
+        keys
+          ? new Answers(store, TZ, () => NOW, false)
+          : new WithoutMarketKeys(store, TZ, () => NOW, false),
+      );
+      for (const answers of built) answers.prepare();
+      let withMs = 0;
+      let withoutMs = 0;
+      built.forEach((answers, i) => {
+        const ms = detailsMs(answers, fids);
+        if (order[i]) withMs += ms / 2;
+        else withoutMs += ms / 2;
+      });
+      withKeys.push(withMs);
+      without.push(withoutMs);
     }
     const spread = (values: number[]) =>
       `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
