@@ -106,7 +106,10 @@ test('a detail address copied from one browser opens the same detail in another'
     await fresh.reload();
     await expect(fresh.getByTestId('avg-badge')).toHaveText(badge ?? '');
     await shot(fresh, 'address-copied-detail');
-    // Its back leads to the list's tab.
+    // Its back leads to the list of its market, and that list's back to the tab.
+    await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(text(fresh, 'Full-Time Home Win')).toBeVisible();
+    await expect.poll(() => path(fresh)).toBe('/full-time/bh');
     await fresh.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(text(fresh, "Today's Full-Time Stats")).toBeVisible();
     await expect.poll(() => path(fresh)).toBe('/full-time');

@@ -164,3 +164,69 @@ for (const p of pushed) {
     expect(path(page)).toBe(p.path);
   });
 }
+
+test('a detail reloaded from its address has its list below: back shows the list', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tab(page, 'Full time').tap();
+  await page.getByText('Show Matches', { exact: true }).tap();
+  await page.getByTestId('match-card').first().tap();
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+  const detailPath = path(page);
+
+  await page.reload();
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+  expect(path(page)).toBe(detailPath);
+  await back(page);
+  await expect(page.getByText('Full-Time Home Win', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/full-time/bh');
+  await back(page);
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+  await forward(page);
+  await forward(page);
+  await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
+  expect(path(page)).toBe(detailPath);
+  await shot(page, 'history-detail-reloaded');
+});
+
+test('forward after the exit question closes the question and shows the page ahead', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tab(page, 'Full time').tap();
+  await page.getByText('Show Matches', { exact: true }).tap();
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  await back(page);
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+  await back(page);
+  await expect(question(page)).toBeVisible();
+
+  await forward(page);
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  await expect(question(page)).toBeHidden();
+  expect(path(page)).toBe('/full-time/bh');
+  await shot(page, 'history-forward-after-question');
+});
+
+test('a page whose download fails once shows its spinner and loads on the next tap', async ({
+  page,
+}) => {
+  let failures = 0;
+  await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+    if (failures++ === 0) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  await openApp(page);
+  await tab(page, 'Full time').tap();
+  const failed = page.getByTestId('page-not-loaded');
+  await expect(failed).toBeVisible();
+  await expect(failed.getByRole('progressbar')).toBeVisible();
+  await shot(page, 'history-chunk-failed');
+
+  await failed.tap();
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(failures).toBe(2);
+});

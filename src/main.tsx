@@ -112,18 +112,29 @@ export function AppProviders({
   readonly withAddresses?: boolean;
 }) {
   const theme = MyThemes.darkTheme;
-  // In the browser, a page opened from an address is pushed over its parent once the stack is
-  // ready, so that both have a history entry and forward returns to the page after a back. The
-  // push waits for the container's effects to finish, among them the one that writes history.
+  // In the browser, the pages opened from an address are pushed over the tab once the stack is
+  // ready, one at a time, so that each has a history entry and back and forward walk them. Each
+  // push waits for the container's effects to finish, among them the one that writes history, and
+  // the next one for the state change of the last.
   const [opening] = useState(() =>
     withAddresses && Platform.OS === 'web'
       ? openingOf(window.location.pathname + window.location.search)
       : null,
   );
   const pushFront = () => {
-    const front = opening?.front;
-    if (front === undefined) return;
-    setTimeout(() => rootNavigation.dispatch(StackActions.push(front.name, front.params)), 0);
+    const pages = [...(opening?.front ?? [])];
+    const pushNext = () => {
+      const page = pages.shift();
+      if (page === undefined) return;
+      setTimeout(() => rootNavigation.dispatch(StackActions.push(page.name, page.params)), 0);
+    };
+    if (pages.length > 1) {
+      const stop = rootNavigation.addListener('state', () => {
+        if (pages.length === 0) stop();
+        else pushNext();
+      });
+    }
+    pushNext();
   };
 
   // Android's back reaches the stack through React Navigation itself, and so does the browser's

@@ -26,14 +26,24 @@ describe('page addresses', () => {
       '/full-time/match/1042?market=btts',
       [
         ['Main', { tab: 'fullTime' }],
+        ['TodaysMatchesFT', { half: 'fullTime', market: 'btts', order: 'stats' }],
         ['MatchDetailFT', { half: 'fullTime', uniqueId: '1042', market: 'btts' }],
       ],
     ],
     [
-      '/first-half/match/7?market=o05',
+      '/first-half/match/7?market=o05&day=tomorrow',
       [
         ['Main', { tab: 'firstHalf' }],
+        ['TodaysMatchesHT', { half: 'firstHalf', market: 'o05', day: 1, order: 'stats' }],
         ['MatchDetailHT', { half: 'firstHalf', uniqueId: '7', market: 'o05' }],
+      ],
+    ],
+    // A market the half does not list: no list to return to.
+    [
+      '/full-time/match/7?market=zz9',
+      [
+        ['Main', { tab: 'fullTime' }],
+        ['MatchDetailFT', { half: 'fullTime', uniqueId: '7', market: 'zz9' }],
       ],
     ],
     [
@@ -74,6 +84,7 @@ describe('page addresses', () => {
     '/full-time/match/99999999999999999?market=o25',
     '/full-time/match/12',
     '/full-time/match/12?market=O25;drop',
+    '/full-time/match/12?market=o25&day=yesterday',
     '/tips/future',
     '/contact/more',
     '/full-time/o25/extra/more',
@@ -82,8 +93,34 @@ describe('page addresses', () => {
     expect(stateFromPath(path)).toBeNull();
   });
 
+  it.each([
+    [undefined, '/full-time/match/5?market=bh'],
+    [0, '/full-time/match/5?market=bh'],
+    [1, '/full-time/match/5?market=bh&day=tomorrow'],
+  ] as const)('gives a detail over a list of day %s the address %s', (day, path) => {
+    const list = {
+      half: 'fullTime',
+      market: 'bh',
+      order: 'ko',
+      ...(day === undefined ? {} : { day }),
+    };
+    const state = {
+      index: 2,
+      routes: [
+        { key: 'm', name: 'Main', params: { tab: 'fullTime' } },
+        { key: 'l', name: 'TodaysMatchesFT', params: list },
+        {
+          key: 'd',
+          name: 'MatchDetailFT',
+          params: { half: 'fullTime', uniqueId: '5', market: 'bh' },
+        },
+      ],
+    };
+    expect(pathFromState(state as never)).toBe(path);
+  });
+
   it('reads deep links without a leading slash', () => {
-    expect(stateFromPath('full-time/match/5?market=bh')?.routes[1]).toEqual({
+    expect(stateFromPath('full-time/match/5?market=bh')?.routes[2]).toEqual({
       name: 'MatchDetailFT',
       params: { half: 'fullTime', uniqueId: '5', market: 'bh' },
     });

@@ -1,7 +1,7 @@
 // Addresses of the app's pages, for the browser's address bar and for tolvane:// links. Every page
-// opened from an address has its parent below it: the picker tab under a list, the list's tab under
-// a match detail, the tips tab under a tips view, home under the rest. An address that names no
-// page opens home.
+// opened from an address has its parent below it: the picker tab under a list, the list of its
+// market (today's, or the day the address names) over that tab under a match detail, the tips tab
+// under a tips view, home under the rest. An address that names no page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { SORT_ENTRIES, tipsViews, type SortKey } from '../page/addresses';
@@ -20,10 +20,12 @@ const orders: readonly SortKey[] = SORT_ENTRIES.map((e) => e.key);
 const fixtureId = /^[1-9]\d{0,14}$/;
 const marketCode = /^[a-z0-9]{1,12}$/;
 
-const stack = (tab: RootTab, top?: { name: Route; params?: object }): RootState =>
+type Page = { readonly name: Route; readonly params?: object };
+
+const stack = (tab: RootTab, ...above: readonly Page[]): RootState =>
   ({
-    index: top === undefined ? 0 : 1,
-    routes: [{ name: 'Main', params: { tab } }, ...(top === undefined ? [] : [top])],
+    index: above.length,
+    routes: [{ name: 'Main', params: { tab } }, ...above],
   }) as RootState;
 
 const home = (): RootState => stack('home');
@@ -87,10 +89,16 @@ export function stateFromPath(path: string): RootState | null {
   if (third === undefined) return marketCode.test(second) ? listState(half, second, pairs) : null;
   const market = pairs.get('market') ?? '';
   if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
-  return stack(half.name, {
-    name: half.detailRoute,
-    params: { half: half.name, uniqueId: third, market },
-  });
+  const detail = { name: half.detailRoute, params: { half: half.name, uniqueId: third, market } };
+  const dayText = pairs.get('day');
+  if (dayText !== undefined && !days.includes(dayText as (typeof days)[number])) return null;
+  // A market the half does not list has no list to return to: back leads to the tab.
+  if (marketTextOf(half, market) === undefined) return stack(half.name, detail);
+  const list: MatchListParams =
+    dayText === 'tomorrow'
+      ? { half: half.name, market, day: 1, order: 'stats' }
+      : { half: half.name, market, order: 'stats' };
+  return stack(half.name, { name: half.listRoute, params: list }, detail);
 }
 
 function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
@@ -110,9 +118,16 @@ function listPath(half: Half, { market, day, order }: MatchListParams): string {
   );
 }
 
+/** A detail opened from tomorrow's list names that day, so that its address brings that list back. */
+function detailDay(below: AnyState['routes'][number] | undefined, half: Half) {
+  const list = below?.name === half.listRoute ? (below.params as MatchListParams) : undefined;
+  return list?.day === 1 ? [['day', days[1]] as const] : [];
+}
+
 /** The address of the page in front. */
 export function pathFromState(state: AnyState): string {
-  const route = state.routes[state.index ?? state.routes.length - 1];
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
   if (route === undefined) return '/';
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name as Route) {
@@ -132,7 +147,10 @@ export function pathFromState(state: AnyState): string {
       return half === undefined
         ? '/'
         : `/${tabPath(half.name)}/match/${encodeURIComponent(id)}` +
-            encodeQuery([['market', String(params.market)]]);
+            encodeQuery([
+              ['market', String(params.market)],
+              ...detailDay(state.routes[index - 1], half),
+            ]);
     }
     case 'ProViewer': {
       const view = tipsViews.find((v) => v.title === params.viewTitle);
@@ -147,10 +165,13 @@ export function pathFromState(state: AnyState): string {
   }
 }
 
-/** What an address opens, in two steps: the pages below and the page in front, if any. */
-export function openingOf(path: string): { readonly below: RootState; readonly front?: PageRoute } {
+/** What an address opens: the tab page, and the pages to push over it, bottom first. */
+export function openingOf(path: string): {
+  readonly below: RootState;
+  readonly front: readonly PageRoute[];
+} {
   const state = stateFromPath(path) ?? home();
-  const [bottom, front] = state.routes;
+  const [bottom, ...front] = state.routes;
   return { below: { index: 0, routes: bottom === undefined ? [] : [bottom] } as RootState, front };
 }
 

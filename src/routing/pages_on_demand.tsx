@@ -26,10 +26,13 @@ export const ContactPage = onDemand(() => later().then((m) => m.ContactPage));
 
 const styles = StyleSheet.create({ button: { height: 40 } });
 
-// The exit question's text buttons; the placeholder keeps the sheet at its height meanwhile.
+// The exit question's text buttons; the placeholder keeps the sheet at its height meanwhile, and
+// after a failed load, until the next question asks again.
+const buttonPlace = <View style={styles.button} />;
 export const PaperButton = onDemand(
   () => later().then((m) => m.PaperButton),
-  <View style={styles.button} />,
+  buttonPlace,
+  () => buttonPlace,
 );
 
 const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [

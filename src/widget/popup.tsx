@@ -189,7 +189,7 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
 
   useFocusEffect(
     useCallback(() => {
-      return subscribeBackAction(() => {
+      const unsubscribe = subscribeBackAction(() => {
         if (resolver.current !== null) {
           finish(undefined);
           return true;
@@ -202,6 +202,11 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
         );
         return true;
       });
+      return () => {
+        unsubscribe();
+        // A page that comes over the tab (the browser's forward) ends the question as a dismissal.
+        if (resolver.current !== null) finish(undefined);
+      };
     }, [finish, host, send, willPop]),
   );
 
