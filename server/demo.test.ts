@@ -67,20 +67,28 @@ describe('the demo world', () => {
   });
 
   it('closes every played match, and the close forecasts better than the opening', () => {
-    const played = store.playedMatches();
+    for (const m of store.playedMatches()) {
+      expect(firstGroup(store.prices(m.id), '1x2', CLOSING_BOOKS)?.book).toBe('pinnacleClosing');
+    }
+    // Two days on, the fixtures priced when they were scheduled have been played and closed.
+    const later = openStore(':memory:');
+    createDemoWorld(later, 1, NOW);
+    createDemoWorld(later, 1, new Date('2026-12-21T09:00:00Z'));
+    const opened = later.playedMatches().filter((m) => m.kickoff >= dayStart(today, TZ));
+    expect(opened.length).toBeGreaterThan(150);
     let closeLoss = 0;
     let openLoss = 0;
-    for (const m of played) {
-      const prices = store.prices(m.id);
-      const close = firstGroup(prices, '1x2', CLOSING_BOOKS);
-      const open = firstGroup(prices, '1x2', PRE_MATCH_BOOKS);
-      expect(close?.book).toBe('pinnacleClosing');
-      expect(open?.book).toBe('pinnacle');
+    for (const m of opened) {
+      const prices = later.prices(m.id);
       const outcome = m.ftHome! > m.ftAway! ? 0 : m.ftHome! === m.ftAway! ? 1 : 2;
-      closeLoss -= Math.log(shin(close!.odds)[outcome]);
-      openLoss -= Math.log(shin(open!.odds)[outcome]);
+      const close = firstGroup(prices, '1x2', CLOSING_BOOKS)!;
+      const open = firstGroup(prices, '1x2', PRE_MATCH_BOOKS)!;
+      expect([close.book, open.book]).toEqual(['pinnacleClosing', 'pinnacle']);
+      closeLoss -= Math.log(shin(close.odds)[outcome]);
+      openLoss -= Math.log(shin(open.odds)[outcome]);
     }
     expect(closeLoss).toBeLessThan(openLoss);
+    later.close();
   });
 
   it('names the countries of the flag list, the required ones among them', () => {

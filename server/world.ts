@@ -54,11 +54,12 @@ function scheduleRounds(
   store: Store,
   s: Schedule,
   teams: ReadonlyMap<number, Team>,
-  lastDay: number,
+  today: number,
   seed: number,
   tz: string,
 ): void {
   let { nextRound, nextDay } = s;
+  const lastDay = today + 1;
   while (nextDay <= lastDay) {
     const { year, month, day } = dayDate(nextDay);
     roundPairs(s.teamIds.length, nextRound).forEach(([h, a], i) => {
@@ -77,7 +78,8 @@ function scheduleRounds(
       });
       const home = teams.get(s.teamIds[h]);
       const away = teams.get(s.teamIds[a]);
-      if (home === undefined || away === undefined) return;
+      // Rounds a new world schedules in the past are played at once: they get closing prices only.
+      if (home === undefined || away === undefined || nextDay < today) return;
       const random = rng(hash32(seed, 7, s.competitionId, home.id, away.id, kickoff / 60000));
       store.savePrices(id, preMatchPrices(goalRates(home, away), random));
     });
@@ -104,7 +106,7 @@ export function advanceWorld(store: Store, today: number, timeZone: string): voi
   store.transaction(() => {
     const schedules = store.schedules();
     const teams = new Map(store.teams().map((t) => [t.id, t]));
-    for (const s of schedules) scheduleRounds(store, s, teams, today + 1, seed, timeZone);
+    for (const s of schedules) scheduleRounds(store, s, teams, today, seed, timeZone);
     // Only the demo's own fixtures are played out and tipped; imported ones wait for real results.
     const demo = new Set(schedules.map((s) => s.competitionId));
     for (const m of store.unplayedBefore(dayStart(today, timeZone))) {
