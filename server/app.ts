@@ -98,8 +98,56 @@ function errorBody(message: string): Buffer {
   return Buffer.from(JSON.stringify({ error: message }), 'utf8');
 }
 
+/** An error answer: the connection closes once it is written (Node then destroys the socket). */
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).headers(ERROR_HEADERS).send(errorBody(message));
+  return reply
+    .code(status)
+    .headers({ ...ERROR_HEADERS, connection: 'close' })
+    .send(errorBody(message));
+}
+
+/** An error answer written straight to Node's response, for errors met before any route. */
+function failRaw(res: ServerResponse, status: number, message: string): void {
+  const body = errorBody(message);
+  res.writeHead(status, {
+    ...ERROR_HEADERS,
+    connection: 'close',
+    'content-length': body.length,
+  });
+  res.end(body);
+}
+
+/** How long a connection may stay open after its error answer was handed over. */
+export const ERROR_GRACE_MS = 1000;
+
+/**
+ * Ends a connection after an error answer. What the client still sends is read and dropped (closing
+ * on unread bytes would reset the connection and could lose the answer), and whatever the client
+ * does, the socket is destroyed after the grace.
+ */
+function closeAfterError(socket: Socket, answer: Buffer): void {
+  const timer = setTimeout(() => socket.destroy(), ERROR_GRACE_MS);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
+  socket.on('data', () => undefined);
+  socket.end(answer);
+}
+
+/** How many Host headers a request carries. */
+function hostHeaders(req: IncomingMessage): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].length === 4 && req.rawHeaders[i].toLowerCase() === 'host') n += 1;
+  }
+  return n;
+}
+
+/** Why a request's Host headers are refused: HTTP/1.1 needs exactly one; undefined when fine. */
+function hostFault(req: IncomingMessage): string | undefined {
+  const n = hostHeaders(req);
+  if (n > 1) return 'duplicate Host header';
+  if (n === 0 && req.httpVersion === '1.1') return 'missing Host header';
+  return undefined;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -107,6 +155,20 @@ const CLIENT_ERRORS: Record<number, string> = {
   413: 'request too large',
   431: 'request headers too large',
 };
+
+/** An error answer as raw bytes, for a socket that has no request object to answer through. */
+function rawError(status: number, message: string): Buffer {
+  const body = errorBody(message);
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    `content-length: ${body.length}`,
+    'connection: close',
+    '',
+    '',
+  ].join('\r\n');
+  return Buffer.concat([Buffer.from(head, 'latin1'), body]);
+}
 
 /** Errors found before there is a request to answer (bad request line, headers too large, silence). */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -117,16 +179,8 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? 408
         : 400;
-  const body = errorBody(CLIENT_ERRORS[status] ?? 'bad request');
-  const head = [
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-    ...Object.entries(ERROR_HEADERS).map(([name, value]) => `${name}: ${value}`),
-    `content-length: ${body.length}`,
-    'connection: close',
-    '',
-    '',
-  ].join('\r\n');
-  if (socket.writable) socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
+  if (socket.writable)
+    closeAfterError(socket, rawError(status, CLIENT_ERRORS[status] ?? 'bad request'));
   else socket.destroy();
 }
 
@@ -286,7 +340,7 @@ export function buildHttp(
   /** The answer a request names when the routes checked its target before and it needs no more. */
   const checkedKey = (req: IncomingMessage): AnswerKey | undefined => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
-    if (req.httpVersion === '1.1' && rawHeader(req, 'host') === undefined) return undefined;
+    if (hostFault(req) !== undefined) return undefined;
     return req.url === undefined ? undefined : checked.get(req.url);
   };
   const app = Fastify({
@@ -321,6 +375,8 @@ export function buildHttp(
       return server;
     },
     clientErrorHandler: answerClientError,
+    // Fastify's own 503 while closing is not the one error shape; the hook below answers it.
+    return503OnClosing: false,
     // Fastify's own answers to a malformed address would echo the path back.
     frameworkErrors: (_error, _request, reply) => void fail(reply, 400, 'bad request'),
   });
@@ -344,11 +400,24 @@ export function buildHttp(
       ['GET', 'HEAD', 'OPTIONS'].includes(request.method) ? 'unknown path' : 'unknown method',
     ),
   );
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined)
-      return void fail(reply, 400, 'missing Host header');
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
     done();
   });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) return void fail(reply, 503, 'shutting down');
+    const fault = hostFault(request.raw);
+    if (fault !== undefined) return void fail(reply, 400, fault);
+    done();
+  });
+  // Node answers an Expect it does not know with an empty 417 of its own, and a CONNECT with none.
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) =>
+    failRaw(res, 417, 'unknown expectation'),
+  );
+  app.server.on('connect', (_req: IncomingMessage, socket: Socket) =>
+    closeAfterError(socket, rawError(400, 'unknown method')),
+  );
 
   const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
     remember(request.raw.url, key);

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { FixturesApi } from '../src/api/fixtures_api';
 import type { Fixture } from '../src/model/fixture';
 
-import { buildServer } from './app';
+import { ERROR_GRACE_MS, buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
 import { wireRequest as request } from './wire';
@@ -245,6 +245,17 @@ describe('answers on the wire', () => {
       400,
     ],
     [
+      'an Expect the server does not know',
+      'GET /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\n\r\n',
+      417,
+    ],
+    [
+      'a second Host header on an address already answered',
+      'GET /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\nHost: y\r\n\r\n',
+      400,
+    ],
+    ['a CONNECT', 'CONNECT x:443 HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
       'a body past the limit',
       `POST /tips/pro.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n${key}`,
       413,
@@ -264,6 +275,41 @@ describe('answers on the wire', () => {
     expect(body).not.toMatch(/k{101}/);
   });
 
+  it.each([
+    ['an unknown path', 'GET /stats/nothing.php HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['an unknown badge', 'GET /stats/logo/999999.png HTTP/1.1\r\nHost: x\r\n\r\n', 404],
+    ['a missing Host', 'GET /tips/pro.php?cur=cur HTTP/1.1\r\n\r\n', 400],
+  ])(
+    'closes the connection after answering %s, leaving the next request unanswered',
+    async (_name, bad, status) => {
+      const next = 'GET /tips/pro.php?cur=cur HTTP/1.1\r\nHost: x\r\n\r\n';
+      const { text } = await rawExchange(r.port, bad + next);
+      expect(text).toMatch(new RegExp(`^HTTP/1.1 ${status} [^]*connection: close`, 'i'));
+      expect(text.match(/HTTP\/1.1 /g)).toHaveLength(1);
+    },
+  );
+
+  it('drops a client that never reads after its 408 within the grace', async () => {
+    const connections = () =>
+      new Promise<number>((done) => r.app.server.getConnections((_e, n) => done(n)));
+    const socket = net.connect(r.port, '127.0.0.1');
+    socket.pause();
+    socket.on('error', () => undefined);
+    await new Promise((done) => socket.once('connect', done));
+    const connected = Date.now();
+    // The request timeout (400 ms, checked every 100 ms) answers 408; the grace then runs out.
+    const limit = 400 + 100 + ERROR_GRACE_MS + 1000;
+    let open = await connections();
+    expect(open).toBeGreaterThan(0);
+    while (open > 0 && Date.now() - connected < limit + 2000) {
+      await new Promise((done) => setTimeout(done, 50));
+      open = await connections();
+    }
+    expect(open).toBe(0);
+    expect(Date.now() - connected).toBeLessThan(limit);
+    socket.destroy();
+  });
+
   it('closes a connection that sends nothing, and one that stays quiet after an answer', async () => {
     const silent = await rawExchange(r.port, '');
     expect(silent.ms).toBeGreaterThanOrEqual(350);
@@ -278,6 +324,38 @@ describe('answers on the wire', () => {
     );
     expect(quiet.text).toMatch(/^HTTP\/1.1 200 /);
     expect(quiet.ms).toBeLessThan(3000);
+  });
+});
+
+describe('a server that is stopping', () => {
+  it('answers a request that arrives while it closes with the one error shape', async () => {
+    const r = await start(demoStore(), () => NOON);
+    // Node's parser reads a chunk before any later listener hears of it.
+    const received = new Promise((done) =>
+      r.app.server.once('connection', (s: net.Socket) => s.once('data', done)),
+    );
+    const socket = net.connect(r.port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (answer += d));
+    const closed = new Promise((done) => socket.once('close', done));
+    // A request under way is no idle connection, so the stop waits for it.
+    socket.write('GET /tips/pro.php?cur=cur HTTP/1.1\r\nHost: x\r\n');
+    await received;
+    const stopped = r.app.close();
+    for (let i = 0; i < 100 && r.app.server.listening; i += 1) {
+      await new Promise((done) => setImmediate(done));
+    }
+    expect(r.app.server.listening).toBe(false);
+    socket.write('\r\n');
+    await closed;
+    await stopped;
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1.1 503 /);
+    expect(head.toLowerCase()).toContain('access-control-allow-origin: *');
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toEqual({ error: 'shutting down' });
+    r.store.close();
   });
 });
 
