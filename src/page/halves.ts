@@ -102,7 +102,3 @@ export function listUrl(half: Half, { market, day, order }: ListChoice): string 
     ? half.constructUrl(market)
     : constructFilterUrl(market, order, String(day), half.listScript);
 }
-
-export function halfNamed(name: HalfName): Half {
-  return name === 'fullTime' ? fullTime : firstHalf;
-}

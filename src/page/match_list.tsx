@@ -50,8 +50,6 @@ export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_HINT = 'Team, Competition or Country';
 const DAY_SEGMENTS = ['TODAY', 'TOMORROW'];
 
-export { SORT_ENTRIES } from './addresses';
-
 const initialState: MatchListState = { fixtures: [], query: '', isLoading: true };
 
 /**
