@@ -1,12 +1,8 @@
 import { createRef, type RefObject } from 'react';
 
-import { tabNumber, type RootTab } from './root_tabs';
+import type { NavBarHandle } from '../widget/curved_nav_bar';
 
-/** What the live bottom navigation bar offers to the rest of the app. */
-export type NavBarHandle = {
-  /** Does exactly what a tap on item `index` does: the tap handler first, then the slide. */
-  setPage(index: number): void;
-};
+import { tabNumber, type RootTab } from './root_tabs';
 
 const key: RefObject<NavBarHandle | null> = createRef<NavBarHandle>();
 

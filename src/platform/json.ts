@@ -5,9 +5,9 @@
 // skipped by that pass: their numbers are plain values without a kind.
 
 import { type DateTime, parseDateTime } from './date_time';
-import { numberText } from './number_text';
+import { numberText, type JsonNumber } from './number_text';
 
-export type JsonNumber = { readonly value: number; readonly isInteger: boolean };
+export type { JsonNumber } from './number_text';
 
 /** The text is not JSON, or not a JSON array of objects. */
 export class JsonFormatError extends Error {

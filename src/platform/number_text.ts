@@ -1,4 +1,5 @@
-import type { JsonNumber } from './json';
+/** A JSON number with the kind its token was written in: an integer, or with fraction or exponent. */
+export type JsonNumber = { readonly value: number; readonly isInteger: boolean };
 
 /**
  * The text of a number as the screens show it. An integer (a JSON number written without fraction

@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
-import type { NavBarHandle } from '../page/nav_bar_key';
 import { settle, testMetrics } from '../test/render';
 
-import { CurvedNavBar, type CurvedNavBarItem } from './curved_nav_bar';
+import { CurvedNavBar, type CurvedNavBarItem, type NavBarHandle } from './curved_nav_bar';
 import { MaterialIcons } from './icons';
 
 const items: CurvedNavBarItem[] = [

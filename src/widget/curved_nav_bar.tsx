@@ -2,12 +2,16 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NavBarHandle } from '../page/nav_bar_key';
-
 import { BarShape } from './bar_shape';
 import type { IconName } from './button_widget';
 import { MaterialIcons } from './icons';
 import { useTween } from './use_tween';
+
+/** What the live bottom navigation bar offers to the rest of the app. */
+export type NavBarHandle = {
+  /** Does exactly what a tap on item `index` does: the tap handler first, then the slide. */
+  setPage(index: number): void;
+};
 
 export type CurvedNavBarItem = { readonly icon: IconName; readonly label: string };
 
