@@ -1,28 +1,9 @@
+import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in_client';
 import { createGoogleSignInClient } from './sign_in_google';
 
-/** The two fields of a signed-in account that the app reads. */
-export type SignInAccount = {
-  readonly displayName: string | null;
-  readonly photoUrl: string | null;
-};
-
-/** The device's or browser's sign-in service, as the app uses it. */
-export interface SignInClient {
-  /** Interactive sign-in; completes with no account when the user cancels. */
-  signIn(): Promise<SignInAccount | null>;
-  /** Signs the user out and withdraws the app's access to the account. */
-  disconnect(): Promise<void>;
-}
+export { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in_client';
 
 export type SignInMode = 'demo' | 'google';
-
-/** The sign-in service itself refused or failed (as opposed to the user cancelling). */
-export class SignInServiceError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'SignInServiceError';
-  }
-}
 
 export const demoAccount: SignInAccount = { displayName: 'Demo Bettor', photoUrl: null };
 

@@ -1,6 +1,6 @@
 import { googleIosClientId } from '../settings';
 
-import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
+import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in_client';
 
 type GoogleModule = typeof import('@react-native-google-signin/google-signin');
 

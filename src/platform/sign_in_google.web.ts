@@ -9,7 +9,7 @@ import {
 
 import { googleWebClientId } from '../settings';
 
-import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in';
+import { SignInServiceError, type SignInAccount, type SignInClient } from './sign_in_client';
 
 // Google's OpenID endpoints, as the expo-auth-session Google provider names them.
 export const googleDiscovery = {
