@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,51 +35,93 @@ function localConfig(dir: string, port: number, upstreams: number[]): string {
   return replaced;
 }
 
+type Proxy = { readonly url: string; stop(): Promise<void> };
+
+/** nginx with the shipped configuration in front of `upstreams`, answering once it is up. */
+async function startProxy(dir: string, upstreams: number[], listen?: number): Promise<Proxy> {
+  // nginx workers started by root run as an unprivileged user.
+  fs.chmodSync(dir, 0o777);
+  for (const sub of ['cache', 'tmp']) fs.mkdirSync(path.join(dir, sub), { mode: 0o777 });
+  const port = listen ?? (await freePort());
+  const url = `http://127.0.0.1:${port}`;
+  const conf = path.join(dir, 'nginx.conf');
+  fs.writeFileSync(conf, localConfig(dir, port, upstreams));
+  const nginx: ChildProcess = spawn(NGINX, ['-p', dir, '-c', conf], { stdio: 'inherit' });
+  const stop = async () => {
+    if (nginx.exitCode !== null) return;
+    const exited = new Promise((done) => nginx.once('exit', done));
+    nginx.kill('SIGQUIT');
+    await exited;
+  };
+  for (let i = 0; i < 100; i += 1) {
+    if (await canConnect(port)) return { url, stop };
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  await stop();
+  throw new Error('nginx did not start');
+}
+
+function canConnect(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('error', () => done(false));
+  });
+}
+
+/** Bytes written straight to the proxy, and everything that came back until it closed. */
+function rawExchange(url: string, text: string): Promise<string> {
+  return new Promise((done) => {
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => socket.write(text));
+    let out = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (out += d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => done(out));
+  });
+}
+
+/** Asks again, a tenth of a second apart and at most `tries` times, until `ok` holds. */
+async function askUntil<T>(ask: () => Promise<T>, ok: (t: T) => boolean, tries = 100): Promise<T> {
+  let last = await ask();
+  for (let i = 1; i < tries && !ok(last); i += 1) {
+    await new Promise((done) => setTimeout(done, 100));
+    last = await ask();
+  }
+  return last;
+}
+
 // CI installs nginx; elsewhere the test needs it on the machine.
 const describeNginx = fs.existsSync(NGINX) || process.env.CI ? describe : describe.skip;
 
 describeNginx('nginx in front of two server processes', () => {
   let dir: string;
   let proxy: string;
-  let nginx: ChildProcess;
+  let nginx: Proxy;
   let servers: ReferenceServer[];
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-nginx-'));
-    // nginx workers started by root run as an unprivileged user.
-    fs.chmodSync(dir, 0o777);
-    for (const sub of ['cache', 'tmp']) fs.mkdirSync(path.join(dir, sub), { mode: 0o777 });
     const db = path.join(dir, 'store.sqlite');
     const store = openStore(db);
     createDemoWorld(store, 2, new Date(NOW), { fixturesPerDay: 16 });
     store.close();
     const port = await freePort();
+    // The proxy's address is known before it starts: the servers name it in badge addresses.
     proxy = `http://127.0.0.1:${port}`;
     const env = { TOLVANE_WORKERS: '1', TOLVANE_NOW: NOW, TOLVANE_PUBLIC_BASE: proxy };
     servers = await Promise.all([0, 1].map(() => startReferenceServer({ db, env })));
-    const conf = path.join(dir, 'nginx.conf');
-    const upstreams = servers.map((s) => Number(new URL(s.url).port));
-    fs.writeFileSync(conf, localConfig(dir, port, upstreams));
-    nginx = spawn(NGINX, ['-p', dir, '-c', conf], { stdio: 'inherit' });
-    for (let i = 0; i < 100; i += 1) {
-      if (
-        await get(proxy).then(
-          () => true,
-          () => false,
-        )
-      )
-        return;
-      await new Promise((done) => setTimeout(done, 100));
-    }
-    throw new Error('nginx did not start');
+    nginx = await startProxy(
+      dir,
+      servers.map((s) => Number(new URL(s.url).port)),
+      port,
+    );
   }, 60_000);
 
   afterAll(async () => {
-    if (nginx !== undefined && nginx.exitCode === null) {
-      const exited = new Promise((done) => nginx.once('exit', done));
-      nginx.kill('SIGQUIT');
-      await exited;
-    }
+    await nginx?.stop();
     await Promise.all((servers ?? []).map((s) => s.close()));
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -157,5 +201,154 @@ describeNginx('nginx in front of two server processes', () => {
     expect(badge.status).toBe(200);
     expect(badge.headers['content-type']).toBe('image/png');
     expect(badge.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    [
+      'a header line over 16 KB',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-A: ${'a'.repeat(17_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      '2,000 headers',
+      `GET / HTTP/1.1\r\nHost: x\r\n${Array.from({ length: 2000 }, (_, i) => `X-${i}: ${'b'.repeat(40)}\r\n`).join('')}\r\n`,
+      431,
+    ],
+    ['a request line over 16 KB', `GET /${'c'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['a request line nginx cannot read', 'G@T / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
+      'a body over its limit',
+      `POST /tips/pro.php HTTP/1.1\r\nHost: x\r\nContent-Length: 5000\r\n\r\n${'d'.repeat(5000)}`,
+      413,
+    ],
+  ])("answers %s itself, in the servers' JSON error shape", async (_name, text, status) => {
+    const answer = await rawExchange(proxy, text);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const headers = head.toLowerCase();
+    expect(headers).toContain('content-type: application/json; charset=utf-8');
+    expect(headers).toContain('access-control-allow-origin: *');
+    expect(headers).toContain('x-content-type-options: nosniff');
+    expect(Object.keys(JSON.parse(body))).toEqual(['error']);
+  });
+
+  it('keys its cache on its own server name, whatever Host a client sends', async () => {
+    const s = '/stats/datanew.php?time=0&market=o35&filter=h2h';
+    const statuses = [];
+    for (const host of ['a.example', 'b.example', 'c.example']) {
+      statuses.push(
+        (await get(proxy + s, { host, 'accept-encoding': 'gzip' })).headers['x-cache-status'],
+      );
+    }
+    expect(statuses).toEqual(['MISS', 'HIT', 'HIT']);
+  });
+
+  it.each([
+    ['x-br', 'identity'],
+    ['x-gzip, x-br', 'identity'],
+    ['brotli, gzipped', 'identity'],
+    ['br ; q=0.5', 'br'],
+    ['deflate,gzip', 'gzip'],
+    ['gzip;q=0, x-br', 'identity'],
+  ])('reads Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const s = '/stats/data1hnew.php?time=0&market=ba&filter=ko';
+    const direct = await get(
+      servers[0].url.slice(0, -1) + s,
+      encoding === 'identity' ? {} : { 'accept-encoding': encoding },
+    );
+    const proxied = await get(proxy + s, { 'accept-encoding': accept });
+    expect(proxied.headers['content-encoding']).toBe(direct.headers['content-encoding']);
+    expect(proxied.body.equals(direct.body)).toBe(true);
+  });
+});
+
+describeNginx('nginx and expired answers', () => {
+  // An upstream whose lifetimes and failures the test sets: the proxy's use of stale answers
+  // depends on them alone.
+  let version = 1;
+  let cacheControl = 'public, max-age=1, stale-while-revalidate=2';
+  let failing = false;
+  const upstream = http.createServer((_req, res) => {
+    if (failing) {
+      res.writeHead(500, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end('{"error":"internal error"}');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'cache-control': cacheControl,
+      etag: `"v${version}"`,
+    });
+    res.end(`["v${version}"]`);
+  });
+  let dir: string;
+  let nginx: Proxy;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-nginx-stale-'));
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    nginx = await startProxy(dir, [(upstream.address() as net.AddressInfo).port]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await nginx?.stop();
+    if (upstream.listening) await new Promise((done) => upstream.close(done));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ask = async (s: string) => {
+    const res = await get(nginx.url + s);
+    return { status: res.status, cache: res.headers['x-cache-status'], body: res.body.toString() };
+  };
+
+  it('serves an expired answer only within its own stale-while-revalidate, and never on an error', async () => {
+    const s = '/stats/data.php?time=today&market=bh';
+    expect(await ask(s)).toEqual({ status: 200, cache: 'MISS', body: '["v1"]' });
+    version = 2;
+    // Expired but within its stale time: the old copy, while one request fetches the new one.
+    const expired = await askUntil(
+      () => ask(s),
+      (a) => a.cache !== 'HIT',
+    );
+    expect(expired).toMatchObject({ status: 200, body: '["v1"]' });
+    expect(['STALE', 'UPDATING']).toContain(expired.cache);
+    expect(
+      await askUntil(
+        () => ask(s),
+        (a) => a.body === '["v2"]',
+      ),
+    ).toMatchObject({ status: 200 });
+    // Past its stale time, a failing server's error is what clients get, not the old copy.
+    failing = true;
+    const failed = await askUntil(
+      () => ask(s),
+      (a) => a.status !== 200,
+    );
+    expect(failed).toEqual({ status: 500, cache: 'EXPIRED', body: '{"error":"internal error"}' });
+  });
+
+  it('serves no stale copy at all of an answer that leaves none, as the last before midnight', async () => {
+    failing = false;
+    cacheControl = 'public, max-age=1, stale-while-revalidate=0';
+    const s = '/stats/data.php?time=today&market=o25';
+    expect(await ask(s)).toMatchObject({ status: 200, cache: 'MISS' });
+    failing = true;
+    const after = await askUntil(
+      () => ask(s),
+      (a) => a.cache !== 'HIT',
+    );
+    expect(after).toMatchObject({ status: 500, body: '{"error":"internal error"}' });
+  });
+
+  it('answers for a server that is gone in the JSON error shape', async () => {
+    await new Promise((done) => {
+      upstream.close(done);
+      upstream.closeAllConnections();
+    });
+    const gone = await get(`${nginx.url}/tips/pro.php?cur=cur`);
+    expect(gone.status).toBe(503);
+    expect(gone.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(gone.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(gone.body.toString())).toEqual({ error: 'server unavailable' });
   });
 });
