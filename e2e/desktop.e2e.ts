@@ -1,4 +1,16 @@
-import { expect, openApp, settledBoxes, shot, test, type Box } from './helpers';
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  holdRequests,
+  openApp,
+  settledBoxes,
+  shot,
+  statsBase,
+  test,
+  tipsBase,
+  type Box,
+} from './helpers';
 
 const COLUMN = 480;
 
@@ -58,3 +70,49 @@ for (const viewport of sizes) {
     });
   });
 }
+
+test.describe('with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  const pages = [
+    {
+      name: 'the list',
+      base: statsBase,
+      open: async (page: Page) => {
+        await page.goto('/full-time/bh');
+        await expect(page.getByTestId('match-card').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'the detail',
+      base: statsBase,
+      open: async (page: Page) => {
+        await page.goto('/full-time/bh');
+        await page.getByTestId('match-card').first().click();
+        await expect(page.getByTestId('avg-badge')).toBeVisible();
+      },
+    },
+    {
+      name: 'a tips view',
+      base: tipsBase,
+      open: async (page: Page) => {
+        await page.goto('/tips/past');
+        await expect(page.getByTestId('tips-loading')).toHaveCount(0);
+      },
+    },
+  ];
+
+  for (const p of pages) {
+    test(`${p.name} refreshes from its app bar button, its spinner up until the answer`, async ({
+      page,
+    }) => {
+      await p.open(page);
+      const server = await holdRequests(page, p.base());
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      await server.held;
+      await expect(page.getByTestId('refresh-spinner')).toBeVisible();
+      await server.release();
+      await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+    });
+  }
+});

@@ -88,6 +88,47 @@ export async function settledBoxes(...locators: readonly Locator[]): Promise<Box
   }, handles);
 }
 
+/** A finger pulling the page's content down from near its top. */
+export async function pullDown(page: Page): Promise<void> {
+  const x = 195;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 320 }] });
+  for (let y = 330; y <= 520; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Holds the requests whose address starts with `prefix` until `release` is called; `held` settles
+ * once the first of them has been sent.
+ */
+export async function holdRequests(page: Page, prefix: string) {
+  const waiting: (() => Promise<void>)[] = [];
+  let sent!: () => void;
+  const held = new Promise<void>((done) => {
+    sent = done;
+  });
+  let holding = true;
+  await page.route(
+    (url) => url.href.startsWith(prefix),
+    async (route) => {
+      if (!holding) return route.continue();
+      waiting.push(() => route.continue());
+      sent();
+    },
+  );
+  return {
+    held,
+    release: async () => {
+      holding = false;
+      await Promise.all(waiting.splice(0).map((go) => go()));
+    },
+  };
+}
+
 /**
  * The journeys' `test`: fails a journey whose page threw an uncaught error, so a crash that leaves
  * the screen looking right does not pass unseen.

@@ -2,7 +2,16 @@ import { copyFile, mkdir } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, isStatsAnswer, openApp, shot, statsBase, test } from './helpers';
+import {
+  expect,
+  holdRequests,
+  isStatsAnswer,
+  openApp,
+  pullDown,
+  shot,
+  statsBase,
+  test,
+} from './helpers';
 
 type ServerFixture = {
   readonly country: string;
@@ -169,4 +178,33 @@ test('a kick-off in the first hour after midnight reads 00:30 on its card and it
   await expect(
     page.getByText(`${dayOfMonth}-${month}-${year} ${time}`, { exact: true }),
   ).toBeVisible();
+});
+
+test('a pull keeps the sent search and shows its spinner until the answer', async ({
+  page,
+  request,
+}) => {
+  const today = await serverList(request, 'data.php?time=today&market=bh');
+  await openFullTimeList(page);
+  const needle = today[today.length - 1].country.toLowerCase();
+  await page.getByTestId('search-field').fill(needle);
+  await expect(page.getByTestId('search-clear')).toBeVisible();
+  const matching = today.filter((f) =>
+    [f.home, f.away, f.competition, f.country].some((t) => t.toLowerCase().includes(needle)),
+  );
+  await expect(homeNames(page).first()).toHaveText(matching[0].home);
+  // No refresh button on a phone: it pulls.
+  await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toHaveCount(0);
+
+  const server = await holdRequests(page, statsBase());
+  await pullDown(page);
+  await server.held;
+  await expect(page.getByTestId('refresh-spinner')).toBeVisible();
+  await shot(page, 'list-pull-spinner');
+  await server.release();
+  await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+  await expect(page.getByTestId('search-field')).toHaveValue(needle);
+  await expect(page.getByTestId('search-clear')).toBeVisible();
+  const shown = await homeNames(page).allTextContents();
+  expect(shown).toEqual(matching.map((f) => f.home).slice(0, shown.length));
 });

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, requestLimitMs, shot, statsBase, test, tipsBase } from './helpers';
+import {
+  expect,
+  openApp,
+  pullDown,
+  requestLimitMs,
+  shot,
+  statsBase,
+  test,
+  tipsBase,
+} from './helpers';
 
 /**
  * Makes the server behind `base` stall: each request is taken and never answered, until the
@@ -25,19 +34,6 @@ async function stall(page: Page, base: string) {
       stalled = false;
     },
   };
-}
-
-/** A finger pulling the page's content down from near its top. */
-async function pullDown(page: Page): Promise<void> {
-  const x = 195;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 320 }] });
-  for (let y = 330; y <= 520; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 // The time limit plus room for a loaded machine.

@@ -413,6 +413,21 @@ describe('match detail page', () => {
       expect(screen.getAllByText('Pulled').length).toBeGreaterThan(0);
       expect(screen.queryByText('Stale')).toBeNull();
     });
+
+    it.each([
+      ['answers', (d: Deferred) => d.resolve(list(detailObjectText()))],
+      ['fails', (d: Deferred) => d.reject(new HttpStatusError(500))],
+    ])('shows the spinner of the pull until the refresh %s', async (_, settle) => {
+      const pending = holdRequests();
+      renderDetail();
+      await act(async () => pending[0].resolve(list(detailObjectText())));
+      const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+      expect(refreshing()).toBe(false);
+      await pull();
+      expect(refreshing()).toBe(true);
+      await act(async () => settle(pending[1]));
+      expect(refreshing()).toBe(false);
+    });
   });
 
   describe('on a change of screen metrics', () => {

@@ -20,7 +20,12 @@ import { useRequests } from '../utils/request_state';
 import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
-import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import {
+  PullToRefresh,
+  RefreshableBox,
+  RefreshButton,
+  refreshControl,
+} from '../widget/pull_to_refresh';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
 import { TeamLogo } from '../widget/team_logo';
 
@@ -65,15 +70,21 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
   function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
     const params = route.params as MatchDetailParams;
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
-    const { answer, refresh } = useLatestAnswer(state);
+    const { answer, refreshing, refresh } = useLatestAnswer(state);
     return (
       <DrawerFrame
         menuButton={false}
         title={half.detailTitlePrefix + getMarketTextR(state.market)}
         onBack={() => navigation.goBack()}
+        actions={<RefreshButton onRefresh={refresh} />}
       >
-        <PullToRefresh onRefresh={refresh}>
-          <DetailBody answer={answer} market={state.market} onRefresh={refresh} />
+        <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
+          <DetailBody
+            answer={answer}
+            market={state.market}
+            onRefresh={refresh}
+            refreshing={refreshing}
+          />
         </PullToRefresh>
       </DrawerFrame>
     );
@@ -94,35 +105,46 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
 function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
   const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
   const [refreshes, setRefreshes] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   const send = useRequests('latest');
   useEffect(() => {
     send(
       () => state.fetchStudent(),
-      (list) => setAnswer(list),
-      () => setAnswer(null),
+      (list) => {
+        setAnswer(list);
+        setRefreshing(false);
+      },
+      () => {
+        setAnswer(null);
+        setRefreshing(false);
+      },
     );
   }, [send, state, refreshes]);
-  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
-  return { answer, refresh };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setRefreshes((n) => n + 1);
+  }, []);
+  return { answer, refreshing, refresh };
 }
 
 type BodyProps = {
   readonly answer: readonly Studentdata[] | null;
   readonly market: string;
   readonly onRefresh: () => void;
+  readonly refreshing: boolean;
 };
 
-function DetailBody({ answer, market, onRefresh }: BodyProps) {
+function DetailBody({ answer, market, onRefresh, refreshing }: BodyProps) {
   const { width: W, height: H } = useScreenSize();
   if (answer === null) {
     return (
-      <RefreshableBox onRefresh={onRefresh} style={styles.spinner}>
+      <RefreshableBox onRefresh={onRefresh} refreshing={refreshing} style={styles.spinner}>
         <ActivityIndicator testID="detail-spinner" size="large" color={colors.accent} />
       </RefreshableBox>
     );
   }
   return (
-    <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh)}>
+    <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh, refreshing)}>
       {answer.map((data, i) => (
         <DetailBlock key={i} data={data} market={market} W={W} H={H} />
       ))}

@@ -10,7 +10,7 @@ import { renderScreens } from '../test/render';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
-import { fixtureKeys } from './match_list';
+import { fixtureKeys, SEARCH_DELAY_MS } from './match_list';
 
 jest.mock('../api/fixtures_api', () => ({ FixturesApi: { getFixtures: jest.fn() } }));
 
@@ -413,20 +413,49 @@ describe('pull to refresh', () => {
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
   });
 
-  it('keeps the shown list while it runs and after it fails, and drops a search not yet sent', async () => {
+  it('keeps the shown list while it runs and after it fails, and a search not yet sent still goes', async () => {
     const calls = holdRequests();
     renderList('TodaysMatchesFT', openedFromPickerFT);
     await answer(calls[0], allFixtures);
     await type('che');
     await pull();
-    await elapse(5000);
     expect(calls.map((c) => c.query)).toEqual(['', '']);
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
     await fail(calls[1]);
     expect(shownHomes()).toEqual(['Chelsea', 'Everton', 'Leeds']);
-    await pull();
+    await elapse(SEARCH_DELAY_MS);
+    expect(calls.map((c) => c.query)).toEqual(['', '', 'che']);
     await answer(calls[2], cheFixtures);
     expect(shownHomes()).toEqual(['Chelsea']);
+  });
+
+  it('sends the search that was sent, and the answer keeps it', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    await elapse(SEARCH_DELAY_MS);
+    await answer(calls[1], cheFixtures);
+    await pull();
+    expect(calls[2]).toMatchObject({ query: 'che', url: pickerUrlFT });
+    await answer(calls[2], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    expect(screen.getByTestId('search-clear')).toBeTruthy();
+  });
+
+  it.each([
+    ['answers', answer],
+    ['fails', fail],
+  ] as const)('shows the spinner of the pull until the refresh %s', async (_, settle) => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(refreshing()).toBe(false);
+    await pull();
+    expect(refreshing()).toBe(true);
+    await settle(calls[1], allFixtures);
+    expect(refreshing()).toBe(false);
   });
 });
 

@@ -25,7 +25,12 @@ import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MaterialIcons } from '../widget/icons';
 import { renderListScroll } from '../widget/list_scroll';
 import { MATCH_CARD_ITEM_HEIGHT, MatchCard } from '../widget/match_card';
-import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import {
+  PullToRefresh,
+  RefreshableBox,
+  RefreshButton,
+  refreshControl,
+} from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
 
 import { SORT_ENTRIES, type SortKey } from './addresses';
@@ -60,16 +65,25 @@ const initialState: MatchListState = { fixtures: [], query: '', isLoading: true 
  */
 export function useMatchListState(half: Half, { market, day, order }: ListChoice) {
   const [state, setState] = useState<MatchListState>(initialState);
+  const [refreshing, setRefreshing] = useState(false);
   const send = useRequests('in order');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sentQuery = useRef('');
 
+  // A failed request leaves the screen as it is: the spinner, or the list already shown. Any answer
+  // that lands is at least as new as a refresh under way, and so ends it.
   const fetchList = useCallback(
-    (query: string) =>
-      // A failed request leaves the screen as it is: the spinner, or the list already shown.
+    (query: string, onFailure?: () => void) => {
+      sentQuery.current = query;
       send(
         () => FixturesApi.getFixtures(query, listUrl(half, { market, day, order })),
-        (fixtures) => setState({ fixtures, query, isLoading: false }),
-      ),
+        (fixtures) => {
+          setState({ fixtures, query, isLoading: false });
+          setRefreshing(false);
+        },
+        onFailure,
+      );
+    },
     [send, half, market, day, order],
   );
 
@@ -88,12 +102,14 @@ export function useMatchListState(half: Half, { market, day, order }: ListChoice
     [debounce, fetchList],
   );
 
-  /** The load of a freshly opened page again, for the pull to refresh; the shown list stays until it lands. */
+  /**
+   * The last search sent, sent again for the pull to refresh; the shown list stays until it lands.
+   * A search still waiting for its second goes out as it would have.
+   */
   const refresh = useCallback(() => {
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    debounceTimer.current = null;
-    init();
-  }, [init]);
+    setRefreshing(true);
+    fetchList(sentQuery.current, () => setRefreshing(false));
+  }, [fetchList]);
 
   useEffect(() => {
     init();
@@ -103,7 +119,7 @@ export function useMatchListState(half: Half, { market, day, order }: ListChoice
     };
   }, [init]);
 
-  return { state, searchFixture, debounce, refresh };
+  return { state, refreshing, searchFixture, debounce, refresh };
 }
 
 function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
@@ -187,7 +203,7 @@ export function matchListModule<R extends ListRoute>(
     const params = route.params as MatchListParams;
     const { market, order } = params;
     const navigation = useNavigation<RootNavigation>();
-    const { state, searchFixture, refresh } = useMatchListState(half, params);
+    const { state, refreshing, searchFixture, refresh } = useMatchListState(half, params);
     // The half's remembered day is the one this list shows, so a list opened from a picker, which
     // asks for today, shows TODAY.
     const day = params.day ?? 0;
@@ -239,7 +255,12 @@ export function matchListModule<R extends ListRoute>(
           <AppBar
             leading="back"
             title={half.listTitlePrefix + (marketTextOf(half, market) ?? market)}
-            actions={<SortMenu onSelect={SelectedItem} />}
+            actions={
+              <>
+                <RefreshButton onRefresh={refresh} />
+                <SortMenu onSelect={SelectedItem} />
+              </>
+            }
           />
           <View style={styles.daySwitch}>
             <SegmentedControl
@@ -257,13 +278,13 @@ export function matchListModule<R extends ListRoute>(
           </View>
           {buildSearch()}
           <View style={styles.content}>
-            <PullToRefresh onRefresh={refresh}>
+            <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
               {state.isLoading ? (
-                <RefreshableBox onRefresh={refresh}>
+                <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
                   <ActivityIndicator testID="list-spinner" size="large" color={colors.accent} />
                 </RefreshableBox>
               ) : state.fixtures.length === 0 ? (
-                <RefreshableBox onRefresh={refresh}>
+                <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
                   <Text style={styles.empty}>No matches found!</Text>
                 </RefreshableBox>
               ) : (
@@ -283,7 +304,7 @@ export function matchListModule<R extends ListRoute>(
                   windowSize={3}
                   removeClippedSubviews
                   keyboardShouldPersistTaps="handled"
-                  refreshControl={refreshControl(refresh)}
+                  refreshControl={refreshControl(refresh, refreshing)}
                 />
               )}
             </PullToRefresh>

@@ -13,7 +13,13 @@ import { openAddress } from '../platform/opener';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
 import type { RootScreenProps } from '../routing/navigation';
 import { tipsWebsiteBase } from '../settings';
-import { PullToRefresh, RefreshableBox, refreshControl } from '../widget/pull_to_refresh';
+import {
+  PullToRefresh,
+  type Refresh,
+  RefreshableBox,
+  RefreshButton,
+  refreshControl,
+} from '../widget/pull_to_refresh';
 import { RecordCard } from '../widget/record_card';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 
@@ -58,16 +64,16 @@ export function getScreenTitle(viewTitle: string): ReactElement {
 type CardListProps<T> = {
   readonly items: readonly T[];
   readonly build: (item: T) => ReactElement;
-  readonly onRefresh: () => void;
+  readonly pull: Refresh;
   readonly header?: ReactElement;
 };
 
-function CardList<T>({ items, build, onRefresh, header }: CardListProps<T>) {
+function CardList<T>({ items, build, pull, header }: CardListProps<T>) {
   return (
     <FlatList
       // Cards hold nothing to focus, so the list itself takes the keyboard for scrolling.
       focusable
-      refreshControl={refreshControl(onRefresh)}
+      refreshControl={refreshControl(pull.onRefresh, pull.refreshing)}
       data={items}
       ListHeaderComponent={header}
       keyExtractor={(_, i) => String(i)}
@@ -77,18 +83,18 @@ function CardList<T>({ items, build, onRefresh, header }: CardListProps<T>) {
   );
 }
 
-function EmptyText({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+function EmptyText({ text, pull }: { text: string; pull: Refresh }) {
   return (
-    <RefreshableBox onRefresh={onRefresh}>
+    <RefreshableBox {...pull}>
       <Text style={styles.empty}>{text}</Text>
     </RefreshableBox>
   );
 }
 
-function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
+function getContent(state: SecondScreen, pull: Refresh): ReactElement {
   if (state.isLoading) {
     return (
-      <RefreshableBox onRefresh={onRefresh} style={styles.centre}>
+      <RefreshableBox {...pull} style={styles.centre}>
         <ActivityIndicator testID="tips-loading" size="large" color={colors.accent} />
       </RefreshableBox>
     );
@@ -96,27 +102,27 @@ function getContent(state: SecondScreen, onRefresh: () => void): ReactElement {
   switch (state.viewTitle) {
     case pastTips:
       return state.pastSelections.length === 0 ? (
-        <EmptyText text="No matches found!" onRefresh={onRefresh} />
+        <EmptyText text="No matches found!" pull={pull} />
       ) : (
-        <CardList items={state.pastSelections} build={buildSelection} onRefresh={onRefresh} />
+        <CardList items={state.pastSelections} build={buildSelection} pull={pull} />
       );
     case currentTips:
       return state.currentSelections.length === 0 ? (
         <EmptyText
           text="There are no current Tips. Please Check again at 10PM and 8AM. "
-          onRefresh={onRefresh}
+          pull={pull}
         />
       ) : (
-        <CardList items={state.currentSelections} build={buildSelectionC} onRefresh={onRefresh} />
+        <CardList items={state.currentSelections} build={buildSelectionC} pull={pull} />
       );
     case resultsSummary:
       return state.monthlyResults.length === 0 ? (
-        <EmptyText text="Error loading monthly results!" onRefresh={onRefresh} />
+        <EmptyText text="Error loading monthly results!" pull={pull} />
       ) : (
         <CardList
           items={state.monthlyResults}
           build={buildMonth}
-          onRefresh={onRefresh}
+          pull={pull}
           header={state.overallRecord && <RecordCard record={state.overallRecord} />}
         />
       );
@@ -132,14 +138,17 @@ type ViewerStackParamList = {
 
 function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Viewer'>) {
   const state = useSecondScreen(route.params.viewTitle);
+  const pull: Refresh = { onRefresh: state.refresh, refreshing: state.refreshing };
   return (
-    <DrawerFrame menuButton={false} title={state.viewTitle}>
+    <DrawerFrame
+      menuButton={false}
+      title={state.viewTitle}
+      actions={<RefreshButton onRefresh={state.refresh} />}
+    >
       <View style={styles.page}>
         {getScreenTitle(state.viewTitle)}
         <View style={styles.content}>
-          <PullToRefresh onRefresh={state.refresh}>
-            {getContent(state, state.refresh)}
-          </PullToRefresh>
+          <PullToRefresh {...pull}>{getContent(state, pull)}</PullToRefresh>
         </View>
       </View>
     </DrawerFrame>

@@ -47,7 +47,7 @@ const loadNothing = (): Promise<Lists> => Promise.resolve({});
  */
 export function useSecondScreen(
   viewTitle: string,
-): SecondScreen & { readonly refresh: () => void } {
+): SecondScreen & { readonly refresh: () => void; readonly refreshing: boolean } {
   const [state, setState] = useState<SecondScreen>(() => ({
     viewTitle,
     isLoading: true,
@@ -60,15 +60,24 @@ export function useSecondScreen(
 
   const send = useRequests('latest');
   const [refreshes, setRefreshes] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
-    send(loaders[viewTitle] ?? loadNothing, (lists) =>
-      setState((s) => ({ ...s, isLoading: false, ...lists })),
+    send(
+      loaders[viewTitle] ?? loadNothing,
+      (lists) => {
+        setState((s) => ({ ...s, isLoading: false, ...lists }));
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
     );
   }, [send, viewTitle, refreshes]);
 
   /** The load again, for the pull to refresh. */
-  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
-  return { ...state, refresh };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setRefreshes((n) => n + 1);
+  }, []);
+  return { ...state, refresh, refreshing };
 }

@@ -27,7 +27,7 @@ function Blank() {
  */
 function FailedPage({ retry }: { readonly retry: () => void }) {
   return (
-    <PullToRefresh onRefresh={retry}>
+    <PullToRefresh onRefresh={retry} refreshing={false}>
       <Pressable
         testID="page-not-loaded"
         accessibilityRole="button"

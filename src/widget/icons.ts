@@ -16,6 +16,7 @@ export const materialGlyphs = {
   menu: 0xe5d2,
   person: 0xe7fd,
   'question-answer': 0xe8af,
+  refresh: 0xe5d5,
   'running-with-errors': 0xe51d,
   search: 0xe8b6,
   sort: 0xe164,

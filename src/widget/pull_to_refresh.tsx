@@ -11,9 +11,16 @@ import {
 import { colors } from '../provider/theme_provider';
 
 // On phones the scroll views pull by themselves: a list takes `refreshControl`, anything that does
-// not scroll sits in a `RefreshableBox`. The web's twin pulls by touch around its children.
+// not scroll sits in a `RefreshableBox`. The web's twin pulls by touch around its children, and
+// where there is a mouse, which cannot pull, offers a refresh button for the app bar.
 
-export type PullProps = { readonly onRefresh: () => void; readonly children: ReactNode };
+export type Refresh = {
+  readonly onRefresh: () => void;
+  /** A refresh is under way: the platform's spinner shows until its answer. */
+  readonly refreshing: boolean;
+};
+
+export type PullProps = Refresh & { readonly children: ReactNode };
 
 /** The area a pull starts in; on phones the scroll views inside it carry the gesture. */
 export function PullToRefresh({ children }: PullProps): ReactElement {
@@ -23,10 +30,11 @@ export function PullToRefresh({ children }: PullProps): ReactElement {
 /** The control a scroll view of the area takes. */
 export function refreshControl(
   onRefresh: () => void,
+  refreshing: boolean,
 ): ReactElement<RefreshControlProps> | undefined {
   return (
     <RefreshControl
-      refreshing={false}
+      refreshing={refreshing}
       onRefresh={onRefresh}
       tintColor={colors.accent}
       colors={[colors.accent]}
@@ -37,17 +45,23 @@ export function refreshControl(
 /** Content that does not scroll (a spinner, a line of text), made pullable. */
 export function RefreshableBox({
   onRefresh,
+  refreshing,
   style,
   children,
 }: PullProps & { readonly style?: StyleProp<ViewStyle> }): ReactElement {
   return (
     <ScrollView
       contentContainerStyle={[styles.grow, style]}
-      refreshControl={refreshControl(onRefresh)}
+      refreshControl={refreshControl(onRefresh, refreshing)}
     >
       {children}
     </ScrollView>
   );
+}
+
+/** The app bar's refresh button, for a device that cannot pull: none on phones. */
+export function RefreshButton(_: { readonly onRefresh: () => void }): ReactElement | null {
+  return null;
 }
 
 const styles = StyleSheet.create({ grow: { flexGrow: 1 } });

@@ -8,7 +8,7 @@ import { PullToRefresh } from './pull_to_refresh.web';
 function pull(dy: number, dx = 0, scrollTop = 0) {
   const onRefresh = jest.fn();
   render(
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} refreshing={false}>
       <Text>content</Text>
     </PullToRefresh>,
   );

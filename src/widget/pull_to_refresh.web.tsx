@@ -1,5 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   type GestureResponderEvent,
   StyleSheet,
   type StyleProp,
@@ -7,9 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, spacing } from '../provider/theme_provider';
+
+import { AppBarAction } from './app_bar';
 import type { PullProps } from './pull_to_refresh';
 
-export type { PullProps } from './pull_to_refresh';
+export type { PullProps, Refresh } from './pull_to_refresh';
 
 /** How far a finger must pull down from the top before letting go starts a refresh. */
 const pullDistance = 80;
@@ -27,7 +31,7 @@ function scrolledAbove(target: EventTarget | null, area: HTMLElement | null): bo
   return false;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullProps): ReactElement {
+export function PullToRefresh({ onRefresh, refreshing, children }: PullProps): ReactElement {
   const area = useRef<View>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const onStart = (e: GestureResponderEvent) => {
@@ -50,6 +54,13 @@ export function PullToRefresh({ onRefresh, children }: PullProps): ReactElement 
   return (
     <View ref={area} style={styles.area} onTouchStart={onStart} onTouchEnd={onEnd}>
       {children}
+      {refreshing && (
+        <View style={styles.spinnerRow} pointerEvents="none">
+          <View style={styles.spinnerDisc}>
+            <ActivityIndicator testID="refresh-spinner" color={colors.accent} />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -65,4 +76,28 @@ export function RefreshableBox({
   return <View style={[styles.area, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({ area: { flex: 1 } });
+// A mouse cannot pull; a touch screen beside it can, but the button serves either.
+const hasMouse = () =>
+  typeof window !== 'undefined' && window.matchMedia?.('(any-pointer: fine)').matches === true;
+
+export function RefreshButton({ onRefresh }: { readonly onRefresh: () => void }) {
+  if (!hasMouse()) return null;
+  return <AppBarAction icon="refresh" label="Refresh" onPress={onRefresh} />;
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  spinnerRow: { position: 'absolute', top: spacing.lg, left: 0, right: 0, alignItems: 'center' },
+  spinnerDisc: {
+    backgroundColor: colors.panel,
+    borderRadius: 20,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.5,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
