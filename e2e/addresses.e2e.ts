@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
-import { expect, isStatsAnswer, shot, statsBase, test } from './helpers';
+import { expect, isStatsAnswer, settledBoxes, shot, statsBase, test } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const text = (page: Page, value: string) =>
@@ -116,6 +119,32 @@ test('a detail address copied from one browser opens the same detail in another'
   } finally {
     await other.close();
   }
+});
+
+test('a detail address of a fixture no longer listed says so, and back leads to its list', async ({
+  page,
+}) => {
+  await page.goto('/full-time/match/1042?market=o25');
+  const gone = text(page, 'This match is no longer listed.');
+  await expect(gone).toBeVisible();
+  await expect(gone).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const [box] = await settledBoxes(gone);
+  const viewport = page.viewportSize();
+  if (box === undefined || viewport === null) throw new Error('the message is not on screen');
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
+  expect(box.y + box.height / 2).toBeGreaterThan(viewport.height / 3);
+  await shot(page, 'address-detail-not-listed');
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(text(page, 'Full-Time Over 2.5 Goals')).toBeVisible();
+});
+
+test("the README's example detail address opens a match of the demo world", async ({ page }) => {
+  const readme = await readFile(join(__dirname, '..', 'README.md'), 'utf8');
+  const example = /`(\/full-time\/match\/\d+\?market=o25)/.exec(readme)?.[1];
+  if (example === undefined) throw new Error('the README gives no full-time detail address');
+  await page.goto(example);
+  await expect(text(page, 'FT - Over 2.5 Goals')).toBeVisible();
+  await expect(page.getByTestId('avg-badge')).toBeVisible();
 });
 
 test.describe('an address that names no page opens home', () => {

@@ -102,13 +102,18 @@ describe('match detail page', () => {
     expect(mockedGetText).toHaveBeenCalledWith(url);
   });
 
-  it('shows the spinner until the answer, and nothing at all for an empty answer', async () => {
+  it('shows the spinner until the answer, and for an empty answer that the match is gone', async () => {
     const pending = holdRequests();
     renderDetail();
     expect(screen.getByTestId('detail-spinner')).toBeTruthy();
     await act(async () => pending[0].resolve('[]'));
     expect(screen.queryByTestId('detail-spinner')).toBeNull();
     expect(screen.queryByTestId('detail-block')).toBeNull();
+    const gone = screen.getByText('This match is no longer listed.');
+    expect(StyleSheet.flatten(gone.props.style)).toMatchObject({
+      color: '#FFFFFF',
+      textAlign: 'center',
+    });
   });
 
   it.each([

@@ -143,6 +143,14 @@ function DetailBody({ answer, market, onRefresh, refreshing }: BodyProps) {
       </RefreshableBox>
     );
   }
+  if (answer.length === 0) {
+    // The server answers nothing for a fixture it no longer lists, as for one of an old address.
+    return (
+      <RefreshableBox onRefresh={onRefresh} refreshing={refreshing} style={styles.spinner}>
+        <Text style={styles.notListed}>This match is no longer listed.</Text>
+      </RefreshableBox>
+    );
+  }
   return (
     <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh, refreshing)}>
       {answer.map((data, i) => (
@@ -465,5 +473,11 @@ const styles = StyleSheet.create({
   // back); leaving it only vertical pans hands the swipe to the pager. Unknown to native styles.
   pager: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
   tabPage: { overflow: 'hidden' },
+  notListed: {
+    color: colors.text,
+    fontSize: textSize.title,
+    textAlign: 'center',
+    paddingHorizontal: spacing.xl,
+  },
   noH2H: { color: colors.text, fontSize: textSize.bodyLarge, textAlign: 'center' },
 });
