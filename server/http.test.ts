@@ -14,35 +14,9 @@ import type { Fixture } from '../src/model/fixture';
 import { ERROR_GRACE_MS, buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
-import { wireRequest as request } from './wire';
+import { ERROR_SHAPE, errorShape, rawExchange, wireRequest as request } from './wire';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
-
-/**
- * Bytes written straight to the socket, and everything that came back until it closed; reading
- * may be held off for a while, so that answers back up in the server.
- */
-function rawExchange(
-  port: number,
-  text: string | Buffer,
-  readAfterMs = 0,
-): Promise<{ text: string; ms: number }> {
-  const started = Date.now();
-  return new Promise((done) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      if (text.length > 0) socket.write(text);
-      if (readAfterMs > 0) {
-        socket.pause();
-        setTimeout(() => socket.resume(), readAfterMs);
-      }
-    });
-    let out = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (d: string) => (out += d));
-    socket.on('error', () => undefined);
-    socket.on('close', () => done({ text: out, ms: Date.now() - started }));
-  });
-}
 
 type Running = { app: FastifyInstance; store: Store; base: string; port: number };
 
@@ -262,15 +236,8 @@ describe('answers on the wire', () => {
     ],
   ])('answers %s with the JSON error shape, quoting little', async (_name, text, status) => {
     const { text: answer } = await rawExchange(r.port, text);
-    const [head, body] = answer.split('\r\n\r\n');
-    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
-    const headers = head.toLowerCase();
-    expect(headers).toContain('content-type: application/json; charset=utf-8');
-    expect(headers).toContain('access-control-allow-origin: *');
-    expect(headers).toContain('x-content-type-options: nosniff');
-    expect(Object.keys(JSON.parse(Buffer.from(body, 'latin1').toString('utf8')))).toEqual([
-      'error',
-    ]);
+    const { body, ...shape } = errorShape(answer);
+    expect(shape).toEqual({ status, shape: ERROR_SHAPE });
     expect(body.length).toBeLessThan(150);
     expect(body).not.toMatch(/k{101}/);
   });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { type ReferenceServer, freePort, startReferenceServer } from '../../scripts/stack';
 import { createDemoWorld } from '../demo';
 import { openStore } from '../store';
-import { wireRequest as get } from '../wire';
+import { ERROR_SHAPE, errorShape, rawExchange, wireRequest as get } from '../wire';
 
 const NGINX = '/usr/sbin/nginx';
 const NOW = '2026-12-19T12:00:00Z';
@@ -68,18 +68,6 @@ function canConnect(port: number): Promise<boolean> {
       done(true);
     });
     socket.on('error', () => done(false));
-  });
-}
-
-/** Bytes written straight to the proxy, and everything that came back until it closed. */
-function rawExchange(url: string, text: string): Promise<string> {
-  return new Promise((done) => {
-    const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => socket.write(text));
-    let out = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (d: string) => (out += d));
-    socket.on('error', () => undefined);
-    socket.on('close', () => done(out));
   });
 }
 
@@ -222,14 +210,8 @@ describeNginx('nginx in front of two server processes', () => {
       413,
     ],
   ])("answers %s itself, in the servers' JSON error shape", async (_name, text, status) => {
-    const answer = await rawExchange(proxy, text);
-    const [head, body] = answer.split('\r\n\r\n');
-    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
-    const headers = head.toLowerCase();
-    expect(headers).toContain('content-type: application/json; charset=utf-8');
-    expect(headers).toContain('access-control-allow-origin: *');
-    expect(headers).toContain('x-content-type-options: nosniff');
-    expect(Object.keys(JSON.parse(body))).toEqual(['error']);
+    const { text: answer } = await rawExchange(Number(new URL(proxy).port), text);
+    expect(errorShape(answer)).toMatchObject({ status, shape: ERROR_SHAPE });
   });
 
   it('keys its cache on its own server name, whatever Host a client sends', async () => {
