@@ -79,6 +79,32 @@ export function marketWon(code: MarketCode, home: number, away: number): boolean
   }
 }
 
+/** Scores up to this many goals a side have their outcome bits worked out once. */
+const TABLE_GOALS = 16;
+
+function bitsOf(home: number, away: number): number {
+  let bits = 0;
+  MARKET_CODES.forEach((code, i) => {
+    if (marketWon(code, home, away)) bits |= 1 << i;
+  });
+  return bits;
+}
+
+const BITS = Int32Array.from({ length: TABLE_GOALS * TABLE_GOALS }, (_, i) =>
+  bitsOf(Math.floor(i / TABLE_GOALS), i % TABLE_GOALS),
+);
+
+/** Every market's outcome for a score, bit i for MARKET_CODES[i], as `marketWon` judges it. */
+export function outcomeBits(home: number, away: number): number {
+  return home < TABLE_GOALS && away < TABLE_GOALS
+    ? BITS[home * TABLE_GOALS + away]
+    : bitsOf(home, away);
+}
+
+export function marketBit(code: MarketCode): number {
+  return 1 << INDEX.get(code)!;
+}
+
 /** Whole percentage of `hits` in `count`, halves rounded up; an empty set is 0. */
 export function percent(hits: number, count: number): number {
   if (count === 0) return 0;

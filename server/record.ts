@@ -6,7 +6,7 @@ import { Books } from './market_view';
 import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
 import { roundHalfUp } from './money';
 import { CLOSING_BOOKS, type PriceGroup, firstGroup } from './odds';
-import { type Half, type History, formAverage, formGoals, formSets, hasHalf } from './stats';
+import { type Half, type History, formAverage, formOutcomes, formSets, hasHalf } from './stats';
 import type { Match } from './store';
 
 /** Earlier matches of the half each team needs before a match counts. */
@@ -101,7 +101,7 @@ export function buildRecords(
       const sets = formSets(history, m, half);
       if (sets.hL10.matches.length < MIN_FORM_MATCHES) continue;
       if (sets.aL10.matches.length < MIN_FORM_MATCHES) continue;
-      const windows = formGoals(sets, half);
+      const windows = formOutcomes(sets, half);
       const home = (half === 'ft' ? m.ftHome : m.htHome)!;
       const away = (half === 'ft' ? m.ftAway : m.htAway)!;
       // No file prices a first half.

@@ -1,7 +1,14 @@
 // The statistics engine: which past matches make up each figure of a fixture, and the figures for a
 // market. Everything is judged from the fixture's side: for the fixture's away team, "bh" (home win)
 // came in when that team lost, because the fixture's home side would then have won.
-import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
+import {
+  MARKET_CODES,
+  type MarketCode,
+  marketBit,
+  marketWon,
+  outcomeBits,
+  percent,
+} from './markets';
 import type { Match } from './store';
 
 export type Half = 'ft' | '1h';
@@ -50,6 +57,20 @@ export class History {
     }
     return lo === 0 ? list : list.slice(lo);
   }
+
+  /** Visits the team's matches before `before`, newest first, while `visit` returns true. */
+  visitBefore(teamId: number, before: number, visit: (m: Match) => boolean): void {
+    const list = this.byTeam.get(teamId);
+    if (list === undefined) return;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].kickoff >= before) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < list.length; i += 1) if (!visit(list[i])) return;
+  }
 }
 
 export function hasHalf(m: Match, half: Half): boolean {
@@ -95,8 +116,8 @@ export type FixtureSets = {
   readonly h2h: MatchSet;
 };
 
-/** The six form windows the fixture's average is taken over, and the meetings of the two teams. */
-export type FormSets = Pick<FixtureSets, 'hL10' | 'hL8H' | 'hL5' | 'aL10' | 'aL8A' | 'aL5' | 'h2h'>;
+/** The six form windows the fixture's average is taken over. */
+export type FormSets = Pick<FixtureSets, 'hL10' | 'hL8H' | 'hL5' | 'aL10' | 'aL8A' | 'aL5'>;
 
 export type FixtureRef = {
   readonly homeId: number;
@@ -131,28 +152,50 @@ export class SetBuilder {
   }
 
   sets(f: FixtureRef, half: Half): FixtureSets {
+    const meetings = this.history
+      .before(f.homeId, f.kickoff)
+      .filter((m) => hasHalf(m, half) && (m.homeId === f.awayId || m.awayId === f.awayId));
     return {
       ...formSets(this.history, f, half),
       hOi: this.similar(f.homeId, 'home', f.awayId, f.kickoff, half),
       aOi: this.similar(f.awayId, 'away', f.homeId, f.kickoff, half),
+      h2h: { teamId: f.homeId, side: 'home', matches: meetings.slice(0, H2H_N) },
     };
   }
 }
 
+/** A team's last LAST_N matches of the half before `before`, and its last LAST_VENUE_N at `venue`. */
+function recent(
+  history: History,
+  teamId: number,
+  before: number,
+  half: Half,
+  atVenue: (m: Match) => boolean,
+): { last: Match[]; venue: Match[] } {
+  const last: Match[] = [];
+  const venue: Match[] = [];
+  history.visitBefore(teamId, before, (m) => {
+    if (!hasHalf(m, half)) return true;
+    if (last.length < LAST_N) last.push(m);
+    if (venue.length < LAST_VENUE_N && atVenue(m)) venue.push(m);
+    return last.length < LAST_N || venue.length < LAST_VENUE_N;
+  });
+  return { last, venue };
+}
+
 /** The teams' matches of the half before the fixture's kick-off, in each form window. */
 export function formSets(history: History, f: FixtureRef, half: Half): FormSets {
-  const home = history.before(f.homeId, f.kickoff).filter((m) => hasHalf(m, half));
-  const away = history.before(f.awayId, f.kickoff).filter((m) => hasHalf(m, half));
+  const home = recent(history, f.homeId, f.kickoff, half, (m) => m.homeId === f.homeId);
+  const away = recent(history, f.awayId, f.kickoff, half, (m) => m.awayId === f.awayId);
   const h = (matches: readonly Match[]): MatchSet => ({ teamId: f.homeId, side: 'home', matches });
   const a = (matches: readonly Match[]): MatchSet => ({ teamId: f.awayId, side: 'away', matches });
   return {
-    hL10: h(home.slice(0, LAST_N)),
-    hL8H: h(home.filter((m) => m.homeId === f.homeId).slice(0, LAST_VENUE_N)),
-    hL5: h(home.slice(0, LAST_SHORT_N)),
-    aL10: a(away.slice(0, LAST_N)),
-    aL8A: a(away.filter((m) => m.awayId === f.awayId).slice(0, LAST_VENUE_N)),
-    aL5: a(away.slice(0, LAST_SHORT_N)),
-    h2h: h(home.filter((m) => m.homeId === f.awayId || m.awayId === f.awayId).slice(0, H2H_N)),
+    hL10: h(home.last),
+    hL8H: h(home.venue),
+    hL5: h(home.last.slice(0, LAST_SHORT_N)),
+    aL10: a(away.last),
+    aL8A: a(away.venue),
+    aL5: a(away.last.slice(0, LAST_SHORT_N)),
   };
 }
 
@@ -162,45 +205,44 @@ export function cameIn(code: MarketCode, set: MatchSet, m: Match, half: Half): b
   return set.side === 'home' ? marketWon(code, own, other) : marketWon(code, other, own);
 }
 
-/** Goals of the fixture's home side and away side, in that order, in each match of a set. */
-export type SideGoals = readonly (readonly [number, number])[];
-
-export function sideGoals(set: MatchSet, half: Half): SideGoals {
+/** Each match's outcome bits (see `outcomeBits`), judged from the set's fixture side. */
+export function setOutcomes(set: MatchSet, half: Half): number[] {
   return set.matches.map((m) => {
     const [own, other] = goalsOf(m, set.teamId, half);
-    return set.side === 'home' ? [own, other] : [other, own];
+    return set.side === 'home' ? outcomeBits(own, other) : outcomeBits(other, own);
   });
 }
 
-function hitPercent(code: MarketCode, goals: SideGoals): number {
+function hitPercent(bit: number, outcomes: readonly number[]): number {
   let hits = 0;
-  for (const [home, away] of goals) if (marketWon(code, home, away)) hits += 1;
-  return percent(hits, goals.length);
+  for (const o of outcomes) if ((o & bit) !== 0) hits += 1;
+  return percent(hits, outcomes.length);
 }
 
 export function figure(code: MarketCode, set: MatchSet, half: Half): number {
-  return hitPercent(code, sideGoals(set, half));
+  return hitPercent(marketBit(code), setOutcomes(set, half));
 }
 
 function formWindows(s: FormSets): MatchSet[] {
   return [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
 }
 
-/** The goals of each form window, read once for every market's average. */
-export function formGoals(s: FormSets, half: Half): SideGoals[] {
-  return formWindows(s).map((set) => sideGoals(set, half));
+/** The outcomes of each form window, read once for every market's average. */
+export function formOutcomes(s: FormSets, half: Half): number[][] {
+  return formWindows(s).map((set) => setOutcomes(set, half));
 }
 
 /**
  * The fixture's `avg` figure for a market, from its windows' goals: the mean of the windows'
  * figures, empty windows left out, halves rounded up; 0 when every window is empty.
  */
-export function formAverage(code: MarketCode, windows: readonly SideGoals[]): number {
+export function formAverage(code: MarketCode, windows: readonly (readonly number[])[]): number {
+  const bit = marketBit(code);
   let sum = 0;
   let counted = 0;
-  for (const goals of windows) {
-    if (goals.length === 0) continue;
-    sum += hitPercent(code, goals);
+  for (const outcomes of windows) {
+    if (outcomes.length === 0) continue;
+    sum += hitPercent(bit, outcomes);
     counted += 1;
   }
   return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
@@ -224,7 +266,7 @@ export type FixtureFigures = {
 
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
   const values = formWindows(s).map((set) => figure(code, set, half));
-  const avg = formAverage(code, formGoals(s, half));
+  const avg = formAverage(code, formOutcomes(s, half));
   return {
     hL10: values[0],
     hL8H: values[1],
