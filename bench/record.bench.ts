@@ -1,7 +1,7 @@
 // The figures' record over every shared results file (about 9,300 matches, 18 markets in each
 // half), each round computed in a fresh process so nothing is warm, against its 3 s budget; and the
-// detail answers of the shared fixtures file built with the market and record keys against the same
-// answers without them, in alternating rounds.
+// detail answers of the shared fixtures file built with the market and record keys (the goal fits
+// included) against the same answers without them, in alternating rounds.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -87,7 +87,12 @@ function main(): void {
           ? new Answers(store, TZ, () => NOW, false)
           : new WithoutMarketKeys(store, TZ, () => NOW, false),
       );
-      for (const answers of built) answers.prepare();
+      // The day's build: the world and the record (one record answer makes it); each fixture's
+      // goal grid is fitted by its first detail, inside the timing.
+      for (const answers of built) {
+        answers.prepare();
+        answers.record('ft', 'o25');
+      }
       let withMs = 0;
       let withoutMs = 0;
       built.forEach((answers, i) => {

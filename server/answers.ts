@@ -2,7 +2,7 @@
 // fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
 import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
-import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView, NO_VIEW } from './market_view';
+import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from './market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from './markets';
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
 import { type Records, bandOf, buildRecords, recordKey, recordText } from './record';
@@ -113,7 +113,10 @@ export class Answers {
   private to = 0;
   private catalog!: Catalog;
   private builder!: SetBuilder;
-  private records: Records = new Map();
+  private played: Match[] = [];
+  private history!: History;
+  private madeRecords: Records | undefined;
+  private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
   private fixtures: Match[][] = [];
   private readonly sets = new Map<string, FixtureSets[]>();
@@ -155,10 +158,11 @@ export class Answers {
     this.from = dayStart(day, this.timeZone);
     this.to = dayStart(day + 1, this.timeZone);
     this.catalog = loadCatalog(this.store);
-    const played = this.store.playedMatches();
-    const history = new History(played);
-    this.builder = new SetBuilder(history);
-    this.records = buildRecords(history, played, this.store.allPrices());
+    this.played = this.store.playedMatches();
+    this.history = new History(this.played);
+    this.builder = new SetBuilder(this.history);
+    this.madeRecords = undefined;
+    this.shares = undefined;
     this.fixtures = [0, 1].map((offset) =>
       // Played matches stay on their day, with their result.
       this.store.matchesBetween(
@@ -166,12 +170,7 @@ export class Answers {
         dayStart(day + offset + 1, this.timeZone),
       ),
     );
-    const shares = firstHalfShares(played);
     this.markets.clear();
-    for (const m of this.fixtures.flat()) {
-      const share = shares.get(m.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
-      this.markets.set(m.id, new FixtureMarkets(this.store.prices(m.id), share));
-    }
     this.sets.clear();
     this.entries.clear();
     this.cache.clear();
@@ -222,7 +221,7 @@ export class Answers {
   record(half: Half, code: MarketCode): Buffer {
     this.sync();
     return this.cached(`record/${half}/${code}`, () => {
-      const record = this.records.get(recordKey(half, code));
+      const record = this.records().get(recordKey(half, code));
       if (record === undefined) throw new Error(`no record of ${half}/${code}`);
       return recordText(half, code, record);
     });
@@ -240,6 +239,24 @@ export class Answers {
   tips(view: TipsView): Buffer {
     this.sync();
     return this.cached(`tips/${view}`, () => this.tipsText(view));
+  }
+
+  /** The figures' record of the store as last synced: made once, when an answer first needs it. */
+  private records(): Records {
+    this.madeRecords ??= buildRecords(this.history, this.played, this.store.allPrices());
+    return this.madeRecords;
+  }
+
+  /** A fixture's books and goal grid, fitted once a day when its first detail needs them. */
+  private marketsOf(match: Match): FixtureMarkets {
+    let markets = this.markets.get(match.id);
+    if (markets === undefined) {
+      this.shares ??= firstHalfShares(this.played);
+      const share = this.shares.get(match.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
+      markets = new FixtureMarkets(this.store.prices(match.id), share);
+      this.markets.set(match.id, markets);
+    }
+    return markets;
   }
 
   private setList(offset: 0 | 1, half: Half): FixtureSets[] {
@@ -386,18 +403,13 @@ export class Answers {
     return [
       ...this.head(match, code, false),
       ...this.figureFields(f, s, half),
-      ...this.marketFields(
-        this.markets.get(match.id)?.view(half, code) ?? NO_VIEW,
-        code,
-        half,
-        f.avg,
-      ),
+      ...this.marketFields(this.marketsOf(match).view(half, code), code, half, f.avg),
     ];
   }
 
   /** What the books and the figures' record make of the fixture's market. */
   protected marketFields(view: MarketView, code: MarketCode, half: Half, avg: number): JsonFields {
-    const record = this.records.get(recordKey(half, code));
+    const record = this.records().get(recordKey(half, code));
     const band = bandOf(avg);
     const inBand = record?.bands()[band];
     const formPct = record?.formPct(band) ?? null;

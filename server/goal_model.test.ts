@@ -50,6 +50,18 @@ describe('the Poisson goal grid', () => {
     expect(grid.market(back) + grid.market(lay)).toBeCloseTo(1, 12);
   });
 
+  it.each([
+    { home: 1.6, away: 1.1 },
+    { home: 0.2, away: 3.9 },
+  ])('sums the books’ chances as the grid’s scores do, rates $home and $away', (rates) => {
+    const grid = new GoalGrid(rates);
+    const chances = grid.summary();
+    expect(chances.home).toBeCloseTo(grid.market('bh'), 12);
+    expect(chances.draw).toBeCloseTo(grid.market('bd'), 12);
+    expect(chances.away).toBeCloseTo(grid.market('ba'), 12);
+    expect(chances.over25).toBeCloseTo(grid.market('o25'), 12);
+  });
+
   it('prices a first half by scaling both rates', () => {
     const half = new GoalGrid({ home: 1.5, away: 1 }).scaled(0.45);
     expect(half.rates.home).toBeCloseTo(0.675, 12);

@@ -46,6 +46,42 @@ function poisson(rate: number): Float64Array {
   return p;
 }
 
+export type BookChances = {
+  readonly home: number;
+  readonly draw: number;
+  readonly away: number;
+  readonly over25: number;
+};
+
+/**
+ * The grid's home win, draw, away win and over 2.5 chances from the two sides' goal chances, in one
+ * pass over each side instead of the whole grid (a fit asks for them a few hundred times).
+ */
+function bookChances(home: Float64Array, away: Float64Array): BookChances {
+  let homeWin = 0;
+  let awayWin = 0;
+  let homeBelow = 0;
+  let awayBelow = 0;
+  for (let k = 0; k < SIDE; k += 1) {
+    // The other side's chance of fewer than k goals, summed as k grows.
+    homeWin += home[k] * awayBelow;
+    awayWin += away[k] * homeBelow;
+    homeBelow += home[k];
+    awayBelow += away[k];
+  }
+  let twoOrFewer = 0;
+  for (let h = 0; h <= 2; h += 1)
+    for (let a = 0; h + a <= 2; a += 1) twoOrFewer += home[h] * away[a];
+  // The grid is normalised to the mass of its 0-10 goals a side.
+  const mass = homeBelow * awayBelow;
+  return {
+    home: homeWin / mass,
+    draw: 1 - (homeWin + awayWin) / mass,
+    away: awayWin / mass,
+    over25: 1 - twoOrFewer / mass,
+  };
+}
+
 /** Chances of every score from 0-0 to 10-10 under independent Poisson goals, summing to one. */
 export class GoalGrid {
   private readonly cells = new Float64Array(SIDE * SIDE);
@@ -79,20 +115,9 @@ export class GoalGrid {
     return p;
   }
 
-  /** The chances the books price: home win, draw, away win and over 2.5 goals, in one pass. */
-  summary(): { home: number; draw: number; away: number; over25: number } {
-    let home = 0;
-    let draw = 0;
-    let over25 = 0;
-    for (let h = 0; h < SIDE; h += 1) {
-      for (let a = 0; a < SIDE; a += 1) {
-        const p = this.cells[h * SIDE + a];
-        if (h > a) home += p;
-        else if (h === a) draw += p;
-        if (h + a > 2) over25 += p;
-      }
-    }
-    return { home, draw, away: 1 - home - draw, over25 };
+  /** The chances the books price: home win, draw, away win and over 2.5 goals. */
+  summary(): BookChances {
+    return bookChances(poisson(this.rates.home), poisson(this.rates.away));
   }
 
   market(code: MarketCode): number {
@@ -125,8 +150,9 @@ function clampRate(x: number): number {
   return Math.min(HIGHEST_RATE, Math.max(LOWEST_RATE, Math.exp(x)));
 }
 
+/** The fit's squared error. */
 function fitError(t: FitTargets, x: readonly [number, number]): number {
-  const p = new GoalGrid({ home: clampRate(x[0]), away: clampRate(x[1]) }).summary();
+  const p = bookChances(poisson(clampRate(x[0])), poisson(clampRate(x[1])));
   const e = (p.home - t.home) ** 2 + (p.away - t.away) ** 2;
   return t.over25 === null ? e : e + (p.over25 - t.over25) ** 2;
 }
