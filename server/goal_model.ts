@@ -1,7 +1,7 @@
 // The market's view of a match: fair probabilities from bookmakers' prices (Shin's margin removal),
 // and a grid of scores from two independent Poisson goal rates fitted to them, which prices every
 // market that no bookmaker column covers.
-import { type MarketCode, marketWon } from './markets';
+import { MARKET_CODES, type MarketCode, marketIndex, outcomeBits } from './markets';
 
 /** Goals each side that the grid holds; more is too rare to matter for any market rated. */
 export const MAX_GOALS = 10;
@@ -85,6 +85,7 @@ function bookChances(home: Float64Array, away: Float64Array): BookChances {
 /** Chances of every score from 0-0 to 10-10 under independent Poisson goals, summing to one. */
 export class GoalGrid {
   private readonly cells = new Float64Array(SIDE * SIDE);
+  private markets: Float64Array | undefined;
 
   constructor(readonly rates: GoalRates) {
     const home = poisson(rates.home);
@@ -120,8 +121,20 @@ export class GoalGrid {
     return bookChances(poisson(this.rates.home), poisson(this.rates.away));
   }
 
+  /** The chance that the market comes in, every market of the grid summed in one pass. */
   market(code: MarketCode): number {
-    return this.probability((h, a) => marketWon(code, h, a));
+    if (this.markets === undefined) {
+      const chances = new Float64Array(MARKET_CODES.length);
+      for (let h = 0; h < SIDE; h += 1) {
+        for (let a = 0; a < SIDE; a += 1) {
+          const bits = outcomeBits(h, a);
+          const p = this.cells[h * SIDE + a];
+          for (let i = 0; i < chances.length; i += 1) if ((bits >> i) & 1) chances[i] += p;
+        }
+      }
+      this.markets = chances;
+    }
+    return this.markets[marketIndex(code)!];
   }
 
   /** The chance of each number of goals in the match, 0 to 2 × MAX_GOALS. */

@@ -31,11 +31,17 @@ export function bandOf(avg: number): number {
 
 export class MarketRecord {
   readonly matches: RecordMatch[] = [];
-  private counts: BandCount[] | undefined;
+  private readonly counts = Array.from({ length: BANDS }, () => ({ n: 0, hits: 0 }));
+  private hitCount = 0;
 
   add(m: RecordMatch): void {
     this.matches.push(m);
-    this.counts = undefined;
+    const band = this.counts[bandOf(m.avg)];
+    band.n += 1;
+    if (m.won) {
+      band.hits += 1;
+      this.hitCount += 1;
+    }
   }
 
   get n(): number {
@@ -43,19 +49,10 @@ export class MarketRecord {
   }
 
   get hits(): number {
-    return this.bands().reduce((sum, b) => sum + b.hits, 0);
+    return this.hitCount;
   }
 
   bands(): readonly BandCount[] {
-    if (this.counts === undefined) {
-      const counts = Array.from({ length: BANDS }, () => ({ n: 0, hits: 0 }));
-      for (const m of this.matches) {
-        const b = counts[bandOf(m.avg)];
-        b.n += 1;
-        if (m.won) b.hits += 1;
-      }
-      this.counts = counts;
-    }
     return this.counts;
   }
 
