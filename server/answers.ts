@@ -17,6 +17,7 @@ import {
   outcomes,
 } from './stats';
 import type { Match, Store } from './store';
+import { clvValue, recordFields, tipClvTenths } from './tip_record';
 import { settleUnder } from './tips';
 import { TIP_DAYS, advanceWorld } from './world';
 
@@ -442,7 +443,15 @@ export class Answers {
       .filter((t) => t.match.ftHome !== null && t.match.ftAway !== null)
       .map((t) => {
         const goals = (t.match.ftHome ?? 0) + (t.match.ftAway ?? 0);
-        return { ...t, ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals) };
+        return {
+          ...t,
+          ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals),
+          clvTenths: tipClvTenths(
+            this.store.closingPrices(t.match.id),
+            t.tip.lineQuarters,
+            t.tip.oddsMilli,
+          ),
+        };
       })
       .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
     if (view === 'past') {
@@ -460,6 +469,7 @@ export class Answers {
               ),
               ['result', t.result],
               ['pl', new Decimal(plPoints(t.pl))],
+              ['clv_pct', clvValue(t.clvTenths)],
             ]),
           ),
       );
@@ -469,7 +479,9 @@ export class Answers {
         tips
           .filter((t) => t.match.ftHome === null)
           .sort((a, b) => a.match.kickoff - b.match.kickoff || a.tip.id - b.tip.id)
-          .map((t) => objectText(this.tipFields(t.tip.id, t.match, '', 'NS', t.tip))),
+          .map((t) =>
+            objectText([...this.tipFields(t.tip.id, t.match, '', 'NS', t.tip), ['clv_pct', null]]),
+          ),
       );
     }
     const groups = new Map<string, typeof settled>();
@@ -494,6 +506,8 @@ export class Answers {
           ['AVG_odds', (roundHalfUp(odds, 10 * picks) / 100).toFixed(2)],
           ['ROI', percentText(pl, picks * PL_UNIT)],
           ['RPL', new Decimal(plPoints(pl))],
+          // The group is newest first; the record reads the tips in kick-off order.
+          ...recordFields(group.toReversed()),
         ]);
       }),
     );

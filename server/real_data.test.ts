@@ -412,6 +412,46 @@ describe('tips from a tipster', () => {
     store.close();
   });
 
+  it('gives tips on matches without prices no closing-line value, and their rows the rest', async () => {
+    const store = realStore();
+    // A fixtures file and a results file without any odds columns.
+    importResultsText(
+      store,
+      'Div,Date,Time,HomeTeam,AwayTeam\nE0,27/12/2026,15:00,Everton,Arsenal',
+      LONDON,
+    );
+    postTipsText(store, sheet('E0,27/12/2026,15:00,Everton,Arsenal,2.5,1.9'), LONDON, FRIDAY);
+    const current = await get(store, '/tips/pro.php?cur=cur');
+    expect(current.map((t) => [t.home, t.clv_pct])).toEqual([['Everton', null]]);
+    importResultsText(
+      store,
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,27/12/2026,15:00,Everton,Arsenal,2,1',
+      LONDON,
+    );
+    const later = new Date('2026-12-28T12:00:00Z');
+    const past = await get(store, '/tips/pro.php?cur=past', later);
+    expect(past.map((t) => [t.home, t.result, t.clv_pct])).toEqual([['Everton', 'L', null]]);
+    expect(await get(store, '/tips/pro.php?cur=results', later)).toEqual([
+      {
+        Month: 'Overall',
+        Picks: 1,
+        Staked: 1,
+        SR: '0.0%',
+        AVG_odds: '1.90',
+        ROI: '-100.0%',
+        RPL: -1,
+        clv_pct: null,
+        clv_n: 0,
+        beat_close_pct: null,
+        max_drawdown: 1,
+        longest_losing_run: 1,
+        t_stat: null,
+        verdict: 'too early to tell',
+      },
+    ]);
+    store.close();
+  });
+
   it('settles posted tips from their results, to the cent', async () => {
     const store = realStore();
     postTipsText(
@@ -454,6 +494,11 @@ describe('tips from a tipster', () => {
       ['Arsenal', '1-1', '0.5W', 0.53],
     ]);
     expect(await get(store, '/tips/pro.php?cur=cur', sunday)).toEqual([]);
+    // Each tip's closing-line value is against its match's last prices, the sheet's fixtures file
+    // here; a row averages them, and counts those above zero.
+    const clvs = [...past].reverse().map((t) => t.clv_pct as number);
+    expect(clvs.every((c) => typeof c === 'number')).toBe(true);
+    const tenths = clvs.reduce((sum, c) => sum + Math.round(c * 10), 0);
     const row = {
       Picks: 4,
       Staked: 4,
@@ -461,6 +506,15 @@ describe('tips from a tipster', () => {
       AVG_odds: '4.73',
       ROI: '300.6%',
       RPL: 12.03,
+      clv_pct: (Math.sign(tenths) * Math.round(Math.abs(tenths) / 4)) / 10,
+      clv_n: 4,
+      beat_close_pct: clvs.filter((c) => c > 0).length * 25,
+      // Kick-off order: 0.525, -0.5, 12, 0; the one fall is 0.525 -> 0.025.
+      max_drawdown: 0.5,
+      longest_losing_run: 1,
+      // mean 3.00625 over its standard error 3.00519
+      t_stat: 1,
+      verdict: 'too early to tell',
     };
     expect(await get(store, '/tips/pro.php?cur=monthly', sunday)).toEqual([
       { Month: 'December 2026', ...row },

@@ -1,3 +1,4 @@
+import type { PriceGroup } from './odds';
 import {
   type RecordTip,
   clvTenths,
@@ -6,6 +7,7 @@ import {
   maxDrawdown,
   recordFields,
   tStatHundredths,
+  tipClvTenths,
   tipRecord,
   verdict,
 } from './tip_record';
@@ -59,6 +61,38 @@ describe('closing-line value', () => {
     [1900, 1.9, 0],
   ])('%i against %d is %i tenths', (odds, fair, tenths) => {
     expect(clvTenths(odds, fair)).toBe(tenths);
+  });
+});
+
+describe("closing-line value of a tip from its match's closing prices", () => {
+  // A book without margin on independent Poisson goals of 1.2 and 0.9: home, draw and away win, and
+  // over 2.5, which is 1 - P(at most 2 of Poisson(2.1) goals).
+  const fair1x2: PriceGroup = {
+    book: 'pinnacleClosing',
+    market: '1x2',
+    odds: [1 / 0.429163, 1 / 0.295005, 1 / 0.275832],
+  };
+  const fairGoals: PriceGroup = {
+    book: 'pinnacleClosing',
+    market: 'ou25',
+    odds: [1 / 0.350369, 1 / 0.649631],
+  };
+  // Total goals are Poisson(2.1): P(<= 1) = 0.379615, P(<= 2) = 0.649631, P(<= 3) = 0.838642.
+  it.each([
+    // quarters, odds taken, by hand
+    [9, 1850, 101], // Under 2.25: 1 + 2 x 0.350369 / (0.379615 + 0.649631) = 1.680826; 1.85 / it = 1.10065
+    [11, 1600, 148], // Under 2.75: 1 + (0.350369 + 0.161358) / (2 x 0.649631) = 1.393859; 1.147893
+    [12, 1500, 202], // Under 3: 1 + 0.161358 / 0.649631 = 1.248383; 1.201555
+    [10, 1500, -26], // Under 2.5: 1 + 0.350369 / 0.649631 = 1.539337; 0.974445
+  ])('Under %i/4 at %i is %i tenths', (quarters, odds, tenths) => {
+    expect(tipClvTenths({ '1x2': fair1x2, ou25: fairGoals }, quarters, odds)).toBe(tenths);
+    // The 1X2 alone fixes both goal rates too.
+    expect(tipClvTenths({ '1x2': fair1x2, ou25: undefined }, quarters, odds)).toBe(tenths);
+  });
+
+  it('is null for a match without closing 1X2 prices', () => {
+    expect(tipClvTenths({ '1x2': undefined, ou25: fairGoals }, 9, 1850)).toBeNull();
+    expect(tipClvTenths({ '1x2': undefined, ou25: undefined }, 9, 1850)).toBeNull();
   });
 });
 

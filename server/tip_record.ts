@@ -2,8 +2,10 @@
 // deepest fall, the longest losing run, and whether the profit so far is more than luck would give.
 // Profits are whole ten-thousandths of a point and closing-line values whole tenths of a percent, so
 // every sum is exact and only the final figures are rounded.
+import { fitGrid, shin } from './goal_model';
 import { type JsonFields, Decimal } from './json_text';
 import { plPoints, roundHalfUp } from './money';
+import type { ClosingPrices } from './store';
 import { type Settlement, halfStakeLines } from './tips';
 
 /** Below this many tips no profit says much about skill, whatever its t-statistic. */
@@ -38,6 +40,24 @@ export function fairUnderOdds(totals: readonly number[], lineQuarters: number): 
 export function clvTenths(oddsMilli: number, fairOdds: number): number {
   const tenths = (oddsMilli / 1000 / fairOdds - 1) * 1000;
   return Math.sign(tenths) * Math.floor(Math.abs(tenths) + 0.5);
+}
+
+/**
+ * A tip's closing-line value in tenths of a percent, against the goal model fitted to its match's
+ * fair closing 1X2 (and over/under 2.5 where the match has it). Null without closing 1X2 prices.
+ */
+export function tipClvTenths(
+  prices: ClosingPrices,
+  lineQuarters: number,
+  oddsMilli: number,
+): number | null {
+  const result = prices['1x2'];
+  if (result === undefined) return null;
+  const [home, , away] = shin(result.odds);
+  const goals = prices.ou25;
+  const grid = fitGrid({ home, away, over25: goals === undefined ? null : shin(goals.odds)[0] });
+  const fair = fairUnderOdds(grid.totalGoals(), lineQuarters);
+  return fair === null ? null : clvTenths(oddsMilli, fair);
 }
 
 /** One settled tip of a record, in kick-off order. */
