@@ -167,18 +167,24 @@ function encodingOf(read: ReadChunk): Encoding {
   const chunk = Buffer.allocUnsafe(CHUNK_BYTES);
   let first = true;
   let bom = false;
-  try {
-    for (let n = read(chunk); n > 0; n = read(chunk)) {
-      if (first) bom = BOM.every((b, i) => chunk[i] === b);
-      first = false;
-      decoder.decode(chunk.subarray(0, n), { stream: true });
+  // Only the decoder's refusal means Latin-1; a failed read stays the read's own error.
+  const decodes = (bytes?: Buffer): boolean => {
+    try {
+      decoder.decode(bytes, { stream: bytes !== undefined });
+      return true;
+    } catch {
+      return false;
     }
-    decoder.decode();
-    return 'utf8';
-  } catch {
-    if (bom) throw new ImportError('the file starts with a UTF-8 byte-order mark but is not UTF-8');
-    return 'latin1';
+  };
+  let utf8 = true;
+  for (let n = read(chunk); n > 0 && utf8; n = read(chunk)) {
+    if (first) bom = BOM.every((b, i) => chunk[i] === b);
+    first = false;
+    utf8 = decodes(chunk.subarray(0, n));
   }
+  if (utf8 && decodes()) return 'utf8';
+  if (bom) throw new ImportError('the file starts with a UTF-8 byte-order mark but is not UTF-8');
+  return 'latin1';
 }
 
 /** Calls `onRecord` for each record with something in it, in file order. */
