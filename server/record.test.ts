@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { Answers } from './answers';
 import { buildServer } from './app';
 import { zonedToUtc } from './clock';
 import { shin } from './goal_model';
 import { MARKET_CODES } from './markets';
+import * as record from './record';
 import { bandOf, buildRecords, recordKey, recordText } from './record';
 import { History } from './stats';
 import { type Store, openStore } from './store';
@@ -277,5 +282,32 @@ describe('the record and detail scripts', () => {
     const res = await request(base + path);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body.toString('utf8'))).toEqual({ error });
+  });
+});
+
+describe('when the record is made', () => {
+  it('once per day and per import, however many answers read it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-record-'));
+    const file = path.join(dir, 'store.db');
+    const store = league();
+    store.db.exec(`VACUUM INTO '${file}'`);
+    const served = openStore(file);
+    const importer = openStore(file);
+    const made = jest.spyOn(record, 'buildRecords');
+    const answers = new Answers(served, TZ, () => new Date('2026-11-20T12:00:00Z'), false);
+    answers.list(0, 'ft', 'o25', 'stats');
+    expect(made).not.toHaveBeenCalled();
+    answers.record('ft', 'o25');
+    answers.record('1h', 'btts');
+    expect(made).toHaveBeenCalledTimes(1);
+    // Any commit of another connection, as an import's, makes the day's answers afresh.
+    importer.setMeta('touched', '1');
+    answers.record('ft', 'o25');
+    answers.record('ft', 'bh');
+    expect(made).toHaveBeenCalledTimes(2);
+    made.mockRestore();
+    served.close();
+    importer.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
