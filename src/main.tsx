@@ -92,6 +92,8 @@ export function RootStack() {
       <Stack.Screen name="TodaysMatchesHT" component={onDemand.TodaysMatchesHT} />
       <Stack.Screen name="MatchDetailFT" component={onDemand.MatchDetailFT} />
       <Stack.Screen name="MatchDetailHT" component={onDemand.MatchDetailHT} />
+      <Stack.Screen name="RecordFT" component={onDemand.RecordFT} />
+      <Stack.Screen name="RecordHT" component={onDemand.RecordHT} />
       <Stack.Screen name="ProViewer" component={onDemand.ProViewer} />
       <Stack.Screen name="SignUpPage" component={onDemand.SignUpPage} />
       <Stack.Screen name="LoggedInPage" component={onDemand.LoggedInPage} />

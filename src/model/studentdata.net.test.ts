@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { HttpStatusError } from '../platform/http';
 import { JsonFormatError, JsonKindError } from '../platform/json';
 
-import { DetailLoadError, loadStudentdata } from './studentdata';
+import { DetailLoadError, loadDetailEntries } from './studentdata';
 import { detailObjectText } from './studentdata_sample';
 
 type Answer = { status: number; body: string | Buffer; contentType?: string };
@@ -35,7 +35,7 @@ function serve(path: string, answer: Answer): string {
 
 const json = 'application/json; charset=utf-8';
 
-describe('loadStudentdata against a real server', () => {
+describe('loadDetailEntries against a real server', () => {
   it.each([404, 500, 204])(
     'fails with our message on status %i, whatever the body',
     async (status) => {
@@ -44,7 +44,7 @@ describe('loadStudentdata against a real server', () => {
         body: `[${detailObjectText()}]`,
         contentType: json,
       });
-      const failure = loadStudentdata(url);
+      const failure = loadDetailEntries(url);
       await expect(failure).rejects.toBeInstanceOf(DetailLoadError);
       await expect(failure).rejects.toThrow('Failed to load data from Server.');
     },
@@ -52,14 +52,14 @@ describe('loadStudentdata against a real server', () => {
 
   it('gives an empty list for "[]"', async () => {
     const url = serve('/single.php?fid=1', { status: 200, body: '[]', contentType: json });
-    await expect(loadStudentdata(url)).resolves.toEqual([]);
+    await expect(loadDetailEntries(url)).resolves.toEqual([]);
   });
 
   it('gives every object, in array order', async () => {
     const body = `[${detailObjectText({ home: '"First"' })},${detailObjectText({ home: '"Second"' })}]`;
     const url = serve('/single.php?fid=2', { status: 200, body, contentType: json });
-    const list = await loadStudentdata(url);
-    expect(list.map((d) => d.home)).toEqual(['First', 'Second']);
+    const list = await loadDetailEntries(url);
+    expect(list.map((d) => d.student.home)).toEqual(['First', 'Second']);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('loadStudentdata against a real server', () => {
       body,
       contentType: json,
     });
-    const failure = loadStudentdata(url);
+    const failure = loadDetailEntries(url);
     await expect(failure).rejects.toBeInstanceOf(error);
     await expect(failure).rejects.not.toBeInstanceOf(DetailLoadError);
   });
@@ -92,8 +92,8 @@ describe('loadStudentdata against a real server', () => {
       body,
       contentType,
     });
-    const [d] = await loadStudentdata(url);
-    expect(d.home).toBe(expected);
+    const [d] = await loadDetailEntries(url);
+    expect(d.student.home).toBe(expected);
   });
 
   it('fails a refused connection with the platform error, not ours', async () => {
@@ -101,7 +101,7 @@ describe('loadStudentdata against a real server', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const failure = loadStudentdata(`http://127.0.0.1:${port}/single.php?fid=1`);
+    const failure = loadDetailEntries(`http://127.0.0.1:${port}/single.php?fid=1`);
     await expect(failure).rejects.toBeInstanceOf(Error);
     await expect(failure).rejects.not.toBeInstanceOf(DetailLoadError);
     await expect(failure).rejects.not.toBeInstanceOf(HttpStatusError);

@@ -8,6 +8,8 @@ import {
   readText,
 } from '../platform/json';
 
+import { MarketView } from './market_view';
+
 /** The detail of one fixture for one market, as a single-match script sends it. */
 export type Studentdata = {
   readonly country: string | undefined;
@@ -123,11 +125,17 @@ export class DetailLoadError extends Error {
   }
 }
 
+/** One detail object of an answer: its detail record, and the market's view beside it. */
+export type DetailEntry = {
+  readonly student: Studentdata;
+  readonly market: MarketView | null;
+};
+
 /**
  * One GET of a single-match address. Only a refused status is turned into our own error; every other
  * failure (network, charset, JSON, kinds) keeps the platform's error.
  */
-export async function loadStudentdata(url: string): Promise<Studentdata[]> {
+export async function loadDetailEntries(url: string): Promise<DetailEntry[]> {
   let text: string;
   try {
     text = await getText(url);
@@ -135,5 +143,13 @@ export async function loadStudentdata(url: string): Promise<Studentdata[]> {
     if (e instanceof HttpStatusError) throw new DetailLoadError();
     throw e;
   }
-  return decodeObjectArray(text).map(Studentdata.fromJson);
+  return decodeObjectArray(text).map((rec) => ({
+    student: Studentdata.fromJson(rec),
+    market: MarketView.fromJson(rec),
+  }));
+}
+
+/** The detail records alone, without the market's view beside them. */
+export async function loadStudentdata(url: string): Promise<Studentdata[]> {
+  return (await loadDetailEntries(url)).map((entry) => entry.student);
 }

@@ -1,6 +1,7 @@
 import { type DayValue, fullTime } from './halves';
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';
+import { recordModule } from './record_page';
 
 export type TodaysMatchesFTState = MatchListState;
 export const useTodaysMatchesFTState = useMatchListState;
@@ -21,3 +22,5 @@ export const { TodaysMatches: TodaysMatchesFT } = matchListModule(
 
 export { Studentdata } from '../model/studentdata';
 export const { SecondScreenState, SecondScreen, navigateToNextActivity } = detailModule(fullTime);
+
+export const { RecordPage } = recordModule(fullTime);

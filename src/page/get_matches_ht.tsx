@@ -1,6 +1,7 @@
 import { type DayValue, firstHalf } from './halves';
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';
+import { recordModule } from './record_page';
 
 export type TodaysMatchesHTState = MatchListState;
 export const useTodaysMatchesHTState = useMatchListState;
@@ -21,3 +22,5 @@ export const { TodaysMatches: TodaysMatchesHT } = matchListModule(
 
 export { Studentdata } from '../model/studentdata';
 export const { SecondScreenState, SecondScreen, navigateToNextActivity } = detailModule(firstHalf);
+
+export const { RecordPage } = recordModule(firstHalf);

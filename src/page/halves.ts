@@ -4,6 +4,7 @@
 import {
   constructFilterUrl,
   constructPickerUrl,
+  constructRecordUrl,
   constructSingleUrl,
   constructSingleUrlFT,
   getMarketTextFT,
@@ -27,6 +28,7 @@ export type Half = {
   readonly name: HalfName;
   readonly listRoute: 'TodaysMatchesFT' | 'TodaysMatchesHT';
   readonly detailRoute: 'MatchDetailFT' | 'MatchDetailHT';
+  readonly recordRoute: 'RecordFT' | 'RecordHT';
   /** The picker's entries in wheel order; the first is chosen initially. */
   readonly markets: readonly string[];
   readonly textToCode: (text: string) => string;
@@ -35,6 +37,8 @@ export type Half = {
   /** Script of the day and sort requests, without ".php". */
   readonly listScript: 'datanew' | 'data1hnew';
   readonly singleUrl: (fid: string) => string;
+  /** The figures' record of a market code. */
+  readonly recordUrl: (code: string) => string;
   readonly pickerTitle: string;
   readonly currentHeading: string;
   readonly changeHeading: string;
@@ -48,11 +52,13 @@ export const fullTime: Half = {
   name: 'fullTime',
   listRoute: 'TodaysMatchesFT',
   detailRoute: 'MatchDetailFT',
+  recordRoute: 'RecordFT',
   markets: marketsFT,
   textToCode: getMarketTextFT,
   constructUrl: (code) => constructPickerUrl('data.php', code),
   listScript: 'datanew',
   singleUrl: constructSingleUrlFT,
+  recordUrl: (code) => constructRecordUrl('record.php', code),
   pickerTitle: "Today's Full-Time Stats",
   currentHeading: 'Current FT outcome',
   changeHeading: 'Change the FT market',
@@ -67,11 +73,13 @@ export const firstHalf: Half = {
   name: 'firstHalf',
   listRoute: 'TodaysMatchesHT',
   detailRoute: 'MatchDetailHT',
+  recordRoute: 'RecordHT',
   markets: marketsHT,
   textToCode: getMarketTextHT,
   constructUrl: (code) => constructPickerUrl('data1h.php', code),
   listScript: 'data1hnew',
   singleUrl: constructSingleUrl,
+  recordUrl: (code) => constructRecordUrl('record1h.php', code),
   pickerTitle: "Today's 1st Half Stats",
   currentHeading: 'Current HT outcome',
   changeHeading: 'Change the HT market',

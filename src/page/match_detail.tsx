@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,16 +10,18 @@ import {
 } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import { type Studentdata, loadStudentdata } from '../model/studentdata';
+import type { MarketView } from '../model/market_view';
+import { type DetailEntry, type Studentdata, loadDetailEntries } from '../model/studentdata';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { formatDateTime } from '../platform/date_time';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
-import { useRequests } from '../utils/request_state';
+import { useLatestAnswer } from '../utils/request_state';
 import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
 import { Gauge } from '../widget/gauge';
+import { MarketBlock } from '../widget/market_block';
 import {
   PullToRefresh,
   RefreshableBox,
@@ -39,6 +41,9 @@ type DetailRoute = Half['detailRoute'];
 type DetailPusher<R extends DetailRoute> = {
   push(name: R, params: MatchDetailParams): void;
 };
+
+/** The detail block's tap through to the record of its market. */
+type OpenRecord = () => void;
 
 /** k of "k/n": n matches times the share p, rounded half away from zero. */
 export function similarCount(n: number, percent: number): number {
@@ -62,15 +67,20 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
       this.market = market;
     }
 
-    fetchStudent(): Promise<Studentdata[]> {
-      return loadStudentdata(half.singleUrl(this.uniqueId));
+    /** Each detail object of the answer, with the market's view beside it. */
+    fetchStudent(): Promise<DetailEntry[]> {
+      return loadDetailEntries(half.singleUrl(this.uniqueId));
     }
   }
 
   function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
     const params = route.params as MatchDetailParams;
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
-    const { answer, refreshing, refresh } = useLatestAnswer(state);
+    const { answer, refreshing, refresh } = useDetailAnswer(state);
+    const openRecord = useCallback(
+      () => navigation.push(half.recordRoute, { half: half.name, market: state.market }),
+      [navigation, state],
+    );
     return (
       <DrawerFrame
         menuButton={false}
@@ -84,6 +94,7 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
             market={state.market}
             onRefresh={refresh}
             refreshing={refreshing}
+            onOpenRecord={openRecord}
           />
         </PullToRefresh>
       </DrawerFrame>
@@ -102,39 +113,20 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
  * applied, and nothing after the page has gone. A failure of the latest brings the spinner back.
  * A change of the window only lays the answer out again.
  */
-function useLatestAnswer(state: { fetchStudent(): Promise<Studentdata[]> }) {
-  const [answer, setAnswer] = useState<readonly Studentdata[] | null>(null);
-  const [refreshes, setRefreshes] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const send = useRequests('latest');
-  useEffect(() => {
-    send(
-      () => state.fetchStudent(),
-      (list) => {
-        setAnswer(list);
-        setRefreshing(false);
-      },
-      () => {
-        setAnswer(null);
-        setRefreshing(false);
-      },
-    );
-  }, [send, state, refreshes]);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    setRefreshes((n) => n + 1);
-  }, []);
-  return { answer, refreshing, refresh };
+function useDetailAnswer(state: { fetchStudent(): Promise<DetailEntry[]> }) {
+  const request = useCallback(() => state.fetchStudent(), [state]);
+  return useLatestAnswer(request);
 }
 
 type BodyProps = {
-  readonly answer: readonly Studentdata[] | null;
+  readonly answer: readonly DetailEntry[] | null;
   readonly market: string;
   readonly onRefresh: () => void;
   readonly refreshing: boolean;
+  readonly onOpenRecord: OpenRecord;
 };
 
-function DetailBody({ answer, market, onRefresh, refreshing }: BodyProps) {
+function DetailBody({ answer, market, onRefresh, refreshing, onOpenRecord }: BodyProps) {
   const { width: W, height: H } = useScreenSize();
   if (answer === null) {
     return (
@@ -153,8 +145,16 @@ function DetailBody({ answer, market, onRefresh, refreshing }: BodyProps) {
   }
   return (
     <ScrollView style={styles.body} refreshControl={refreshControl(onRefresh, refreshing)}>
-      {answer.map((data, i) => (
-        <DetailBlock key={i} data={data} market={market} W={W} H={H} />
+      {answer.map((entry, i) => (
+        <DetailBlock
+          key={i}
+          data={entry.student}
+          view={entry.market}
+          onOpenRecord={onOpenRecord}
+          market={market}
+          W={W}
+          H={H}
+        />
       ))}
     </ScrollView>
   );
@@ -167,7 +167,12 @@ type BlockProps = {
   readonly H: number;
 };
 
-function DetailBlock({ data, market, W, H }: BlockProps) {
+type DetailBlockProps = BlockProps & {
+  readonly view: MarketView | null;
+  readonly onOpenRecord: OpenRecord;
+};
+
+function DetailBlock({ data, view, onOpenRecord, market, W, H }: DetailBlockProps) {
   const showSimilar = data.h_oi_no !== undefined && data.a_oi_no !== undefined;
   return (
     <View testID="detail-block">
@@ -195,6 +200,11 @@ function DetailBlock({ data, market, W, H }: BlockProps) {
         />
       ) : null}
       <View style={{ height: 0.015 * H }} />
+      {view === null ? null : (
+        <View style={{ marginBottom: 0.015 * H }}>
+          <MarketBlock view={view} avg={data.avg} onPress={onOpenRecord} />
+        </View>
+      )}
       <Text style={[styles.heading, { marginBottom: 10 }]}>DETAILED MATCHES STATS</Text>
       <RecentTabs data={data} market={market} W={W} H={H} />
     </View>

@@ -26,6 +26,7 @@ export const palette = {
   blueAccentA200: '#448AFF',
   blueGrey100: '#CFD8DC',
   blueGrey500: '#607D8B',
+  grey400: '#BDBDBD',
   grey600: '#757575',
 } as const;
 
@@ -77,6 +78,15 @@ export const colors = {
   daySwitchThumb: '#30D158',
   outcomeWon: palette.green500,
   outcomeLost: palette.red500,
+  /** A price edge worth taking, one against the bettor, and the even ones between. */
+  edgeFor: palette.green500,
+  edgeAgainst: palette.red500,
+  edgeEven: palette.grey400,
+  /** The calibration chart: the share that came in, where a figure would equal it, the market. */
+  chartBar: accentColour,
+  chartDiagonal: palette.white,
+  chartMarket: palette.yellow500,
+  chartGrid: 'rgba(255, 255, 255, 0.2)',
   googleButton: palette.white,
   googleLabel: palette.black,
   googleMark: '#FF0000',

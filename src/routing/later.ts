@@ -1,8 +1,16 @@
 // Everything the first screen does not show, in one module and so in one on-demand chunk of the web
 // bundle: Metro's web export moves whatever two on-demand chunks share into a chunk loaded at start.
 export { ContactPage } from '../page/contact_us';
-export { SecondScreenState as MatchDetailFT, TodaysMatchesFT } from '../page/get_matches_ft';
-export { SecondScreenState as MatchDetailHT, TodaysMatchesHT } from '../page/get_matches_ht';
+export {
+  RecordPage as RecordFT,
+  SecondScreenState as MatchDetailFT,
+  TodaysMatchesFT,
+} from '../page/get_matches_ft';
+export {
+  RecordPage as RecordHT,
+  SecondScreenState as MatchDetailHT,
+  TodaysMatchesHT,
+} from '../page/get_matches_ht';
 export { LoggedInPage } from '../page/logged_in_page';
 export { ProPage, SecondScreenState as ProViewer } from '../page/pro';
 export { SignUpPage } from '../page/sign_up_page';

@@ -1,4 +1,4 @@
-import { pathFromState, stateFromPath } from './linking';
+import { openingOf, pathFromState, stateFromPath } from './linking';
 
 describe('page addresses', () => {
   // Each address, the pages it opens from the bottom (name and params), and that the page in front
@@ -47,6 +47,22 @@ describe('page addresses', () => {
       ],
     ],
     [
+      '/full-time/o25/record',
+      [
+        ['Main', { tab: 'fullTime' }],
+        ['TodaysMatchesFT', { half: 'fullTime', market: 'o25', order: 'stats' }],
+        ['RecordFT', { half: 'fullTime', market: 'o25' }],
+      ],
+    ],
+    [
+      '/first-half/btts/record',
+      [
+        ['Main', { tab: 'firstHalf' }],
+        ['TodaysMatchesHT', { half: 'firstHalf', market: 'btts', order: 'stats' }],
+        ['RecordHT', { half: 'firstHalf', market: 'btts' }],
+      ],
+    ],
+    [
       '/tips/past',
       [
         ['Main', { tab: 'tips' }],
@@ -88,6 +104,9 @@ describe('page addresses', () => {
     '/tips/future',
     '/contact/more',
     '/full-time/o25/extra/more',
+    '/full-time/o25/extra',
+    '/full-time/zz9/record',
+    '/full-time/o25/record?day=tomorrow',
     '/%E0%A4%A',
   ])('names no page: %s', (path) => {
     expect(stateFromPath(path)).toBeNull();
@@ -117,6 +136,15 @@ describe('page addresses', () => {
       ],
     };
     expect(pathFromState(state as never)).toBe(path);
+  });
+
+  it.each([
+    ['/full-time', []],
+    ['/first-half/o25/record', ['TodaysMatchesHT', 'RecordHT']],
+  ])('opens %s as its tab with the pages pushed over it, bottom first', (path, pushed) => {
+    const opening = openingOf(path);
+    expect(opening.below.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(opening.front.map((r) => r.name)).toEqual(pushed);
   });
 
   it('reads deep links without a leading slash', () => {

@@ -1,7 +1,8 @@
 // Addresses of the app's pages, for the browser's address bar and for tolvane:// links. Every page
 // opened from an address has its parent below it: the picker tab under a list, the list of its
-// market (today's, or the day the address names) over that tab under a match detail, the tips tab
-// under a tips view, home under the rest. An address that names no page opens home.
+// market (today's, or the day the address names) over that tab under a match detail or under the
+// market's record, the tips tab under a tips view, home under the rest. An address that names no
+// page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { SORT_ENTRIES, tipsViews, type SortKey } from '../page/addresses';
@@ -87,6 +88,15 @@ export function stateFromPath(path: string): RootState | null {
   const half = halves.find((h) => tabPath(h.name) === first);
   if (half === undefined) return null;
   if (third === undefined) return marketCode.test(second) ? listState(half, second, pairs) : null;
+  if (third === 'record') {
+    const list = marketCode.test(second) ? listState(half, second, new Map()) : null;
+    const listPage = list?.routes[1];
+    if (listPage === undefined || pairs.size > 0) return null;
+    return stack(half.name, listPage as Page, {
+      name: half.recordRoute,
+      params: { half: half.name, market: second },
+    });
+  }
   const market = pairs.get('market') ?? '';
   if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
   const detail = { name: half.detailRoute, params: { half: half.name, uniqueId: third, market } };
@@ -151,6 +161,12 @@ export function pathFromState(state: AnyState): string {
               ['market', String(params.market)],
               ...detailDay(state.routes[index - 1], half),
             ]);
+    }
+    case 'RecordFT':
+    case 'RecordHT': {
+      const half = halves.find((h) => h.recordRoute === route.name);
+      const market = encodeURIComponent(String(params.market));
+      return half === undefined ? '/' : `/${tabPath(half.name)}/${market}/record`;
     }
     case 'ProViewer': {
       const view = tipsViews.find((v) => v.title === params.viewTitle);

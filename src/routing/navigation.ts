@@ -19,6 +19,12 @@ export type MatchDetailParams = {
   readonly market: string;
 };
 
+/** Inputs of a record page: the half and market code whose figures' record it shows. */
+export type RecordParams = {
+  readonly half: HalfName;
+  readonly market: string;
+};
+
 export type RootStackParamList = {
   /** Home when `tab` is absent. */
   Main: { readonly tab?: RootTab } | undefined;
@@ -26,6 +32,8 @@ export type RootStackParamList = {
   TodaysMatchesHT: MatchListParams;
   MatchDetailFT: MatchDetailParams;
   MatchDetailHT: MatchDetailParams;
+  RecordFT: RecordParams;
+  RecordHT: RecordParams;
   ProViewer: { readonly viewTitle: string };
   SignUpPage: undefined;
   LoggedInPage: { readonly user: SignedInUser };

@@ -19,6 +19,8 @@ export const TodaysMatchesFT = onDemand(() => later().then((m) => m.TodaysMatche
 export const TodaysMatchesHT = onDemand(() => later().then((m) => m.TodaysMatchesHT));
 export const MatchDetailFT = onDemand(() => later().then((m) => m.MatchDetailFT));
 export const MatchDetailHT = onDemand(() => later().then((m) => m.MatchDetailHT));
+export const RecordFT = onDemand(() => later().then((m) => m.RecordFT));
+export const RecordHT = onDemand(() => later().then((m) => m.RecordHT));
 export const ProViewer = onDemand(() => later().then((m) => m.ProViewer));
 export const SignUpPage = onDemand(() => later().then((m) => m.SignUpPage));
 export const LoggedInPage = onDemand(() => later().then((m) => m.LoggedInPage));
@@ -43,6 +45,8 @@ const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [
   TodaysMatchesHT,
   MatchDetailFT,
   MatchDetailHT,
+  RecordFT,
+  RecordHT,
   ProViewer,
   SignUpPage,
   LoggedInPage,

@@ -202,6 +202,11 @@ export function constructSingleUrl(fid: string): string {
   return buildAddress(statsServerBase, 'single1h.php', [['fid', fid]]);
 }
 
+/** The figures' record of a market code, on one half's script. */
+export function constructRecordUrl(script: 'record.php' | 'record1h.php', code: string): string {
+  return buildAddress(statsServerBase, script, [['market', code]]);
+}
+
 const percentBands: readonly (readonly [number, string])[] = [
   [10, palette.red900],
   [20, palette.red500],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Which answers of a page's requests land:
@@ -48,4 +48,34 @@ export function useRequests(order: AnswerOrder): Send {
     },
     [order],
   );
+}
+
+/**
+ * The outcome of a page's one request: null until its answer, and again when the latest request
+ * fails. It is sent again on `refresh` and whenever `request` changes; `refreshing` holds from a
+ * refresh until its outcome.
+ */
+export function useLatestAnswer<T>(request: () => Promise<T>) {
+  const [answer, setAnswer] = useState<{ readonly value: T } | null>(null);
+  const [refreshes, setRefreshes] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const send = useRequests('latest');
+  useEffect(() => {
+    send(
+      request,
+      (value) => {
+        setAnswer({ value });
+        setRefreshing(false);
+      },
+      () => {
+        setAnswer(null);
+        setRefreshing(false);
+      },
+    );
+  }, [send, request, refreshes]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setRefreshes((n) => n + 1);
+  }, []);
+  return { answer: answer?.value ?? null, refreshing, refresh };
 }

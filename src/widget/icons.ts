@@ -7,6 +7,7 @@ export const materialGlyphs = {
   'access-time-filled': 0xefd6,
   'arrow-back': 0xe5c4,
   'bar-chart': 0xe26b,
+  'chevron-right': 0xe5cc,
   close: 0xe5cd,
   'contact-page': 0xf22e,
   flip: 0xe3e8,
