@@ -5,20 +5,22 @@ import Svg, { Circle, Line, Rect, Text as SvgText } from 'react-native-svg';
 import type { RecordBand } from '../model/figure_record';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 
-const PAD = { left: 34, right: 12, top: 18, bottom: 22 } as const;
+const PAD = { right: 12, top: 18, bottom: 22 } as const;
 const GRID = [0, 25, 50, 75, 100] as const;
 const TICKS = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100] as const;
 
 /** Where the chart's parts lie for a drawing `width` wide: figures and shares are both 0 to 100. */
-export function chartGeometry(width: number) {
-  const height = Math.round(Math.min(320, Math.max(200, width * 0.6)));
-  const plotWidth = width - PAD.left - PAD.right;
-  const plotHeight = height - PAD.top - PAD.bottom;
-  const x = (figure: number) => PAD.left + (plotWidth * figure) / 100;
-  const y = (share: number) => PAD.top + plotHeight * (1 - share / 100);
-  const gap = Math.max(1, (plotWidth / 10) * 0.12);
+function chartGeometry(width: number) {
   // Small enough for ten counts side by side on a phone, larger where the bars are wide.
   const labelSize = width >= 600 ? 12 : 10;
+  // Room for "100%" left of the axis.
+  const left = Math.ceil(labelSize * 2.6) + 8;
+  const height = Math.round(Math.min(320, Math.max(200, width * 0.6)));
+  const plotWidth = width - left - PAD.right;
+  const plotHeight = height - PAD.top - PAD.bottom;
+  const x = (figure: number) => left + (plotWidth * figure) / 100;
+  const y = (share: number) => PAD.top + plotHeight * (1 - share / 100);
+  const gap = Math.max(1, (plotWidth / 10) * 0.12);
   return { height, x, y, gap, bandWidth: plotWidth / 10 - 2 * gap, labelSize };
 }
 
@@ -63,7 +65,7 @@ export function CalibrationChart({ bands, initialWidth }: ChartProps) {
         {GRID.map((share) => (
           <SvgText
             key={`share-${share}`}
-            x={PAD.left - 4}
+            x={g.x(0) - 4}
             y={g.y(share) + g.labelSize / 3}
             fontSize={g.labelSize}
             fill={colors.textDim}
