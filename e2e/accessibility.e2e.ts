@@ -50,10 +50,26 @@ const steps: readonly (readonly [string, (page: Page) => Promise<void>, string])
     (page) => page.getByText('Show Matches', { exact: true }).tap(),
     'Full-Time Home Win',
   ],
-  ['match detail', (page) => page.getByTestId('match-card').first().tap(), 'FT - Home Win'],
+  [
+    'match detail',
+    async (page) => {
+      await page.getByTestId('match-card').first().tap();
+      await expect(page.getByTestId('market-block')).toBeVisible();
+    },
+    'FT - Home Win',
+  ],
+  [
+    'record page',
+    async (page) => {
+      await page.getByTestId('market-block').tap();
+      await expect(page.getByTestId('band-table')).toBeVisible();
+    },
+    'FT - Home Win: record',
+  ],
   [
     'sign-in',
     async (page) => {
+      await backArrow(page).tap();
       await backArrow(page).tap();
       await backArrow(page).tap();
       await page.getByLabel('Sign in', { exact: true }).tap();

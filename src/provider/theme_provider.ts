@@ -11,6 +11,7 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   red200: '#EF9A9A',
+  red300: '#E57373',
   red500: '#F44336',
   red900: '#B71C1C',
   deepOrange500: '#FF5722',
@@ -80,7 +81,7 @@ export const colors = {
   outcomeLost: palette.red500,
   /** A price edge worth taking, one against the bettor, and the even ones between. */
   edgeFor: palette.green500,
-  edgeAgainst: palette.red500,
+  edgeAgainst: palette.red300,
   edgeEven: palette.grey400,
   /** The calibration chart: the share that came in, where a figure would equal it, the market. */
   chartBar: accentColour,
