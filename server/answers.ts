@@ -16,7 +16,7 @@ import {
   figures,
   outcomes,
 } from './stats';
-import type { Match, Store } from './store';
+import type { Match, Store, Tip } from './store';
 import { clvValue, recordFields, tipClvTenths } from './tip_record';
 import { settleUnder } from './tips';
 import { TIP_DAYS, advanceWorld } from './world';
@@ -123,6 +123,8 @@ export class Answers {
   private readonly sets = new Map<string, FixtureSets[]>();
   private readonly entries = new Map<string, Entry[]>();
   private readonly cache = new Map<string, Buffer>();
+  /** Each settled tip's closing-line value, which every tips view but the current one shows. */
+  private readonly clvs = new Map<number, number | null>();
 
   constructor(
     private readonly store: Store,
@@ -175,6 +177,7 @@ export class Answers {
     this.sets.clear();
     this.entries.clear();
     this.cache.clear();
+    this.clvs.clear();
   }
 
   private cached(key: string, make: () => string): Buffer {
@@ -446,11 +449,7 @@ export class Answers {
         return {
           ...t,
           ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals),
-          clvTenths: tipClvTenths(
-            this.store.closingPrices(t.match.id),
-            t.tip.lineQuarters,
-            t.tip.oddsMilli,
-          ),
+          clvTenths: this.closingLineValue(t.tip),
         };
       })
       .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
@@ -511,6 +510,15 @@ export class Answers {
         ]);
       }),
     );
+  }
+
+  private closingLineValue(tip: Tip): number | null {
+    let clv = this.clvs.get(tip.id);
+    if (clv === undefined) {
+      clv = tipClvTenths(this.store.closingPrices(tip.matchId), tip.lineQuarters, tip.oddsMilli);
+      this.clvs.set(tip.id, clv);
+    }
+    return clv;
   }
 
   private tipFields(
