@@ -164,3 +164,42 @@ test('the results summary lists the months and links to the full results', async
   await expect(visibleText(page, 'Monthly Results Breakdown')).toBeVisible();
   await closeView(page);
 });
+
+test('the results summary shows the record so far above the month cards', async ({
+  page,
+  request,
+}) => {
+  const [row] = (await fetchList(request, 'results')).items;
+  const monthly = await fetchList(request, 'monthly');
+  // The demo world's closing prices give its tips a closing-line value.
+  expect(typeof row.clv_pct).toBe('number');
+  await openTipsTab(page);
+  await openView(page, 'Results Summary');
+
+  const card = page.getByTestId('record-card');
+  const clv = Number(row.clv_pct);
+  for (const figure of [
+    'Record so far',
+    `${String(row.Picks)} tips`,
+    `closing-line value ${clv > 0 ? '+' : ''}${clv.toFixed(1)}% ` +
+      `(beat the close ${String(row.beat_close_pct)}% of ${String(row.clv_n)})`,
+    `largest drawdown ${Number(row.max_drawdown).toFixed(2)} pts`,
+    `longest losing run ${String(row.longest_losing_run)}`,
+    `${String(row.verdict)} (fewer than 500 tips)`,
+  ]) {
+    await expect(card.getByText(figure, { exact: true })).toBeVisible();
+  }
+
+  const [month] = monthly.items;
+  const header = visibleText(
+    page,
+    `${String(month.Month)}: ${String(month.Picks)} Picks (P/L: ${monthly.tokens('RPL')[0]})`,
+  );
+  await expect(header).toBeVisible();
+  await expect(visibleText(page, `Win Rate: ${String(month.SR)}`).first()).toBeVisible();
+  const cardBox = await card.boundingBox();
+  const monthBox = await header.boundingBox();
+  expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(monthBox!.y);
+  await shot(page, 'tips-record');
+  await closeView(page);
+});

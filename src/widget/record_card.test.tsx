@@ -120,7 +120,8 @@ describe('the record card', () => {
     for (const { figure, meaning } of recordFigures(row()!)) {
       expect(screen.getByText(figure)).toBeOnTheScreen();
       expect(screen.getByText(meaning)).toBeOnTheScreen();
-      expect(meaning.length).toBeLessThanOrEqual(70);
+      // One line of the card on a phone 390 wide.
+      expect(meaning.length).toBeLessThanOrEqual(56);
     }
   });
 });

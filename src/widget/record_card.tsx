@@ -27,7 +27,7 @@ export function recordFigures(record: TipsRecord): RecordFigure[] {
   const figures: RecordFigure[] = [
     {
       figure: `${record.tips} ${record.tips === 1 ? 'tip' : 'tips'}`,
-      meaning: 'Settled so far: the more tips, the more each figure means.',
+      meaning: 'The more tips, the more each figure below means.',
     },
   ];
   if (record.clvPct !== undefined) {
@@ -37,7 +37,7 @@ export function recordFigures(record: TipsRecord): RecordFigure[] {
         (record.beatClosePct === undefined
           ? ''
           : ` (beat the close ${record.beatClosePct}% of ${record.clvN})`),
-      meaning: 'Odds taken over the fair closing odds: above 0 is a sign of skill.',
+      meaning: 'Odds taken over fair closing odds: above 0 means skill.',
     });
   }
   figures.push(
@@ -70,6 +70,7 @@ export function RecordCard({ record }: { record: TipsRecord }) {
     <View
       style={styles.card}
       accessible
+      accessibilityRole="summary"
       accessibilityLabel={`Record so far: ${recordSummary(record)}`}
       testID="record-card"
     >
