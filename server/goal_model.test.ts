@@ -31,11 +31,13 @@ describe("Shin's margin removal", () => {
 describe('the Poisson goal grid', () => {
   it('holds every score up to the edge, summing to one', () => {
     const grid = new GoalGrid({ home: 1.6, away: 1.1 });
-    expect(grid.probability(() => true)).toBeCloseTo(1, 12);
-    expect(sum(grid.totalGoals())).toBeCloseTo(1, 12);
-    expect(grid.score(MAX_GOALS + 1, 0)).toBe(0);
-    expect(grid.score(0, 0)).toBeCloseTo(Math.exp(-2.7), 6);
-    expect(grid.score(2, 1)).toBeCloseTo(Math.exp(-2.7) * (1.6 ** 2 / 2) * 1.1, 6);
+    const total = grid.totalGoals();
+    expect(total).toHaveLength(2 * MAX_GOALS + 1);
+    expect(sum(total)).toBeCloseTo(1, 12);
+    // Two independent Poisson sides score a Poisson total of their summed rates.
+    expect(total[0]).toBeCloseTo(Math.exp(-2.7), 6);
+    expect(total[3]).toBeCloseTo((Math.exp(-2.7) * 2.7 ** 3) / 6, 6);
+    expect(grid.market('o05') + grid.market('u05')).toBeCloseTo(1, 12);
   });
 
   it.each([

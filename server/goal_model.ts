@@ -101,21 +101,6 @@ export class GoalGrid {
     for (let i = 0; i < this.cells.length; i += 1) this.cells[i] /= sum;
   }
 
-  /** The chance of a score of `home`-`away`; 0 past the grid's edge. */
-  score(home: number, away: number): number {
-    if (home < 0 || away < 0 || home > MAX_GOALS || away > MAX_GOALS) return 0;
-    return this.cells[home * SIDE + away];
-  }
-
-  /** The chance that a score satisfies `won`. */
-  probability(won: (home: number, away: number) => boolean): number {
-    let p = 0;
-    for (let h = 0; h < SIDE; h += 1) {
-      for (let a = 0; a < SIDE; a += 1) if (won(h, a)) p += this.cells[h * SIDE + a];
-    }
-    return p;
-  }
-
   /** The chances the books price: home win, draw, away win and over 2.5 goals. */
   summary(): BookChances {
     return bookChances(poisson(this.rates.home), poisson(this.rates.away));
