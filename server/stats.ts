@@ -48,13 +48,7 @@ export class History {
   before(teamId: number, before: number): readonly Match[] {
     const list = this.byTeam.get(teamId);
     if (list === undefined) return [];
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (list[mid].kickoff >= before) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = firstBefore(list, before);
     return lo === 0 ? list : list.slice(lo);
   }
 
@@ -62,15 +56,20 @@ export class History {
   visitBefore(teamId: number, before: number, visit: (m: Match) => boolean): void {
     const list = this.byTeam.get(teamId);
     if (list === undefined) return;
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (list[mid].kickoff >= before) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = lo; i < list.length; i += 1) if (!visit(list[i])) return;
+    for (let i = firstBefore(list, before); i < list.length; i += 1) if (!visit(list[i])) return;
   }
+}
+
+/** The index of the first match of a newest-first list that kicked off before `before`. */
+function firstBefore(list: readonly Match[], before: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].kickoff >= before) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 export function hasHalf(m: Match, half: Half): boolean {
