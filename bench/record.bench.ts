@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Answers, MARKET_SLOTS } from '../server/answers';
+import { zonedDayNumber } from '../server/clock';
 import { importResultsFile } from '../server/importer';
 import type { JsonFields } from '../server/json_text';
 import { MARKET_CODES } from '../server/markets';
@@ -22,6 +23,8 @@ const SHARED = fs.existsSync(DATA) ? DATA : '/work/shared/data';
 const TZ = 'Europe/London';
 /** The morning of the fixtures file's first day. */
 const NOW = new Date('2026-12-20T09:00:00Z');
+const DAY = zonedDayNumber(NOW.getTime(), TZ);
+const BASE = 'http://127.0.0.1:8787';
 const RECORD_BUDGET_MS = 3000;
 const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 8);
 const COLD = '--cold-record';
@@ -83,16 +86,11 @@ function main(): void {
       // first, so that neither case gains from going first or pays for the other's garbage.
       const order = round % 2 === 0 ? [true, false, false, true] : [false, true, true, false];
       const built = order.map((keys) =>
-        keys
-          ? new Answers(store, TZ, () => NOW, false)
-          : new WithoutMarketKeys(store, TZ, () => NOW, false),
+        keys ? new Answers(store, TZ, DAY, BASE) : new WithoutMarketKeys(store, TZ, DAY, BASE),
       );
-      // The day's build: the world and the record (one record answer makes it); each fixture's
-      // goal grid is fitted by its first detail, inside the timing.
-      for (const answers of built) {
-        answers.prepare();
-        answers.record('ft', 'o25');
-      }
+      // The day's build: the record (one record answer makes it); each fixture's goal grid is
+      // fitted by its first detail, inside the timing.
+      for (const answers of built) answers.record('ft', 'o25');
       let withMs = 0;
       let withoutMs = 0;
       built.forEach((answers, i) => {

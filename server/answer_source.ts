@@ -1,7 +1,8 @@
 // Where the HTTP layer gets its finished answers: from the answers of this process, or (in a worker)
 // from the process that computes them for every worker. Keys are plain data so they cross processes.
-import { EMPTY, type Order, type TipsView, type Answers } from './answers';
-import type { MarketCode } from './markets';
+import { Answers, EMPTY, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
+import { zonedDayNumber } from './clock';
+import { MARKET_CODES, type MarketCode } from './markets';
 import {
   type Representation,
   PNG_TYPE,
@@ -9,6 +10,8 @@ import {
   plainRepresentation,
 } from './representation';
 import type { Half } from './stats';
+import type { Store } from './store';
+import { advanceWorld } from './world';
 
 export type AnswerKey =
   | {
@@ -51,43 +54,146 @@ export function keyText(key: AnswerKey): string {
   }
 }
 
-/** The answers of this process, each body's representation made once and kept beside it. */
-export function localSource(answers: Answers): AnswerSource {
-  // Keyed by the body buffer: a new day or a changed store makes new buffers, so stale
-  // representations go with the buffers they were made from.
-  const made = new WeakMap<Buffer, Representation | Promise<Representation>>();
-  const represent = (body: Buffer, make: () => Representation | Promise<Representation>) => {
-    let rep = made.get(body);
-    if (rep === undefined) {
-      const pending = make();
-      made.set(body, pending);
-      if (pending instanceof Promise) void pending.then((done) => made.set(body, done));
-      rep = pending;
+const HALVES: readonly Half[] = ['ft', '1h'];
+
+/**
+ * The answers a day makes before anyone asks: every list, record and tips view, in every encoding.
+ * A detail is made on its first request, from the day's snapshot without touching the store.
+ */
+export function dayKeys(): AnswerKey[] {
+  const keys: AnswerKey[] = [];
+  for (const offset of [0, 1] as const)
+    for (const half of HALVES)
+      for (const code of MARKET_CODES)
+        for (const order of ORDERS) keys.push({ kind: 'list', offset, half, code, order });
+  for (const half of HALVES)
+    for (const code of MARKET_CODES) keys.push({ kind: 'record', half, code });
+  for (const view of TIPS_VIEWS) keys.push({ kind: 'tips', view });
+  return keys;
+}
+
+type Made = Served | null | Promise<Served | null>;
+
+/** One day's answers and the representations made of them so far. */
+type Day = { readonly answers: Answers; readonly made: Map<string, Made> };
+
+/** The answer itself, made from the day's snapshot. */
+function make(answers: Answers, key: AnswerKey): Made {
+  const until = answers.dayEnd;
+  if (key.kind === 'badge') {
+    const png = answers.badge(key.team);
+    return png === undefined
+      ? null
+      : { rep: plainRepresentation(png, PNG_TYPE), until, keep: true };
+  }
+  const body =
+    key.kind === 'list'
+      ? answers.list(key.offset, key.half, key.code, key.order)
+      : key.kind === 'detail'
+        ? answers.detail(key.half, key.fid)
+        : key.kind === 'record'
+          ? answers.record(key.half, key.code)
+          : answers.tips(key.view);
+  return jsonRepresentation(body).then((rep) => ({ rep, until, keep: body !== EMPTY }));
+}
+
+export type LocalOptions = {
+  readonly store: Store;
+  readonly timeZone: string;
+  readonly now: () => Date;
+  /** False on a real-data server: the demo world is never moved on. */
+  readonly moveWorld: boolean;
+  /** Told each time a new day's answers (or those of a changed store) take over. */
+  readonly onRenewed?: () => void;
+  readonly onError?: (error: unknown) => void;
+};
+
+/** How often the clock and the store are looked at for a new day or an import. */
+const CHECK_MS = 200;
+
+/**
+ * The answers of this process. A new server day (the world moved on first) and every change that
+ * another connection commits to the store make the next day's answers in the background, while the
+ * current ones keep being served; requests only read what is ready.
+ */
+export class LocalAnswers implements AnswerSource {
+  private day: Day | undefined;
+  private base = '';
+  private building: Promise<void> | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  private readonly first: Promise<Day>;
+  private firstMade: (day: Day) => void = () => undefined;
+
+  constructor(private readonly options: LocalOptions) {
+    this.first = new Promise((done) => {
+      this.firstMade = done;
+    });
+  }
+
+  /** Makes the first answers with badge addresses under `base`, then keeps them current. */
+  async start(base: string): Promise<void> {
+    this.base = base;
+    await this.check();
+    this.timer ??= setInterval(() => void this.check(), CHECK_MS).unref();
+  }
+
+  /** Stops looking for changes, once any answers being made are done. */
+  async stop(): Promise<void> {
+    clearInterval(this.timer);
+    await this.building;
+  }
+
+  get(key: AnswerKey): Made {
+    const day = this.day;
+    return day === undefined ? this.first.then((d) => this.serve(d, key)) : this.serve(day, key);
+  }
+
+  private serve(day: Day, key: AnswerKey): Made {
+    const text = keyText(key);
+    let made = day.made.get(text);
+    if (made === undefined) {
+      made = make(day.answers, key);
+      // Unknown ids are not kept, so made-up ones cannot grow the memory.
+      const known = (m: Served | null) => m !== null && m.keep;
+      if (made instanceof Promise)
+        void made.then((m) => (known(m) ? undefined : day.made.delete(text)));
+      if (made instanceof Promise || known(made)) day.made.set(text, made);
     }
-    return rep;
-  };
-  return {
-    get(key) {
-      let body: Buffer | undefined;
-      let rep: Representation | Promise<Representation>;
-      if (key.kind === 'badge') {
-        body = answers.badge(key.team);
-        if (body === undefined) return null;
-        const png = body;
-        rep = represent(png, () => plainRepresentation(png, PNG_TYPE));
-      } else {
-        if (key.kind === 'list') body = answers.list(key.offset, key.half, key.code, key.order);
-        else if (key.kind === 'detail') body = answers.detail(key.half, key.fid);
-        else if (key.kind === 'record') body = answers.record(key.half, key.code);
-        else body = answers.tips(key.view);
-        const json = body;
-        rep = represent(json, () => jsonRepresentation(json));
+    return made;
+  }
+
+  /** Makes new answers when the day or the store has moved on; one making at a time. */
+  private check(): Promise<void> {
+    if (this.building !== undefined) return this.building;
+    const { store, timeZone, now, moveWorld } = this.options;
+    const today = zonedDayNumber(now().getTime(), timeZone);
+    const current = this.day?.answers;
+    if (current?.day === today && current.version === store.dataVersion()) return Promise.resolve();
+    this.building = (async () => {
+      try {
+        if (moveWorld && current?.day !== today) advanceWorld(store, today, timeZone);
+        this.renew(await makeDay(new Answers(store, timeZone, today, this.base)));
+      } catch (error) {
+        // Tried again at the next check; the current answers stay served meanwhile.
+        this.options.onError?.(error);
+      } finally {
+        this.building = undefined;
       }
-      const until = answers.dayEnd;
-      const keep = body !== EMPTY;
-      return rep instanceof Promise
-        ? rep.then((r) => ({ rep: r, until, keep }))
-        : { rep, until, keep };
-    },
-  };
+    })();
+    return this.building;
+  }
+
+  private renew(day: Day): void {
+    const firstDay = this.day === undefined;
+    this.day = day;
+    if (firstDay) this.firstMade(day);
+    else this.options.onRenewed?.();
+  }
+}
+
+/** Every answer of `dayKeys`, one after another, so that requests keep being served in between. */
+async function makeDay(answers: Answers): Promise<Day> {
+  const made = new Map<string, Made>();
+  for (const key of dayKeys()) made.set(keyText(key), await make(answers, key));
+  return { answers, made };
 }

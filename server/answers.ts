@@ -1,10 +1,12 @@
-// The stats and tips answers. Each is computed once per server day (and market, half, order or
-// fixture) and kept as the finished bytes; a new day moves the world on and starts afresh.
-import { dayStart, twoDigits, wallClockText, zonedDayNumber, zonedParts } from './clock';
+// The stats and tips answers of one server day, over one snapshot of the store: everything they
+// need is read in one read transaction, so no answer mixes two states of the store, and no answer
+// touches the store afterwards. Each is computed once and kept as the finished bytes.
+import { dayStart, twoDigits, wallClockText, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from './market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from './markets';
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
+import type { PriceGroup } from './odds';
 import { type Records, bandOf, buildRecords, recordKey, recordText } from './record';
 import {
   type FixtureFigures,
@@ -16,18 +18,23 @@ import {
   figures,
   outcomes,
 } from './stats';
-import type { Match, Store, Tip } from './store';
+import type { ClosingPrices, Match, Store, Tip } from './store';
 import { clvValue, recordFields, tipClvTenths } from './tip_record';
 import { settleUnder } from './tips';
-import { TIP_DAYS, advanceWorld } from './world';
+import { TIP_DAYS } from './world';
 
-export type Order = 'ko' | 'stats' | 'h2h';
-export type TipsView = 'past' | 'cur' | 'results' | 'monthly';
+export const ORDERS = ['ko', 'stats', 'h2h'] as const;
+export type Order = (typeof ORDERS)[number];
+export const TIPS_VIEWS = ['past', 'cur', 'results', 'monthly'] as const;
+export type TipsView = (typeof TIPS_VIEWS)[number];
 
 /** unique_id = fixture id * this + market index; the script name carries the half. */
 export const MARKET_SLOTS = 100;
 
 export const EMPTY = Buffer.from('[]');
+
+/** A list never shows its fixtures' recent matches; a detail carries them. */
+const LEAN_TEXT = '[]';
 
 const PNG_DATA = 'data:image/png;base64,';
 
@@ -107,19 +114,60 @@ function firstHalfShares(played: readonly Match[]): Map<number, number> {
   return shares;
 }
 
+type TipRow = {
+  readonly tip: Tip;
+  readonly match: Match;
+  /** The closing prices of a settled tip's match. */
+  readonly closing: ClosingPrices | undefined;
+};
+
+/** What one day's answers read from the store, all of it from one read transaction. */
+type Snapshot = {
+  readonly version: number;
+  readonly catalog: Catalog;
+  readonly played: Match[];
+  /** Today's and tomorrow's matches; played ones stay on their day, with their result. */
+  readonly fixtures: Match[][];
+  /** Every stored match's prices, by match id. */
+  readonly prices: ReadonlyMap<number, PriceGroup[]>;
+  readonly tips: readonly TipRow[];
+};
+
+function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
+  // Read before the snapshot: a commit in between only makes the next check build again.
+  const version = store.dataVersion();
+  return store.db.transaction(() => ({
+    version,
+    catalog: loadCatalog(store),
+    played: store.playedMatches(),
+    fixtures: [0, 1].map((offset) =>
+      store.matchesBetween(dayStart(day + offset, timeZone), dayStart(day + offset + 1, timeZone)),
+    ),
+    prices: store.allPrices(),
+    tips: store.tips().flatMap((tip) => {
+      const match = store.match(tip.matchId);
+      if (match === undefined) return [];
+      const closing = match.ftHome === null ? undefined : store.closingPrices(match.id);
+      return [{ tip, match, closing }];
+    }),
+  }))();
+}
+
 export class Answers {
-  private day = Number.NaN;
-  private version = Number.NaN;
-  private from = 0;
-  private to = 0;
-  private catalog!: Catalog;
-  private builder!: SetBuilder;
-  private played: Match[] = [];
-  private history!: History;
+  /** The `data_version` of the store the snapshot was read at. */
+  readonly version: number;
+  /** The end of the day the answers are made for. */
+  readonly dayEnd: number;
+  private readonly catalog: Catalog;
+  private readonly builder: SetBuilder;
+  private readonly played: Match[];
+  private readonly history: History;
+  private readonly prices: ReadonlyMap<number, PriceGroup[]>;
+  private readonly tipRows: readonly TipRow[];
   private madeRecords: Records | undefined;
   private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
-  private fixtures: Match[][] = [];
+  private readonly fixtures: Match[][];
   private readonly sets = new Map<string, FixtureSets[]>();
   private readonly entries = new Map<string, Entry[]>();
   private readonly cache = new Map<string, Buffer>();
@@ -127,57 +175,23 @@ export class Answers {
   private readonly clvs = new Map<number, number | null>();
 
   constructor(
-    private readonly store: Store,
+    store: Store,
     private readonly timeZone: string,
-    private readonly now: () => Date,
-    /** False on a real-data server: the demo world is never moved on. */
-    private readonly moveWorld = true,
+    /** The server day the answers are for. */
+    readonly day: number,
     /** Scheme, host and any path prefix that badge addresses start with. */
-    private readonly publicBase: () => string = () => 'http://localhost',
-  ) {}
-
-  /** Moves the world on to the current day now, before the first request asks for it. */
-  prepare(): void {
-    this.sync();
-  }
-
-  /** The end of the day the answers were made for. */
-  get dayEnd(): number {
-    return this.to;
-  }
-
-  /**
-   * Moves to the current server day when the clock has left the one the answers were made for, and
-   * starts afresh when another connection (an import) changed the store.
-   */
-  private sync(): void {
-    const t = this.now().getTime();
-    const version = this.store.dataVersion();
-    if (t >= this.from && t < this.to && version === this.version) return;
-    const day = zonedDayNumber(t, this.timeZone);
-    if (day !== this.day && this.moveWorld) advanceWorld(this.store, day, this.timeZone);
-    this.version = version;
-    this.day = day;
-    this.from = dayStart(day, this.timeZone);
-    this.to = dayStart(day + 1, this.timeZone);
-    this.catalog = loadCatalog(this.store);
-    this.played = this.store.playedMatches();
+    private readonly publicBase: string,
+  ) {
+    const snapshot = readSnapshot(store, day, timeZone);
+    this.version = snapshot.version;
+    this.catalog = snapshot.catalog;
+    this.played = snapshot.played;
     this.history = new History(this.played);
     this.builder = new SetBuilder(this.history);
-    this.madeRecords = undefined;
-    this.shares = undefined;
-    this.fixtures = [0, 1].map((offset) =>
-      // Played matches stay on their day, with their result.
-      this.store.matchesBetween(
-        dayStart(day + offset, this.timeZone),
-        dayStart(day + offset + 1, this.timeZone),
-      ),
-    );
-    this.markets.clear();
-    this.sets.clear();
-    this.entries.clear();
-    this.cache.clear();
-    this.clvs.clear();
+    this.prices = snapshot.prices;
+    this.fixtures = snapshot.fixtures;
+    this.tipRows = snapshot.tips;
+    this.dayEnd = dayStart(day + 1, timeZone);
   }
 
   private cached(key: string, make: () => string): Buffer {
@@ -191,7 +205,6 @@ export class Answers {
 
   /** Fixture list of today (offset 0) or tomorrow (1) for one market and half, in one order. */
   list(offset: 0 | 1, half: Half, code: MarketCode, order: Order): Buffer {
-    this.sync();
     return this.cached(`list/${offset}/${half}/${code}/${order}`, () => {
       const entries = this.entryList(offset, half, code).slice();
       const tie = (a: Entry, b: Entry): number =>
@@ -205,7 +218,6 @@ export class Answers {
 
   /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
   detail(half: Half, fid: number): Buffer {
-    this.sync();
     const code = MARKET_CODES[fid % MARKET_SLOTS];
     const matchId = Math.floor(fid / MARKET_SLOTS);
     for (const offset of [0, 1] as const) {
@@ -223,7 +235,6 @@ export class Answers {
 
   /** The figures' record of one market and half. */
   record(half: Half, code: MarketCode): Buffer {
-    this.sync();
     return this.cached(`record/${half}/${code}`, () => {
       const record = this.records().get(recordKey(half, code));
       if (record === undefined) throw new Error(`no record of ${half}/${code}`);
@@ -233,7 +244,6 @@ export class Answers {
 
   /** A club's badge as PNG bytes, when it has one. */
   badge(teamId: number): Buffer | undefined {
-    this.sync();
     const logo = this.catalog.team.get(teamId)?.logo ?? '';
     return logo.startsWith(PNG_DATA)
       ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
@@ -241,13 +251,12 @@ export class Answers {
   }
 
   tips(view: TipsView): Buffer {
-    this.sync();
     return this.cached(`tips/${view}`, () => this.tipsText(view));
   }
 
-  /** The figures' record of the store as last synced: made once, when an answer first needs it. */
+  /** The figures' record of the snapshot: made once, when an answer first needs it. */
   private records(): Records {
-    this.madeRecords ??= buildRecords(this.history, this.played, this.store.allPrices());
+    this.madeRecords ??= buildRecords(this.history, this.played, this.prices);
     return this.madeRecords;
   }
 
@@ -257,7 +266,7 @@ export class Answers {
     if (markets === undefined) {
       this.shares ??= firstHalfShares(this.played);
       const share = this.shares.get(match.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
-      markets = new FixtureMarkets(this.store.prices(match.id), share);
+      markets = new FixtureMarkets(this.prices.get(match.id) ?? [], share);
       this.markets.set(match.id, markets);
     }
     return markets;
@@ -292,7 +301,7 @@ export class Answers {
   }
 
   private badgeAddress(teamId: number, logo = ''): string {
-    return logo === '' ? '' : `${this.publicBase()}/stats/logo/${teamId}.png`;
+    return logo === '' ? '' : `${this.publicBase}/stats/logo/${teamId}.png`;
   }
 
   private names(match: Match) {
@@ -309,8 +318,7 @@ export class Answers {
     };
   }
 
-  /** `only` limits the outcome keys to one market, which is all a list entry needs. */
-  private pastMatchesText(set: MatchSet, half: Half, only?: MarketCode): string {
+  private pastMatchesText(set: MatchSet, half: Half): string {
     return arrayText(
       set.matches.map((m) => {
         const n = this.names(m);
@@ -325,7 +333,7 @@ export class Answers {
           ['fh_away_score', hasHt ? m.htAway : '-'],
           ['home_score', m.ftHome],
           ['away_score', m.ftAway],
-          ...outcomes(set, m, half).filter(([code]) => only === undefined || code === only),
+          ...outcomes(set, m, half),
         ]);
       }),
     );
@@ -356,12 +364,9 @@ export class Answers {
     return fields;
   }
 
-  private figureFields(
-    f: FixtureFigures,
-    s: FixtureSets,
-    half: Half,
-    only?: MarketCode,
-  ): JsonFields {
+  /** `lean` leaves the recent-match texts empty, as a list sends them. */
+  private figureFields(f: FixtureFigures, s: FixtureSets, half: Half, lean: boolean): JsonFields {
+    const text = (set: MatchSet) => (lean ? LEAN_TEXT : this.pastMatchesText(set, half));
     return [
       ['H_L10', f.hL10],
       ['H_L10_no', s.hL10.matches.length],
@@ -382,9 +387,9 @@ export class Answers {
       ['H2H_no', f.h2hNo],
       ['H2H', f.h2h],
       ['avg', f.avg],
-      ['h_matches', this.pastMatchesText(s.hL10, half, only)],
-      ['a_matches', this.pastMatchesText(s.aL10, half, only)],
-      ['h2h_matches', this.pastMatchesText(s.h2h, half, only)],
+      ['h_matches', text(s.hL10)],
+      ['a_matches', text(s.aL10)],
+      ['h2h_matches', text(s.h2h)],
     ];
   }
 
@@ -397,7 +402,7 @@ export class Answers {
   ): JsonFields {
     return [
       ...this.head(match, code, true),
-      ...this.figureFields(f, s, half, code),
+      ...this.figureFields(f, s, half, true),
       ...resultFields(match),
     ];
   }
@@ -406,7 +411,7 @@ export class Answers {
     const f = figures(code, s, half);
     return [
       ...this.head(match, code, false),
-      ...this.figureFields(f, s, half),
+      ...this.figureFields(f, s, half, false),
       ...this.marketFields(this.marketsOf(match).view(half, code), code, half, f.avg),
     ];
   }
@@ -436,10 +441,7 @@ export class Answers {
   }
 
   private tipsText(view: TipsView): string {
-    const tips = this.store.tips().flatMap((tip) => {
-      const match = this.store.match(tip.matchId);
-      return match === undefined ? [] : [{ tip, match }];
-    });
+    const tips = this.tipRows;
     const pastFrom = dayStart(this.day - TIP_DAYS, this.timeZone);
     // A tip settles as soon as its result is in the store, whenever that arrives.
     const settled = tips
@@ -449,7 +451,7 @@ export class Answers {
         return {
           ...t,
           ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals),
-          clvTenths: this.closingLineValue(t.tip),
+          clvTenths: this.closingLineValue(t),
         };
       })
       .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
@@ -512,10 +514,10 @@ export class Answers {
     );
   }
 
-  private closingLineValue(tip: Tip): number | null {
+  private closingLineValue({ tip, closing }: TipRow): number | null {
     let clv = this.clvs.get(tip.id);
     if (clv === undefined) {
-      clv = tipClvTenths(this.store.closingPrices(tip.matchId), tip.lineQuarters, tip.oddsMilli);
+      clv = closing === undefined ? null : tipClvTenths(closing, tip.lineQuarters, tip.oddsMilli);
       this.clvs.set(tip.id, clv);
     }
     return clv;

@@ -12,6 +12,7 @@ import { COUNTRIES } from './countries';
 import { createDemoWorld } from './demo';
 import { MARKET_CODES } from './markets';
 import { type Store, openStore } from './store';
+import { settledAnswer, wireRequest } from './wire';
 
 let mockTipsBase = '';
 jest.mock('../src/settings', () => ({
@@ -134,6 +135,30 @@ describe('stats and tips answers', () => {
     }
     expect(JSON.parse(d.h_matches!).length).toBe(10);
   });
+
+  it.each([
+    ['datanew.php?time=0&market=o25&filter=ko', 'single.php'],
+    ['data1hnew.php?time=1&market=btts&filter=stats', 'single1h.php'],
+  ])(
+    '%s carries empty recent-match texts, and every other key as its detail has it',
+    async (list, single) => {
+      const texts = ['h_matches', 'a_matches', 'h2h_matches'];
+      const entries = (await (await fetch(stats(list))).json()) as Record<string, unknown>[];
+      expect(entries.length).toBeGreaterThan(15);
+      for (const entry of entries) {
+        const [detail] = (await (
+          await fetch(stats(`${single}?fid=${entry.unique_id}`))
+        ).json()) as Record<string, unknown>[];
+        for (const key of texts) {
+          expect(entry[key]).toBe('[]');
+          expect(JSON.parse(detail[key] as string)).toEqual(expect.any(Array));
+        }
+        expect(JSON.parse(detail.h_matches as string)).toHaveLength(10);
+        for (const [key, value] of Object.entries(detail))
+          if (!texts.includes(key)) expect([key, entry[key]]).toEqual([key, value]);
+      }
+    },
+  );
 
   it.each([
     ['an id no list holds', 'single.php?fid=0'],
@@ -275,8 +300,12 @@ describe('the server day', () => {
     );
     const currentBefore = await SelectionsCApi.getSelectionsC();
 
+    const todayUrl = `${r.base}/stats/data.php?time=today&market=bh`;
+    const before = await wireRequest(todayUrl);
     r.clock.now = new Date('2026-12-20T00:30:00Z');
-    const next = await FixturesApi.getFixtures('', `${r.base}/stats/data.php?time=today&market=bh`);
+    // Yesterday's answers are served until the new day's are made.
+    await settledAnswer(todayUrl, (a) => a.headers.etag !== before.headers.etag);
+    const next = await FixturesApi.getFixtures('', todayUrl);
     expect(ids(next)).toEqual(ids(tomorrow));
     expect(ids(next)).not.toEqual(ids(today));
     const played = currentBefore.filter((t) => t.datetime.day === 19).map((t) => t.uniqueId);

@@ -1,13 +1,13 @@
 // The HTTP face of the reference servers: the stats scripts under /stats/ and the tips script under
 // /tips/. Input is checked strictly; every answer is JSON in UTF-8, open to any origin for GET, sent
 // compressed when the client takes it, with validators and a lifetime that caches can rely on.
-import http, { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type AnswerKey, type AnswerSource, type Served, localSource } from './answer_source';
-import { type Order, type TipsView, Answers } from './answers';
+import { type AnswerKey, type AnswerSource, LocalAnswers, type Served } from './answer_source';
+import { ORDERS, TIPS_VIEWS } from './answers';
 import { checkTimeZone } from './clock';
 import type { World } from './config';
 import { isMarketCode } from './markets';
@@ -23,7 +23,6 @@ import {
 import type { Half } from './stats';
 import type { Store } from './store';
 import { DEFAULT_TIME_ZONE } from './world';
-import { endWith } from './zero_copy';
 
 export type Timeouts = {
   /** A connection that has not sent a whole request within this is closed. */
@@ -202,8 +201,8 @@ const BADGE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 type Head = {
   /** Both lists end with this lifetime, the one nearly every answer has. */
   readonly lifetime: string;
-  readonly full: string[];
-  readonly notModified: string[];
+  readonly full: Readonly<Record<string, string>>;
+  readonly notModified: Readonly<Record<string, string>>;
 };
 
 /** The headers of each variant, made once: writing them is most of what a request costs here. */
@@ -213,74 +212,40 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
   let head = heads.get(variant);
   if (head === undefined) {
     const lifetime = rep.type === JSON_TYPE ? FULL_CACHE_CONTROL : BADGE_CACHE_CONTROL;
-    const common = [
-      ...Object.entries(COMMON_HEADERS).flat(),
-      'etag',
-      variant.etag,
-      ...(rep.variants.gzip === undefined ? [] : ['vary', 'Accept-Encoding']),
-    ];
+    const common = {
+      ...COMMON_HEADERS,
+      etag: variant.etag,
+      ...(rep.variants.gzip === undefined ? {} : { vary: 'Accept-Encoding' }),
+    };
     head = {
       lifetime,
-      notModified: [...common, 'cache-control', lifetime],
-      full: [
+      notModified: { ...common, 'cache-control': lifetime },
+      full: {
         ...common,
-        'content-type',
-        rep.type,
-        ...(encoding === 'identity' ? [] : ['content-encoding', encoding]),
-        'content-length',
-        String(variant.body.length),
-        'cache-control',
-        lifetime,
-      ],
+        'content-type': rep.type,
+        ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+        'content-length': String(variant.body.length),
+        'cache-control': lifetime,
+      },
     };
     heads.set(variant, head);
   }
   return head;
 }
 
-/**
- * A request header read from the raw pairs, repeats joined as Node joins them: a repeat's whole
- * answer costs less than building `req.headers`.
- */
-function rawHeader(req: IncomingMessage, name: string): string | undefined {
-  const raw = req.rawHeaders;
-  let value: string | undefined;
-  for (let i = 0; i < raw.length; i += 2) {
-    if (raw[i].length === name.length && raw[i].toLowerCase() === name)
-      value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
-  }
-  return value;
-}
-
-function sendServed(req: IncomingMessage, res: ServerResponse, served: Served, now: number): void {
+function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served, now: number) {
   const { rep } = served;
   const encoding =
-    rep.variants.gzip === undefined ? 'identity' : negotiate(rawHeader(req, 'accept-encoding'));
+    rep.variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
   const variant = rep.variants[encoding] ?? rep.variants.identity;
   const head = headOf(rep, encoding, variant);
   const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
-  const fresh = noneMatch(rawHeader(req, 'if-none-match'), variant.etag);
-  const headers = fresh ? head.notModified : head.full;
-  res.writeHead(
-    fresh ? 304 : 200,
-    lifetime === head.lifetime ? headers : [...headers.slice(0, -2), 'cache-control', lifetime],
-  );
-  if (fresh) res.end();
-  else endWith(res, variant);
+  const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
+  reply.code(fresh ? 304 : 200).headers(fresh ? head.notModified : head.full);
+  if (lifetime !== head.lifetime) reply.header('cache-control', lifetime);
+  return reply.send(fresh ? undefined : variant.body);
 }
 
-/** Straight to Node: the headers are ready-made and the body is the finished bytes. */
-function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served, now: number) {
-  reply.hijack();
-  sendServed(request.raw, reply.raw, served, now);
-  return reply;
-}
-
-/** How many checked request targets are remembered; past it they are forgotten and checked anew. */
-const CHECKED_TARGETS = 10_000;
-
-const ORDERS: readonly Order[] = ['ko', 'stats', 'h2h'];
-const VIEWS: readonly TipsView[] = ['past', 'cur', 'results', 'monthly'];
 /** Longest fid still read as a fixture; longer digit runs cannot name one and answer "[]". */
 const FID_DIGITS = 15;
 
@@ -303,16 +268,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   checkTimeZone(timeZone);
   const now = options.now ?? (() => new Date());
-  let app: FastifyInstance | undefined;
-  const base = options.publicBase ?? (() => listeningBase(app?.server.address() ?? null));
-  const answers = new Answers(
-    options.store,
+  const answers = new LocalAnswers({
+    store: options.store,
     timeZone,
     now,
-    options.world !== 'none',
-    typeof base === 'string' ? () => base : base,
-  );
-  app = buildHttp(localSource(answers), { ...options, now });
+    moveWorld: options.world !== 'none',
+    onError: (error) => app.log.error(error),
+  });
+  const app = buildHttp(answers, { ...options, now });
+  // Badge addresses are known before the first answer is made: the public base is, and so is the
+  // listening address once listening (a request before the first answers waits for them).
+  const { publicBase } = options;
+  if (publicBase === undefined)
+    app.addHook('onListen', () => answers.start(listeningBase(app.server.address())));
+  else app.addHook('onReady', () => answers.start(publicBase));
+  app.addHook('onClose', () => answers.stop());
   return app;
 }
 
@@ -329,51 +299,17 @@ export function buildHttp(
 ): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
-  // A request target names the same answer every time, so once the routes have checked one, its
-  // repeats skip routing and query parsing: they are nearly every request a busy server gets.
-  const checked = new Map<string, AnswerKey>();
-  const remember = (target: string | undefined, key: AnswerKey) => {
-    if (target === undefined) return;
-    if (checked.size >= CHECKED_TARGETS) checked.clear();
-    checked.set(target, key);
-  };
-  /** The answer a request names when the routes checked its target before and it needs no more. */
-  const checkedKey = (req: IncomingMessage): AnswerKey | undefined => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
-    if (hostFault(req) !== undefined) return undefined;
-    return req.url === undefined ? undefined : checked.get(req.url);
-  };
   const app = Fastify({
     logger: options.logger ?? false,
-    serverFactory: (routes) => {
-      // Anything the repeats cannot answer (an unknown badge, a failure) the routes answer, and log.
-      const sendOrRoute = (req: IncomingMessage, res: ServerResponse, served: Served | null) => {
-        if (served === null) routes(req, res);
-        else sendServed(req, res, served, now().getTime());
-      };
-      const server = http.createServer(
-        {
-          requestTimeout: timeouts.requestMs,
-          headersTimeout: timeouts.requestMs,
-          // Timeouts are only checked this often; the default (30 s) leaves silent sockets open.
-          connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.requestMs / 4)),
-          // A request without Host gets the JSON error below instead of Node's empty 400.
-          requireHostHeader: false,
-        },
-        (req, res) => {
-          const key = checkedKey(req);
-          if (key === undefined) return routes(req, res);
-          const served = source.get(key);
-          if (!(served instanceof Promise)) return sendOrRoute(req, res, served);
-          served.then(
-            (s) => sendOrRoute(req, res, s),
-            () => routes(req, res),
-          );
-        },
-      );
-      server.keepAliveTimeout = timeouts.keepAliveMs;
-      return server;
+    http: {
+      headersTimeout: timeouts.requestMs,
+      // Timeouts are only checked this often; the default (30 s) leaves silent sockets open.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.requestMs / 4)),
+      // A request without Host gets the JSON error below instead of Node's empty 400.
+      requireHostHeader: false,
     },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     clientErrorHandler: answerClientError,
     // Fastify's own 503 while closing is not the one error shape; the hook below answers it.
     return503OnClosing: false,
@@ -420,7 +356,6 @@ export function buildHttp(
   );
 
   const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
-    remember(request.raw.url, key);
     const served = source.get(key);
     const send = (s: Served | null) =>
       s === null
@@ -485,7 +420,7 @@ export function buildHttp(
 
   app.get('/tips/pro.php', (request, reply) => {
     const q = readQuery(request.query, ['cur']);
-    const view = VIEWS.find((v) => v === q.cur);
+    const view = TIPS_VIEWS.find((v) => v === q.cur);
     if (view === undefined) throw new BadRequest('unknown cur');
     return answer(request, reply, { kind: 'tips', view });
   });

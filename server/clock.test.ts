@@ -1,5 +1,3 @@
-import os from 'node:os';
-
 import { dayStart, dayNumberOf, wallClockText, zonedDayNumber, zonedToUtc } from './clock';
 import { readConfig } from './config';
 import { Decimal, objectText } from './json_text';
@@ -51,7 +49,7 @@ describe('settings from the environment', () => {
       world: 'demo',
       seed: 1,
       now: undefined,
-      workers: os.availableParallelism(),
+      workers: 1,
       publicBase: undefined,
       maxFileMb: 64,
     });

@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AnswerSource, keyText, localSource } from './answer_source';
-import { Answers } from './answers';
+import { type AnswerSource, LocalAnswers, keyText } from './answer_source';
 import { listeningBase } from './app';
 import { type Primary, startPrimary } from './cluster';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
-import { wireRequest } from './wire';
+import { settledAnswer, wireRequest } from './wire';
 
 /** Each request on a connection of its own, so that the workers take turns. */
 const get = async (url: string, headers: Record<string, string> = {}) => {
@@ -22,6 +21,7 @@ describe('two worker processes over one store', () => {
   let dir: string;
   let store: Store;
   let primary: Primary;
+  let answers: LocalAnswers;
   let base = '';
   const asked: string[] = [];
   let loads: jest.SpyInstance;
@@ -32,20 +32,17 @@ describe('two worker processes over one store', () => {
     store = openStore(file);
     createDemoWorld(store, 5, NOON, { fixturesPerDay: 16 });
     loads = jest.spyOn(store, 'countries');
-    const answers = new Answers(
+    answers = new LocalAnswers({
       store,
-      'Europe/London',
-      () => NOON,
-      true,
-      () => base,
-    );
-    // As the server does before its workers start: the day's own writes are done.
-    answers.prepare();
-    const local = localSource(answers);
+      timeZone: 'Europe/London',
+      now: () => NOON,
+      moveWorld: true,
+      onRenewed: () => primary.renewed(),
+    });
     const counting: AnswerSource = {
       get: (key) => {
         asked.push(keyText(key));
-        return local.get(key);
+        return answers.get(key);
       },
     };
     primary = startPrimary({
@@ -60,10 +57,12 @@ describe('two worker processes over one store', () => {
       exec: { file: path.join(__dirname, 'main.ts'), execArgv: ['--import', 'tsx'] },
     });
     base = listeningBase(await primary.listening);
+    await answers.start(base);
   }, 60_000);
 
   afterAll(async () => {
     await primary.stop();
+    await answers.stop();
     store.close();
     fs.rmSync(dir, { recursive: true });
   });
@@ -91,7 +90,10 @@ describe('two worker processes over one store', () => {
   it('both show a change that another connection made to the store', async () => {
     const before = await get(base + list);
     const writer = openStore(path.join(dir, 'store.sqlite'));
-    const [fixture] = JSON.parse(before.body.toString('utf8')) as { fixture_id: number }[];
+    const [fixture] = JSON.parse(before.body.toString('utf8')) as {
+      fixture_id: number;
+      unique_id: number;
+    }[];
     const match = writer.match(fixture.fixture_id)!;
     writer.saveMatch({
       ...match,
@@ -102,10 +104,14 @@ describe('two worker processes over one store', () => {
       ftAway: 0,
     });
     writer.close();
+    // The primary renews its answers in the background; the old ones are served meanwhile.
+    await settledAnswer(base + list, (a) => a.headers.etag !== before.etag);
     for (let i = 0; i < 4; i += 1) {
       const after = await get(base + list);
       expect(after.etag).not.toBe(before.etag);
-      expect(after.body.toString('utf8')).toContain('"home_score\\":9');
+      // A meeting of the pair yesterday: the fixture's detail carries it.
+      const detail = await get(`${base}/stats/single.php?fid=${fixture.unique_id}`);
+      expect(detail.body.toString('utf8')).toContain('"home_score\\":9');
     }
   });
 });

@@ -1,14 +1,14 @@
 // The HTTP server in several processes over one store. The primary computes every answer once and
 // hands the finished bytes (compressed forms and validators included) to the workers, which keep
-// them until the server day ends or another connection changes the store.
+// them until the server day ends or the primary's answers are renewed.
 import cluster, { type Worker } from 'node:cluster';
-
-import Database from 'better-sqlite3';
 
 import { type AnswerKey, type AnswerSource, type Served, keyText } from './answer_source';
 import { reviveRepresentation } from './representation';
 
 type Ask = { readonly type: 'tolvane:ask'; readonly id: number; readonly key: AnswerKey };
+/** The primary's answers were renewed: what a worker kept is out of date. */
+type Renewed = { readonly type: 'tolvane:renewed' };
 type Tell = {
   readonly type: 'tolvane:tell';
   readonly id: number;
@@ -29,6 +29,8 @@ export type PrimaryOptions = {
 export type Primary = {
   /** The address the workers listen on, once every one of them does. */
   readonly listening: Promise<{ readonly address: string; readonly port: number }>;
+  /** Tells every worker that the source's answers were renewed. */
+  renewed(): void;
   stop(): Promise<void>;
 };
 
@@ -92,30 +94,24 @@ export function startPrimary(options: PrimaryOptions): Primary {
     );
   };
   listening.catch(() => void stop());
-  return { listening, stop };
-}
-
-/** True once per change that another connection committed to the store file. */
-function changeProbe(file: string): () => boolean {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  const version = db.prepare<[], number>('PRAGMA data_version').pluck();
-  let last = version.get();
-  return () => {
-    const now = version.get();
-    if (now === last) return false;
-    last = now;
-    return true;
+  const renewed = () => {
+    for (const worker of Object.values(cluster.workers ?? {}))
+      if (worker?.isConnected()) worker.send({ type: 'tolvane:renewed' } satisfies Renewed);
   };
+  return { listening, renewed, stop };
 }
 
-/** A worker's answers: asked of the primary once, then kept until their day ends or the store changes. */
-export function primarySource(dbPath: string, now: () => Date): AnswerSource {
-  const changed = dbPath === ':memory:' ? () => false : changeProbe(dbPath);
+/** A worker's answers: asked of the primary once, then kept until their day ends or are renewed. */
+export function primarySource(now: () => Date): AnswerSource {
   const kept = new Map<string, Served | Promise<Served | null>>();
   const waiting = new Map<number, (tell: Tell) => void>();
   let generation = 0;
   let nextId = 0;
-  process.on('message', (message: Tell) => {
+  process.on('message', (message: Tell | Renewed) => {
+    if (message?.type === 'tolvane:renewed') {
+      kept.clear();
+      generation += 1;
+    }
     if (message?.type !== 'tolvane:tell') return;
     waiting.get(message.id)?.(message);
     waiting.delete(message.id);
@@ -137,17 +133,13 @@ export function primarySource(dbPath: string, now: () => Date): AnswerSource {
     });
   return {
     get(key) {
-      if (changed()) {
-        kept.clear();
-        generation += 1;
-      }
       const text = keyText(key);
       const hit = kept.get(text);
       if (hit !== undefined && (hit instanceof Promise || now().getTime() < hit.until)) return hit;
       const asked = generation;
       const pending = ask(key).then(
         (served) => {
-          // An answer asked for before the store changed is sent once but not kept.
+          // An answer asked for before a renewal is sent once but not kept.
           if (asked === generation) {
             if (served !== null && served.keep) kept.set(text, served);
             else kept.delete(text);

@@ -1,6 +1,4 @@
 // Settings of the reference server process, read from the environment.
-import os from 'node:os';
-
 import { checkTimeZone } from './clock';
 import { DEFAULT_MAX_FILE_MB } from './csv';
 import { DEFAULT_TIME_ZONE } from './world';
@@ -52,7 +50,7 @@ function instant(name: string, text: string | undefined): Date | undefined {
 }
 
 function workers(text: string | undefined): number {
-  const n = integer('TOLVANE_WORKERS', text, os.availableParallelism(), 256);
+  const n = integer('TOLVANE_WORKERS', text, 1, 256);
   if (n === 0) throw new RangeError('TOLVANE_WORKERS must be at least 1');
   return n;
 }

@@ -14,7 +14,13 @@ import type { Fixture } from '../src/model/fixture';
 import { ERROR_GRACE_MS, buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
-import { ERROR_SHAPE, errorShape, rawExchange, wireRequest as request } from './wire';
+import {
+  ERROR_SHAPE,
+  errorShape,
+  rawExchange,
+  wireRequest as request,
+  settledAnswer,
+} from './wire';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
 
@@ -87,11 +93,10 @@ describe('answers on the wire', () => {
     const [list, tips] = [scripts[0], scripts[2]];
     const plainList = (await request(r.base + list)).body;
     const gzipTips = (await request(r.base + tips, { 'accept-encoding': 'gzip' })).body;
-    expect(plainList.length).toBeGreaterThan(64 * 1024);
     const ask = (method: string, target: string, extra = '') =>
       `${method} ${target} HTTP/1.1\r\nHost: x\r\n${extra}\r\n`;
     // Far more than the socket buffers hold, so later answers wait for the reader.
-    const rounds = 12;
+    const rounds = Math.ceil((1024 * 1024) / plainList.length);
     const sent = Array.from(
       { length: rounds },
       () => ask('GET', list) + ask('HEAD', list) + ask('GET', tips, 'Accept-Encoding: gzip\r\n'),
@@ -340,6 +345,39 @@ describe('the answers over a changing store', () => {
     store.close();
   });
 
+  it('never writes to the store, however many requests it answers', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-reads-'));
+    const file = path.join(dir, 'store.sqlite');
+    const store = demoStore(file);
+    const r = await start(store, () => NOON);
+    const [fixture] = JSON.parse(
+      (await request(`${r.base}/stats/data.php?time=today&market=o25`)).body.toString('utf8'),
+    ) as { unique_id: number }[];
+    // Another connection sees every commit of the server's as a new data_version.
+    const probe = openStore(file);
+    const version = probe.dataVersion();
+    const targets = [
+      '/stats/data.php?time=today&market=o25',
+      '/stats/data1hnew.php?time=1&market=bd&filter=h2h',
+      `/stats/single.php?fid=${fixture.unique_id}`,
+      `/stats/single1h.php?fid=${fixture.unique_id + 1}`,
+      '/stats/single.php?fid=4242',
+      '/stats/logo/1.png',
+      '/tips/pro.php?cur=monthly',
+      '/stats/data.php?time=yesterday&market=o25',
+    ];
+    for (let round = 0; round < 5; round += 1)
+      for (const target of targets) {
+        await request(r.base + target);
+        await request(r.base + target, {}, 'HEAD');
+      }
+    expect(probe.dataVersion()).toBe(version);
+    probe.close();
+    await r.app.close();
+    store.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
   it('shows an import run by another process in the next answer', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-live-'));
     const file = path.join(dir, 'store.sqlite');
@@ -371,10 +409,14 @@ describe('the answers over a changing store', () => {
       child.once('close', done);
     });
     expect(code).toBe(0);
-    expect((await request(list)).headers.etag).not.toBe(before);
+    await settledAnswer(list, (a) => a.headers.etag !== before);
     const [fixture] = named(await FixturesApi.getFixtures('', list));
     expect(fixture).toMatchObject({ home: 'Everton', ko: '17:30' });
-    expect(JSON.parse(fixture.h_matches!)[0]).toMatchObject({
+    const [detail] = await FixturesApi.getFixtures(
+      '',
+      `${r.base}/stats/single.php?fid=${fixture.uniqueId}`,
+    );
+    expect(JSON.parse(detail.h_matches!)[0]).toMatchObject({
       date: '18/12/26',
       home_score: 7,
       away_score: 0,

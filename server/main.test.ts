@@ -1,10 +1,14 @@
-// The command line: each file is imported or refused on its own, and the exit code tells.
-import { spawnSync } from 'node:child_process';
+// The command line: each file is imported or refused on its own, and the exit code tells; and the
+// server it starts.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/stack';
+
 import { openStore } from './store';
+import { wireRequest } from './wire';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -53,4 +57,42 @@ describe('npm run server -- import / tips', () => {
     expect(result.status).toBe(status);
     expect(result.stderr).toMatch(message);
   });
+});
+
+describe('npm run server', () => {
+  it('answers its first request, sent while the workers start, with whole badge addresses', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
+    const port = await freePort();
+    const child = spawn(TSX, ['server/main.ts'], {
+      cwd: ROOT,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        TOLVANE_DB: path.join(dir, 'store.sqlite'),
+        TOLVANE_NOW: '2026-12-19T12:00:00Z',
+        TOLVANE_HOST: '127.0.0.1',
+        TOLVANE_PORT: String(port),
+        TOLVANE_WORKERS: '2',
+      },
+    });
+    const exited = new Promise((done) => child.once('exit', done));
+    try {
+      const url = `http://127.0.0.1:${port}/stats/data.php?time=today&market=o25`;
+      // Asked again at once whenever nothing listens yet, so the first answer races the start.
+      let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
+      for (let i = 0; i < 1_000_000 && answer === undefined && child.exitCode === null; i += 1)
+        answer = await wireRequest(url).catch(() => undefined);
+      expect(answer?.status).toBe(200);
+      const logos = (JSON.parse(answer!.body.toString('utf8')) as Record<string, string>[])
+        .flatMap((f) => [f.h_logo, f.a_logo])
+        .filter((logo) => logo !== '');
+      expect(logos.length).toBeGreaterThan(0);
+      for (const logo of logos)
+        expect(logo).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/stats/logo/\\d+\\.png$`));
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true });
+    }
+  }, 60_000);
 });

@@ -3,8 +3,7 @@
 // tips; both take one transaction per file.
 import cluster from 'node:cluster';
 
-import { localSource } from './answer_source';
-import { Answers } from './answers';
+import { LocalAnswers } from './answer_source';
 import { buildHttp, buildServer, listeningBase } from './app';
 import { primarySource, startPrimary } from './cluster';
 import { readConfig } from './config';
@@ -42,7 +41,7 @@ async function serveAsWorker(): Promise<void> {
   const config = readConfig();
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
-  const app = buildHttp(primarySource(config.dbPath, now), { now });
+  const app = buildHttp(primarySource(now), { now });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -90,44 +89,49 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
   }
   const pinned = config.now;
-  const now = pinned === undefined ? undefined : () => pinned;
+  const now = pinned === undefined ? () => new Date() : () => pinned;
   const stopOnSignal = (stop: () => Promise<void>) => {
     const once = () => void stop().then(() => store.close());
     process.once('SIGINT', once);
     process.once('SIGTERM', once);
   };
+  // Badge addresses start with the public base, else with the address the server is configured to
+  // listen on; only a port picked at listening (0) waits for the listening address.
+  const base =
+    config.publicBase ??
+    (config.port === 0 ? undefined : listeningBase({ address: config.host, port: config.port }));
   if (config.workers === 1) {
     const app = buildServer({
       store,
       world: config.world,
       timeZone: config.timeZone,
       now,
-      publicBase: config.publicBase,
+      publicBase: base,
     });
     const address = await app.listen({ host: config.host, port: config.port });
     announce(address, 1);
     stopOnSignal(() => app.close());
     return undefined;
   }
-  let base = config.publicBase;
-  const answers = new Answers(
+  const answers = new LocalAnswers({
     store,
-    config.timeZone,
-    now ?? (() => new Date()),
-    config.world !== 'none',
-    () => base!,
-  );
-  // The day's own writes would otherwise look to the workers like a change to the store.
-  answers.prepare();
+    timeZone: config.timeZone,
+    now,
+    moveWorld: config.world !== 'none',
+    onRenewed: () => primary.renewed(),
+    onError: (error) => console.error(error),
+  });
+  // The day's own writes and answers come before the first worker starts.
+  if (base !== undefined) await answers.start(base);
   const primary = startPrimary({
-    source: localSource(answers),
+    source: answers,
     workers: config.workers,
     onError: (error) => console.error(error),
   });
   const address = listeningBase(await primary.listening);
-  base ??= address;
+  if (base === undefined) await answers.start(address);
   announce(address, config.workers);
-  stopOnSignal(() => primary.stop());
+  stopOnSignal(() => primary.stop().then(() => answers.stop()));
   return undefined;
 }
 

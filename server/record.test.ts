@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { Answers } from './answers';
+import { LocalAnswers } from './answer_source';
 import { buildServer } from './app';
 import { zonedToUtc } from './clock';
 import { shin } from './goal_model';
@@ -286,7 +286,7 @@ describe('the record and detail scripts', () => {
 });
 
 describe('when the record is made', () => {
-  it('once per day and per import, however many answers read it', () => {
+  it('once per day and per import, however many answers read it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-record-'));
     const file = path.join(dir, 'store.db');
     const store = league();
@@ -294,17 +294,28 @@ describe('when the record is made', () => {
     const served = openStore(file);
     const importer = openStore(file);
     const made = jest.spyOn(record, 'buildRecords');
-    const answers = new Answers(served, TZ, () => new Date('2026-11-20T12:00:00Z'), false);
-    answers.list(0, 'ft', 'o25', 'stats');
-    expect(made).not.toHaveBeenCalled();
-    answers.record('ft', 'o25');
-    answers.record('1h', 'btts');
+    let renewed: () => void = () => undefined;
+    const answers = new LocalAnswers({
+      store: served,
+      timeZone: TZ,
+      now: () => new Date('2026-11-20T12:00:00Z'),
+      moveWorld: false,
+      onRenewed: () => renewed(),
+    });
+    await answers.start('http://127.0.0.1:8787');
+    expect(made).toHaveBeenCalledTimes(1);
+    for (const code of ['o25', 'btts', 'bh'] as const)
+      await answers.get({ kind: 'record', half: '1h', code });
     expect(made).toHaveBeenCalledTimes(1);
     // Any commit of another connection, as an import's, makes the day's answers afresh.
+    const next = new Promise<void>((done) => {
+      renewed = done;
+    });
     importer.setMeta('touched', '1');
-    answers.record('ft', 'o25');
-    answers.record('ft', 'bh');
+    await next;
+    await answers.get({ kind: 'record', half: 'ft', code: 'o25' });
     expect(made).toHaveBeenCalledTimes(2);
+    await answers.stop();
     made.mockRestore();
     served.close();
     importer.close();

@@ -90,3 +90,21 @@ export const ERROR_SHAPE: readonly string[] = [
   'x-content-type-options: nosniff',
   'key error',
 ];
+
+/**
+ * Asks `url` again until its answer passes `settled`, for work the server does in the background
+ * (a new day, an import); fails after `tries` answers that do not.
+ */
+export async function settledAnswer(
+  url: string,
+  settled: (answer: WireAnswer) => boolean,
+  headers: Readonly<Record<string, string>> = {},
+  tries = 400,
+): Promise<WireAnswer> {
+  for (let i = 0; i < tries; i += 1) {
+    const answer = await wireRequest(url, headers);
+    if (settled(answer)) return answer;
+    await new Promise((done) => setTimeout(done, 25));
+  }
+  throw new Error(`${url} did not settle in ${tries} answers`);
+}
