@@ -7,7 +7,8 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from '../scripts/stack';
 
-import { listAnswer, median, ms, ratioSpread, startAnswerServer } from './browser';
+import { median, ms, ratioSpread, startAnswerServer } from './browser';
+import { serverAnswers } from './server_answers';
 
 const ROUNDS = 41;
 
@@ -69,7 +70,7 @@ const timeBoth = `async ({ url, rounds, fromBytes }) => {
 async function main(): Promise<void> {
   const found = findChromium();
   if (!found.found) throw new Error(`the decode bench needs Chromium: ${found.reason}`);
-  const bytes = Buffer.from(listAnswer({ count: 1000, lean: false }));
+  const bytes = Buffer.from(serverAnswers(1000).list(1000));
   const mb = (bytes.length / 1e6).toFixed(1);
   const script = await fetcherScript();
   const server = await startAnswerServer((path) => (path === '/list' ? bytes : '[]'));

@@ -1,14 +1,13 @@
 // The match detail in the web build in Chromium: from the tap on a match card until the detail is
 // fully drawn (its header, gauges, market block where the answer has one, and all three tab pages
 // built), against the tap on "Show Matches" until the list's first card in the same session. A stats
-// server of the bench's own answers, so that the cases differ only in the recent rows or the
-// market's keys.
+// server of the bench's own answers with the reference server's list of one priced fixture and that
+// fixture's detail, whole or without its recent rows or its market keys, so that the cases differ
+// only in those.
 import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  FIXTURE_FIGURES,
-  pastMatches,
   median,
   ms,
   ratioSpread,
@@ -18,60 +17,48 @@ import {
   tapWatched,
   withWebBuild,
 } from './browser';
+import { serverAnswers } from './server_answers';
 
 type Case = { readonly name: string; readonly rows: boolean; readonly market: boolean };
 const CASES: readonly Case[] = [
-  { name: 'with recent matches (10 / 5 / 10 rows)', rows: true, market: false },
+  { name: 'with its recent matches', rows: true, market: false },
   { name: 'without recent matches', rows: false, market: false },
   { name: 'with recent matches and the market block', rows: true, market: true },
 ];
 
-// The keys of a priced fixture with a record, as the reference server sends them.
-const MARKET_KEYS = {
-  price: 2.18,
-  market_pct: 45,
-  market_from: 'O/U 2.5',
-  bookmaker: 'Pinnacle',
-  record_n: 412,
-  record_pct: 58,
-  form_pct: 56,
-  fair_odds: 1.79,
-  edge: 11,
-};
+/** The keys of the market block, which the cases without it leave out. */
+const MARKET_KEYS = [
+  'price',
+  'market_pct',
+  'market_from',
+  'bookmaker',
+  'record_n',
+  'record_pct',
+  'form_pct',
+  'fair_odds',
+  'edge',
+];
 const ROUNDS = 7;
-const HOME = 'Bench Home';
-const AWAY = 'Bench Away';
 
-const fixture = {
-  unique_id: 700001,
-  fixture_id: 7001,
-  ...FIXTURE_FIGURES,
-  country: 'England',
-  competition: 'Bench League',
-  datetime: '2026-12-20 20:45:00',
-  date: '2026-12-20',
-  ko: '20:45',
-  home: HOME,
-  away: AWAY,
-  avg: 63,
-};
-
-function listAnswer(): string {
-  return JSON.stringify([
-    { ...fixture, score: '', h_matches: '[]', a_matches: '[]', h2h_matches: '[]' },
-  ]);
+/** The server's detail, without its recent rows or its market keys as the case asks. */
+function detailAnswer(detail: string, { rows, market }: Case): string {
+  const [fixture] = JSON.parse(detail) as Record<string, unknown>[];
+  const out = { ...fixture };
+  if (!rows) for (const key of ['h_matches', 'a_matches', 'h2h_matches']) out[key] = '[]';
+  if (!market) for (const key of MARKET_KEYS) delete out[key];
+  return JSON.stringify([out]);
 }
 
-function detailAnswer({ rows, market }: Case): string {
-  return JSON.stringify([
-    {
-      ...fixture,
-      ...(market ? MARKET_KEYS : {}),
-      h_matches: rows ? pastMatches(HOME, 10) : '[]',
-      a_matches: rows ? pastMatches(AWAY, 10) : '[]',
-      h2h_matches: rows ? pastMatches(HOME, 5, AWAY) : '[]',
-    },
-  ]);
+/** The first listed fixture whose detail has a price, so that its market block shows. */
+function pricedFixture(): { list: string; detail: string } {
+  const made = serverAnswers(100);
+  const entries = JSON.parse(made.list(100)) as { unique_id: number }[];
+  for (const entry of entries) {
+    const detail = made.detail(entry.unique_id);
+    const [fields] = JSON.parse(detail) as { price: unknown }[];
+    if (fields.price !== null) return { list: JSON.stringify([entry]), detail };
+  }
+  throw new Error('no listed fixture of the demo world has a price');
 }
 
 // Runs in the page, kept as text so that the bench's compiler adds no helpers to it. Polls each
@@ -112,8 +99,8 @@ async function measure(page: Page, appUrl: string, marketBlock: boolean): Promis
 }
 
 async function main(): Promise<void> {
-  const list = listAnswer();
-  const details = CASES.map(detailAnswer);
+  const { list, detail: whole } = pricedFixture();
+  const details = CASES.map((c) => detailAnswer(whole, c));
   let detail = '[]';
   const stats = await startAnswerServer((path) =>
     path === '/stats/data.php' ? list : path === '/stats/single.php' ? detail : '[]',

@@ -1,13 +1,12 @@
 // The list on a phone's link: Chromium's network emulation at 9 Mbps down and 60 ms round trip,
-// from the tap on "Show Matches" to the first card, 100 fixtures against 10 with realistic answers.
-// Answers go plain and compressed as the reference server sends them (brotli, which Chromium
+// from the tap on "Show Matches" to the first card, 100 fixtures against 10 of the reference
+// server's own list. Answers go plain and compressed as the reference server sends them (brotli, which Chromium
 // accepts), so the figure reads either way. The emulation starts once the picker shows, so the
 // app's own loading is not timed.
 import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  listAnswer,
   median,
   ms,
   ratioSpread,
@@ -15,6 +14,7 @@ import {
   tapWatched,
   withWebBuild,
 } from './browser';
+import { serverAnswers } from './server_answers';
 
 type Case = { readonly count: number; readonly compressed: boolean };
 const CASES: readonly Case[] = [
@@ -49,7 +49,8 @@ async function measure(page: Page, appUrl: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const answers = CASES.map((c) => listAnswer({ count: c.count, lean: false }));
+  const made = serverAnswers(Math.max(...CASES.map((c) => c.count)));
+  const answers = CASES.map((c) => made.list(c.count));
   let current = CASES[0];
   const stats = await startAnswerServer(
     (path) => (path === '/stats/data.php' ? answers[CASES.indexOf(current)] : '[]'),

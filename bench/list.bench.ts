@@ -2,12 +2,12 @@
 // "Show Matches" until the first card is on screen; until the last card is drawn when the list is
 // pushed to its end from its first frame on; and a jump from the top to the end once the list has
 // settled (what a user's fling to the bottom costs). A stats server of the bench's own answers the
-// list request with exactly the number of fixtures asked for, so the runs differ only in length.
+// list request with the reference server's list cut to the number of fixtures asked for, so the
+// runs differ only in length.
 import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  listAnswer,
   median,
   ms,
   ratioSpread,
@@ -15,17 +15,10 @@ import {
   tapShowMatches,
   withWebBuild,
 } from './browser';
+import { serverAnswers } from './server_answers';
 
-// "lean" answers carry empty recent-matches texts: they leave out most of the transfer and decoding
-// and so show the list's own cost.
-type Case = { readonly count: number; readonly lean: boolean };
-const CASES: readonly Case[] = [
-  { count: 10, lean: false },
-  { count: 1000, lean: false },
-  { count: 10, lean: true },
-  { count: 1000, lean: true },
-];
-const caseName = (c: Case) => `${c.count}${c.lean ? ' lean' : ''}`;
+const CASES = [10, 1000] as const;
+type Case = (typeof CASES)[number];
 const ROUNDS = 11;
 type Timing = {
   /** From the tap to the first card on screen. */
@@ -85,52 +78,52 @@ async function measure(
   page: Page,
   appUrl: string,
   answerUrl: string,
-  count: number,
+  lastHome: string,
 ): Promise<Timing> {
   await tapShowMatches(page, appUrl);
-  const last = JSON.stringify(`Bench Home ${count - 1}`);
+  const last = JSON.stringify(lastHome);
   return page.evaluate<Timing>(`(${waitForListEnd})(${last}, ${JSON.stringify(answerUrl)})`);
 }
 
 async function main(): Promise<void> {
-  const answers = CASES.map(listAnswer);
+  const made = serverAnswers(Math.max(...CASES));
+  const answers = CASES.map((count) => made.list(count));
+  const lastHomes = answers.map((a) => (JSON.parse(a) as { home: string }[]).at(-1)!.home);
   let body = '[]';
   const stats = await startAnswerServer((path) => (path === '/stats/data.php' ? body : '[]'));
   try {
     const timings = await withWebBuild(stats.base, (site) =>
       alternateRounds(site, CASES, ROUNDS, (page, c) => {
         body = answers[CASES.indexOf(c)];
-        return measure(page, site.url, `${stats.base}stats/data.php`, c.count);
+        return measure(page, site.url, `${stats.base}stats/data.php`, lastHomes[CASES.indexOf(c)]);
       }),
     );
     const of = (c: Case, key: keyof Timing) => timings[CASES.indexOf(c)].map((t) => t[key]);
     for (const c of CASES) {
       console.log(
-        `${caseName(c)} fixtures: first card ${ms(median(of(c, 'firstCard')))}, last card when scrolled at once ${ms(median(of(c, 'scrolled')))}, a jump to the end of the settled list ${ms(median(of(c, 'settledJump')))} (medians of ${ROUNDS})`,
+        `${c} fixtures: first card ${ms(median(of(c, 'firstCard')))}, last card when scrolled at once ${ms(median(of(c, 'scrolled')))}, a jump to the end of the settled list ${ms(median(of(c, 'settledJump')))} (medians of ${ROUNDS})`,
       );
     }
     const firstPlusJump = (c: Case) =>
       timings[CASES.indexOf(c)].map((t) => t.firstCard + t.settledJump);
-    for (const lean of [false, true]) {
-      const [small, large] = CASES.filter((c) => c.lean === lean);
-      const what = `list ${large.count} vs ${small.count} fixtures${lean ? ', lean answers' : ''}`;
-      console.log(
-        `${what}, tap to first card: ${ratioSpread(of(large, 'firstCard'), of(small, 'firstCard'))}`,
-      );
-      console.log(
-        `${what}, tap to last card, scrolling at once: ${ratioSpread(of(large, 'scrolled'), of(small, 'scrolled'), 1.5)}`,
-      );
-      console.log(
-        `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
-      );
-      // What 1.5x leaves for everything the longer list costs, against what fetching and parsing
-      // its answer alone costs, round by round.
-      const allowance = of(small, 'scrolled').map((t) => t / 2);
-      const floor = of(large, 'plainJson').map((t, i) => t - of(small, 'plainJson')[i]);
-      console.log(
-        `${what}: a fetch and response.json() of the answer alone take ${ms(median(floor))} more (min ${ms(Math.min(...floor))}, max ${ms(Math.max(...floor))}); 1.5x allows ${ms(median(allowance))} more for all of it`,
-      );
-    }
+    const [small, large] = CASES;
+    const what = `list ${large} vs ${small} fixtures`;
+    console.log(
+      `${what}, tap to first card: ${ratioSpread(of(large, 'firstCard'), of(small, 'firstCard'))}`,
+    );
+    console.log(
+      `${what}, tap to last card, scrolling at once: ${ratioSpread(of(large, 'scrolled'), of(small, 'scrolled'), 1.5)}`,
+    );
+    console.log(
+      `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
+    );
+    // What 1.5x leaves for everything the longer list costs, against what fetching and parsing
+    // its answer alone costs, round by round.
+    const allowance = of(small, 'scrolled').map((t) => t / 2);
+    const floor = of(large, 'plainJson').map((t, i) => t - of(small, 'plainJson')[i]);
+    console.log(
+      `${what}: a fetch and response.json() of the answer alone take ${ms(median(floor))} more (min ${ms(Math.min(...floor))}, max ${ms(Math.max(...floor))}); 1.5x allows ${ms(median(allowance))} more for all of it`,
+    );
   } finally {
     await stats.close();
   }

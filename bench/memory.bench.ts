@@ -1,21 +1,21 @@
 // The JS heap a list costs in the web build in Chromium: the list page with 1,000 fixtures against
-// the same with 10, each measured after a garbage collection once the list has settled, over
+// the same with 10 (the reference server's own list, cut to length), each measured after a garbage collection once the list has settled, over
 // alternating rounds. The difference, scaled to 1,000 fixtures, is what the fixtures cost.
 import type { Page } from 'playwright-core';
 
 import {
   alternateRounds,
-  listAnswer,
   median,
   ratioText,
   startAnswerServer,
   tapShowMatches,
   withWebBuild,
 } from './browser';
+import { serverAnswers } from './server_answers';
 
 const COUNTS = [10, 1000] as const;
 const ROUNDS = 9;
-const BUDGET_MB = 3;
+const BUDGET_MB = 1;
 
 // The heap in use after a full collection, in bytes.
 async function heapAfterGc(page: Page): Promise<number> {
@@ -51,7 +51,8 @@ function carriedTextBytesPer1000(answer: string): number {
 }
 
 async function main(): Promise<void> {
-  const answers = COUNTS.map((count) => listAnswer({ count, lean: false }));
+  const made = serverAnswers(Math.max(...COUNTS));
+  const answers = COUNTS.map((count) => made.list(count));
   let body = '[]';
   const stats = await startAnswerServer((path) => (path === '/stats/data.php' ? body : '[]'));
   try {

@@ -1,8 +1,9 @@
-// The reference server against nginx serving the same compressed bytes from a file, side by side in
-// one run: a 300-fixture "data.php" list, 64 keep-alive connections on loopback, wrk as the load.
-// Both get the same number of processes; rounds alternate which goes first, because other work on
-// the machine makes single runs noisy. nginx runs twice: as shipped (sendfile, the kernel sends the
-// file without copying it, as the server does on Linux) and with sendfile off (it copies).
+// The reference server against a bare Fastify app that answers one route with one prebuilt buffer
+// and the same headers (the same bytes on the wire), side by side in one run: a 300-fixture
+// "data.php" list, 64 keep-alive connections on loopback, wrk as the load. Both get the same
+// number of processes; rounds alternate which goes first, because other work on the machine makes single runs noisy.
+// nginx serving the same bytes from a file is printed beside them for reference, as shipped
+// (sendfile: the kernel sends the file without copying it) and with sendfile off (it copies).
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { promisify } from 'node:util';
 import { freePort, projectRoot } from '../scripts/stack';
 import { createDemoWorld } from '../server/demo';
 import { openStore } from '../server/store';
-import { wireRequest } from '../server/wire';
+import { type WireAnswer, wireRequest } from '../server/wire';
 
 const NGINX = '/usr/sbin/nginx';
 const WRK = '/usr/bin/wrk';
@@ -21,7 +22,7 @@ const NOW = '2026-12-19T12:00:00Z';
 const FIXTURES_PER_DAY = 300;
 const CONNECTIONS = 64;
 const WRK_THREADS = 4;
-const WORKERS = Number(process.env.TOLVANE_BENCH_WORKERS || 2);
+const WORKERS = Number(process.env.TOLVANE_BENCH_WORKERS || 1);
 const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 5);
 const SECONDS = 5;
 
@@ -74,14 +75,28 @@ async function wrk(url: string, seconds: number): Promise<Figures> {
   return { rps: Number(rps[1]), p99ms: Number(p99[1]) * UNIT_MS[p99[2]], errors };
 }
 
+/** The headers an answer chose, without those of the connection, which every server writes. */
+function answerHeaders(answer: WireAnswer): Record<string, string> {
+  const own = ['date', 'connection', 'keep-alive', 'content-length'];
+  return Object.fromEntries(
+    Object.entries(answer.headers).flatMap(([name, value]) =>
+      own.includes(name) || typeof value !== 'string' ? [] : [[name, value]],
+    ),
+  );
+}
+
 function spread(values: number[], digits: number): string {
   const s = [...values].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(digits);
   return `${f(s[0])} / ${f(s[Math.floor(s.length / 2)])} / ${f(s[s.length - 1])}`;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** "0.93x (min 0.85x, max 1.02x over 5 rounds)". */
+function ratioSpread(values: readonly number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  const x = (v: number) => `${v.toFixed(2)}x`;
+  return `${x(s[Math.floor(s.length / 2)])} (min ${x(s[0])}, max ${x(s[s.length - 1])} over ${s.length} rounds)`;
+}
 
 function nginxConfig(dir: string, ports: [number, number]): string {
   const server = (port: number, sendfile: boolean) => `
@@ -162,8 +177,40 @@ async function main(): Promise<void> {
         `${os.availableParallelism()} cores shared with other work)`,
     );
 
+    const bodyFile = path.join(dir, 'list.json.gz');
+    fs.writeFileSync(bodyFile, gzip.body);
+    const barePort = await freePort();
+    // Asked with the server's own request target, so that both parse the same request.
+    const bareUrl = `http://127.0.0.1:${barePort}${LIST}`;
+    const bare = spawn(
+      path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(__dirname, 'bare_fastify.ts')],
+      {
+        cwd: projectRoot,
+        detached: true,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          BARE_BODY: bodyFile,
+          BARE_HEADERS: JSON.stringify(answerHeaders(gzip)),
+          BARE_URL: bareUrl,
+          BARE_PORT: String(barePort),
+          BARE_WORKERS: String(WORKERS),
+        },
+      },
+    );
+    children.push({ child: bare, signal: 'SIGTERM' });
+    await waitFor(bareUrl, bare);
+    const bareGzip = await get(bareUrl, 'gzip');
+    if (
+      !bareGzip.body.equals(gzip.body) ||
+      JSON.stringify(answerHeaders(bareGzip)) !== JSON.stringify(answerHeaders(gzip))
+    )
+      throw new Error('the bare app does not serve the bytes the server sends');
+
     const sides: { name: string; url: string; figures: Figures[] }[] = [
       { name: `server, TOLVANE_WORKERS=${WORKERS}`, url: serverUrl, figures: [] },
+      { name: `bare Fastify, one buffer, ${WORKERS} processes`, url: bareUrl, figures: [] },
     ];
     if (fs.existsSync(NGINX)) {
       const ports: [number, number] = [await freePort(), await freePort()];
@@ -212,14 +259,17 @@ async function main(): Promise<void> {
         )} (min / median / max)${errors.length > 0 ? `; ${errors.join('; ')}` : ''}`,
       );
     }
-    const [ours, ...others] = sides;
-    for (const other of others) {
-      const rps = median(ours.figures.map((f) => f.rps)) / median(other.figures.map((f) => f.rps));
-      const p99 =
-        median(ours.figures.map((f) => f.p99ms)) / median(other.figures.map((f) => f.p99ms));
+    // Round by round: each round's two runs are next to each other in time, so they share the
+    // machine's load better than medians taken over all rounds do.
+    const [ours, yardstick, ...references] = sides;
+    const ratios = (other: (typeof sides)[number], key: keyof Omit<Figures, 'errors'>) =>
+      ours.figures.map((f, round) => f[key] / other.figures[round][key]);
+    for (const other of [yardstick, ...references]) {
+      const goals =
+        other === yardstick ? [', goal at least 0.9x', ', goal at most 1.2x'] : ['', ''];
       console.log(
-        `server vs ${other.name}: rps ${rps.toFixed(2)}x (goal at least 0.8x), ` +
-          `p99 ${p99.toFixed(2)}x (goal at most 2x)`,
+        `server vs ${other.name}: rps ${ratioSpread(ratios(other, 'rps'))}${goals[0]}; ` +
+          `p99 ${ratioSpread(ratios(other, 'p99ms'))}${goals[1]}`,
       );
     }
   } finally {

@@ -355,13 +355,15 @@ export function buildHttp(
     closeAfterError(socket, rawError(400, 'unknown method')),
   );
 
+  const send = (request: FastifyRequest, reply: FastifyReply, served: Served | null) =>
+    served === null
+      ? fail(reply, 404, 'no such badge')
+      : replyWith(request, reply, served, now().getTime());
   const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
     const served = source.get(key);
-    const send = (s: Served | null) =>
-      s === null
-        ? fail(reply, 404, 'no such badge')
-        : replyWith(request, reply, s, now().getTime());
-    return served instanceof Promise ? served.then(send) : send(served);
+    return served instanceof Promise
+      ? served.then((s) => send(request, reply, s))
+      : send(request, reply, served);
   };
 
   const lists: Record<string, { half: Half; picker: boolean }> = {
