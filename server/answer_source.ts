@@ -191,9 +191,18 @@ export class LocalAnswers implements AnswerSource {
   }
 }
 
-/** Every answer of `dayKeys`, one after another, so that requests keep being served in between. */
+/** How many answers are compressed at once: about the thread pool's size. */
+const COMPRESSING = 4;
+
+/** Every answer of `dayKeys`, a few at a time, so that requests keep being served in between. */
 async function makeDay(answers: Answers): Promise<Day> {
   const made = new Map<string, Made>();
-  for (const key of dayKeys()) made.set(keyText(key), await make(answers, key));
+  const pending: Promise<void>[] = [];
+  for (const key of dayKeys()) {
+    const text = keyText(key);
+    pending.push(Promise.resolve(make(answers, key)).then((m) => void made.set(text, m)));
+    if (pending.length >= COMPRESSING) await Promise.all(pending.splice(0));
+  }
+  await Promise.all(pending);
   return { answers, made };
 }

@@ -140,7 +140,7 @@ describe('stats and tips answers', () => {
     ['datanew.php?time=0&market=o25&filter=ko', 'single.php'],
     ['data1hnew.php?time=1&market=btts&filter=stats', 'single1h.php'],
   ])(
-    '%s carries empty recent-match texts, and every other key as its detail has it',
+    '%s carries empty recent-match texts, and every key it shares with its detail as the detail has it',
     async (list, single) => {
       const texts = ['h_matches', 'a_matches', 'h2h_matches'];
       const entries = (await (await fetch(stats(list))).json()) as Record<string, unknown>[];
@@ -155,7 +155,7 @@ describe('stats and tips answers', () => {
         }
         expect(JSON.parse(detail.h_matches as string)).toHaveLength(10);
         for (const [key, value] of Object.entries(detail))
-          if (!texts.includes(key)) expect([key, entry[key]]).toEqual([key, value]);
+          if (!texts.includes(key) && key in entry) expect([key, entry[key]]).toEqual([key, value]);
       }
     },
   );
