@@ -121,6 +121,7 @@ export class LocalAnswers implements AnswerSource {
   private base = '';
   private building: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
+  private stopped = false;
   private readonly first: Promise<Day>;
   private firstMade: (day: Day) => void = () => undefined;
 
@@ -134,11 +135,13 @@ export class LocalAnswers implements AnswerSource {
   async start(base: string): Promise<void> {
     this.base = base;
     await this.check();
-    this.timer ??= setInterval(() => void this.check(), CHECK_MS).unref();
+    // A stop may come while the first answers are made.
+    if (!this.stopped) this.timer ??= setInterval(() => void this.check(), CHECK_MS).unref();
   }
 
   /** Stops looking for changes, once any answers being made are done. */
   async stop(): Promise<void> {
+    this.stopped = true;
     clearInterval(this.timer);
     await this.building;
   }
@@ -165,6 +168,7 @@ export class LocalAnswers implements AnswerSource {
   /** Makes new answers when the day or the store has moved on; one making at a time. */
   private check(): Promise<void> {
     if (this.building !== undefined) return this.building;
+    if (this.stopped) return Promise.resolve();
     const { store, timeZone, now, moveWorld } = this.options;
     const today = zonedDayNumber(now().getTime(), timeZone);
     const current = this.day?.answers;
