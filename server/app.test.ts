@@ -25,6 +25,8 @@ jest.mock('../src/settings', () => ({
 }));
 
 const NOON = new Date('2026-12-19T12:00:00Z');
+/** Each server makes a whole day's answers before its first; a test that starts several waits longer. */
+const SERVERS_TIMEOUT_MS = 90_000;
 
 type Running = { app: FastifyInstance; store: Store; base: string; clock: { now: Date } };
 
@@ -286,42 +288,46 @@ describe('stats and tips answers', () => {
 });
 
 describe('the server day', () => {
-  it('moves lists and tips on when its clock reaches a new day', async () => {
-    const r = await start();
-    mockTipsBase = `${r.base}/tips/`;
-    const ids = (fs: Fixture[]) => fs.map((f) => f.fixtureId).sort((a, b) => a! - b!);
-    const today = await FixturesApi.getFixtures(
-      '',
-      `${r.base}/stats/data.php?time=today&market=bh`,
-    );
-    const tomorrow = await FixturesApi.getFixtures(
-      '',
-      `${r.base}/stats/datanew.php?time=1&market=bh&filter=ko`,
-    );
-    const currentBefore = await SelectionsCApi.getSelectionsC();
+  it(
+    'moves lists and tips on when its clock reaches a new day',
+    async () => {
+      const r = await start();
+      mockTipsBase = `${r.base}/tips/`;
+      const ids = (fs: Fixture[]) => fs.map((f) => f.fixtureId).sort((a, b) => a! - b!);
+      const today = await FixturesApi.getFixtures(
+        '',
+        `${r.base}/stats/data.php?time=today&market=bh`,
+      );
+      const tomorrow = await FixturesApi.getFixtures(
+        '',
+        `${r.base}/stats/datanew.php?time=1&market=bh&filter=ko`,
+      );
+      const currentBefore = await SelectionsCApi.getSelectionsC();
 
-    const todayUrl = `${r.base}/stats/data.php?time=today&market=bh`;
-    const before = await wireRequest(todayUrl);
-    r.clock.now = new Date('2026-12-20T00:30:00Z');
-    // Yesterday's answers are served until the new day's are made.
-    await settledAnswer(todayUrl, (a) => a.headers.etag !== before.headers.etag);
-    const next = await FixturesApi.getFixtures('', todayUrl);
-    expect(ids(next)).toEqual(ids(tomorrow));
-    expect(ids(next)).not.toEqual(ids(today));
-    const played = currentBefore.filter((t) => t.datetime.day === 19).map((t) => t.uniqueId);
-    expect(played.length).toBeGreaterThan(0);
-    const past = await SelectionsApi.getSelections();
-    expect(
-      past
-        .slice(0, played.length)
-        .map((t) => t.uniqueId)
-        .sort(),
-    ).toEqual(played.sort());
-    const current = await SelectionsCApi.getSelectionsC();
-    expect(current.some((t) => t.datetime.day === 21)).toBe(true);
-    expect(current.every((t) => t.datetime.day >= 20)).toBe(true);
-    await stop(r);
-  });
+      const todayUrl = `${r.base}/stats/data.php?time=today&market=bh`;
+      const before = await wireRequest(todayUrl);
+      r.clock.now = new Date('2026-12-20T00:30:00Z');
+      // Yesterday's answers are served until the new day's are made.
+      await settledAnswer(todayUrl, (a) => a.headers.etag !== before.headers.etag);
+      const next = await FixturesApi.getFixtures('', todayUrl);
+      expect(ids(next)).toEqual(ids(tomorrow));
+      expect(ids(next)).not.toEqual(ids(today));
+      const played = currentBefore.filter((t) => t.datetime.day === 19).map((t) => t.uniqueId);
+      expect(played.length).toBeGreaterThan(0);
+      const past = await SelectionsApi.getSelections();
+      expect(
+        past
+          .slice(0, played.length)
+          .map((t) => t.uniqueId)
+          .sort(),
+      ).toEqual(played.sort());
+      const current = await SelectionsCApi.getSelectionsC();
+      expect(current.some((t) => t.datetime.day === 21)).toBe(true);
+      expect(current.every((t) => t.datetime.day >= 20)).toBe(true);
+      await stop(r);
+    },
+    SERVERS_TIMEOUT_MS,
+  );
 
   it('counts days and clock times in its own time zone', async () => {
     // 16:00 UTC on the 19th is 01:00 on the 20th in Seoul.
@@ -332,16 +338,20 @@ describe('the server day', () => {
     await stop(r);
   });
 
-  it('builds the same world from the same seed and clock', async () => {
-    const [a, b] = [await start(), await start()];
-    const url = 'datanew.php?time=0&market=o25&filter=stats';
-    // Badge addresses name each server's own port.
-    const text = async (r: Running) =>
-      (await (await fetch(`${r.base}/stats/${url}`)).text()).replaceAll(r.base, '');
-    const [ta, tb] = await Promise.all([a, b].map(text));
-    expect(ta).toBe(tb);
-    const c = await start('Europe/London', NOON, 8);
-    expect(await text(c)).not.toBe(ta);
-    await Promise.all([a, b, c].map(stop));
-  });
+  it(
+    'builds the same world from the same seed and clock',
+    async () => {
+      const [a, b] = [await start(), await start()];
+      const url = 'datanew.php?time=0&market=o25&filter=stats';
+      // Badge addresses name each server's own port.
+      const text = async (r: Running) =>
+        (await (await fetch(`${r.base}/stats/${url}`)).text()).replaceAll(r.base, '');
+      const [ta, tb] = await Promise.all([a, b].map(text));
+      expect(ta).toBe(tb);
+      const c = await start('Europe/London', NOON, 8);
+      expect(await text(c)).not.toBe(ta);
+      await Promise.all([a, b, c].map(stop));
+    },
+    SERVERS_TIMEOUT_MS,
+  );
 });

@@ -24,6 +24,15 @@ function tag(body: Buffer): string {
   return createHash('sha256').update(body).digest('base64url').slice(0, 27);
 }
 
+/** The smallest brotli window that holds `length` bytes, within the encoder's limits. */
+function windowBits(length: number): number {
+  const { BROTLI_MIN_WINDOW_BITS, BROTLI_MAX_WINDOW_BITS } = zlib.constants;
+  return Math.max(
+    BROTLI_MIN_WINDOW_BITS,
+    Math.min(BROTLI_MAX_WINDOW_BITS, Math.ceil(Math.log2(length + 1))),
+  );
+}
+
 /**
  * A JSON answer with its compressed forms. Compression runs on the thread pool; the strongest
  * settings that stay well under a tenth of a second on a 1.7 MB list (brotli 11 takes seconds).
@@ -36,6 +45,9 @@ export async function jsonRepresentation(body: Buffer): Promise<Representation> 
         [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        // A window no larger than the answer compresses as well, and costs far less to set up and
+        // free than the default 4 MB for the many answers of a few kilobytes.
+        [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
       },
     }),
   ]);
