@@ -5,6 +5,7 @@ import {
   blockingViolations,
   expect,
   openApp,
+  settledBoxes,
   test,
   type AxeViolation,
 } from './helpers';
@@ -108,8 +109,8 @@ test('no page breaks a critical or serious accessibility rule', async ({ page })
   for (const [name, go, marker] of steps) {
     await go(page);
     await expect(visible(page, marker).first()).toBeVisible();
-    // Let entering animations end, so that axe sees the page as it rests.
-    await page.waitForTimeout(400);
+    // Entering animations end first, so that axe sees the page as it rests.
+    await settledBoxes(visible(page, marker).first());
     const violations: AxeViolation[] = await axeViolations(page);
     for (const v of violations) {
       const key = `${v.id} (${v.impact ?? 'no impact'})`;

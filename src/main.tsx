@@ -22,6 +22,7 @@ import { HomePage } from './page/home_page';
 import { NavbarKey } from './page/nav_bar_key';
 import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { subscribeBackAction } from './platform/back_action';
+import { showFocusRings } from './platform/dom_a11y';
 import './platform/sign_in_return';
 import { colors, MyThemes } from './provider/theme_provider';
 import { linking, openingOf } from './routing/linking';
@@ -180,6 +181,7 @@ export function AppProviders({
 export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = appLocale;
+    showFocusRings(colors.accent);
   }, []);
   return (
     <AppProviders withAddresses>

@@ -25,6 +25,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -33,6 +34,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { switchRootTab } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
+import { setInert } from './platform/dom_a11y';
 import { openAddress } from './platform/opener';
 import { colors, spacing, textSize } from './provider/theme_provider';
 import type { RootStackParamList } from './routing/navigation';
@@ -114,6 +116,9 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(() => ({ closeDrawer: () => setOpen(false) }), []);
   const openDrawer = useCallback(() => setOpen(true), []);
+  // Screen readers and the keyboard skip a closed drawer.
+  const panel = useRef<View>(null);
+  useEffect(() => setInert(panel.current, !open), [open]);
 
   // With the drawer open, the back action removes only the drawer.
   useEffect(() => {
@@ -134,8 +139,8 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
         swipeEnabled
         drawerStyle={styles.drawer}
         renderDrawerContent={() => (
-          // Screen readers skip a closed drawer.
           <View
+            ref={panel}
             style={styles.panel}
             accessibilityElementsHidden={!open}
             importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}

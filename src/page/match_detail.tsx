@@ -1,19 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { MarketView } from '../model/market_view';
 import { type DetailEntry, type Studentdata, loadDetailEntries } from '../model/studentdata';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { formatDateTime } from '../platform/date_time';
+import { tabListKeys } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
@@ -29,6 +22,7 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
+import { Spinner } from '../widget/spinner';
 import { TeamLogo } from '../widget/team_logo';
 
 import type { Half } from './halves';
@@ -131,7 +125,7 @@ function DetailBody({ answer, market, onRefresh, refreshing, onOpenRecord }: Bod
   if (answer === null) {
     return (
       <RefreshableBox onRefresh={onRefresh} refreshing={refreshing} style={styles.spinner}>
-        <ActivityIndicator testID="detail-spinner" size="large" color={colors.accent} />
+        <Spinner testID="detail-spinner" />
       </RefreshableBox>
     );
   }
@@ -403,7 +397,7 @@ function RecentTabs({ data, market, W, H }: BlockProps) {
   const renderTabBar = (
     props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
   ) => (
-    <View style={styles.tabBarBox}>
+    <View style={styles.tabBarBox} {...tabListKeys(routes.length, setIndex)}>
       <TabBar
         {...props}
         style={styles.tabBar}

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   type CellRendererProps,
@@ -18,6 +17,7 @@ import Portal from 'react-native-paper/src/components/Portal/Portal';
 
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
+import { markSelectedSegment } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../routing/navigation';
 import { useRequests } from '../utils/request_state';
@@ -32,6 +32,7 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
+import { Spinner } from '../widget/spinner';
 
 import { SORT_ENTRIES, type SortKey } from './addresses';
 import { listUrl, marketTextOf, type DayValue, type Half, type ListChoice } from './halves';
@@ -210,6 +211,8 @@ export function matchListModule<R extends ListRoute>(
     useEffect(() => {
       half.day.value = day;
     }, [day]);
+    const daySwitch = useRef<View>(null);
+    useEffect(() => markSelectedSegment(daySwitch.current, day), [day]);
 
     const replaceBy = (nextOrder: SortKey, day: DayValue) => {
       const listRoute: ListRoute = half.listRoute;
@@ -262,7 +265,7 @@ export function matchListModule<R extends ListRoute>(
               </>
             }
           />
-          <View style={styles.daySwitch}>
+          <View ref={daySwitch} style={styles.daySwitch}>
             <SegmentedControl
               testID="day-switch"
               style={styles.segments}
@@ -281,7 +284,7 @@ export function matchListModule<R extends ListRoute>(
             <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
               {state.isLoading ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
-                  <ActivityIndicator testID="list-spinner" size="large" color={colors.accent} />
+                  <Spinner testID="list-spinner" />
                 </RefreshableBox>
               ) : state.fixtures.length === 0 ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>

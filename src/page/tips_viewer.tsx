@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 // Paper's modules one by one: its index brings every widget.
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 
@@ -21,6 +21,7 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { RecordCard } from '../widget/record_card';
+import { Spinner } from '../widget/spinner';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 
 import { currentTips, pastTips, resultsSummary } from './addresses';
@@ -95,7 +96,7 @@ function getContent(state: SecondScreen, pull: Refresh): ReactElement {
   if (state.isLoading) {
     return (
       <RefreshableBox {...pull} style={styles.centre}>
-        <ActivityIndicator testID="tips-loading" size="large" color={colors.accent} />
+        <Spinner testID="tips-loading" />
       </RefreshableBox>
     );
   }

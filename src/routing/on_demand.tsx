@@ -7,10 +7,11 @@ import {
   useCallback,
   useState,
 } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../provider/theme_provider';
 import { PullToRefresh } from '../widget/pull_to_refresh';
+import { Spinner } from '../widget/spinner';
 
 export type OnDemand<P> = ComponentType<P> & {
   /** Loads the part now and runs `then` once it renders without waiting: at once when it already can. */
@@ -35,7 +36,7 @@ function FailedPage({ retry }: { readonly retry: () => void }) {
         onPress={retry}
         style={[styles.blank, styles.centred]}
       >
-        <ActivityIndicator size="large" color={colors.accent} />
+        <Spinner />
       </Pressable>
     </PullToRefresh>
   );

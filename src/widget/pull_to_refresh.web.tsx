@@ -1,6 +1,5 @@
 import { useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   type GestureResponderEvent,
   StyleSheet,
   type StyleProp,
@@ -12,6 +11,7 @@ import { colors, spacing } from '../provider/theme_provider';
 
 import { AppBarAction } from './app_bar';
 import type { PullProps } from './pull_to_refresh';
+import { Spinner } from './spinner';
 
 export type { PullProps, Refresh } from './pull_to_refresh';
 
@@ -57,7 +57,7 @@ export function PullToRefresh({ onRefresh, refreshing, children }: PullProps): R
       {refreshing && (
         <View style={styles.spinnerRow} pointerEvents="none">
           <View style={styles.spinnerDisc}>
-            <ActivityIndicator testID="refresh-spinner" color={colors.accent} />
+            <Spinner testID="refresh-spinner" size="small" />
           </View>
         </View>
       )}

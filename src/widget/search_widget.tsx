@@ -1,22 +1,9 @@
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, spacing, textSize } from '../provider/theme_provider';
 
 import { MaterialIcons } from './icons';
-
-// Browsers ring a focused field; the rounded box already shows where typing goes. React Native's
-// style types know no "none" outline, which only the web build reads.
-const noFocusRing =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export type SearchWidgetProps = {
   /** The search text the list was last fetched with; it drives the colours and the close icon. */
@@ -56,7 +43,8 @@ export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
         onChangeText={edit}
         placeholder={hintText}
         placeholderTextColor={color}
-        style={[styles.input, noFocusRing, { color }]}
+        accessibilityLabel={hintText}
+        style={[styles.input, { color }]}
         underlineColorAndroid="transparent"
         autoCorrect={false}
         autoCapitalize="none"

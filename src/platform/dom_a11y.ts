@@ -1,0 +1,19 @@
+// What a browser needs for keyboards and screen readers that phones give by themselves; on phones
+// each of these does nothing. The web's twin works on the page's elements.
+
+/** Draws a ring of the colour around whatever the keyboard focuses. */
+export function showFocusRings(_colour: string): void {}
+
+/** Takes a view (a closed drawer) out of the keyboard's order and out of screen readers' sight. */
+export function setInert(_view: unknown, _inert: boolean): void {}
+
+/** Tells which of a segmented control's segments (its buttons, in order) is the selected one. */
+export function markSelectedSegment(_control: unknown, _index: number): void {}
+
+/**
+ * Keys for a tab list: the arrows move to the next or previous tab and select it, Space selects
+ * the focused one. Props for the view around the tabs.
+ */
+export function tabListKeys(_count: number, _select: (index: number) => void): object {
+  return {};
+}
