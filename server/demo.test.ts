@@ -3,6 +3,7 @@ import { createDemoWorld } from './demo';
 import { shin } from './goal_model';
 import { CLOSING_BOOKS, PRE_MATCH_BOOKS, firstGroup } from './odds';
 import { openStore } from './store';
+import { tipClvTenths } from './tip_record';
 import { roundPairs } from './world';
 
 const TZ = 'Europe/London';
@@ -89,6 +90,22 @@ describe('the demo world', () => {
     }
     expect(closeLoss).toBeLessThan(openLoss);
     later.close();
+  });
+
+  it("prices every tip at a pre-match book, so its record against the close is a real tipster's", () => {
+    const tips = store.tips();
+    expect(tips.length).toBeGreaterThan(100);
+    for (const t of tips) {
+      expect(firstGroup(store.prices(t.matchId), '1x2', PRE_MATCH_BOOKS)).toBeDefined();
+    }
+    const clvs = tips
+      .filter((t) => store.match(t.matchId)!.ftHome !== null)
+      .map((t) => tipClvTenths(store.closingPrices(t.matchId), t.lineQuarters, t.oddsMilli)!);
+    expect(clvs.some((c) => c > 0)).toBe(true);
+    expect(clvs.some((c) => c < 0)).toBe(true);
+    // Within a few percent of nothing: the margin taken, the close's better reading, luck.
+    const mean = clvs.reduce((sum, c) => sum + c, 0) / clvs.length / 10;
+    expect(Math.abs(mean)).toBeLessThan(5);
   });
 
   it('names the countries of the flag list, the required ones among them', () => {

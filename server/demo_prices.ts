@@ -2,8 +2,9 @@
 // read them, a little off the truth, and keep a margin of 3 to 7%. Closer to kick-off they read the
 // rates better, so closing prices beat the earlier ones on average without knowing the score.
 import { type GoalRates, GoalGrid } from './goal_model';
-import type { Book, PriceGroup } from './odds';
+import { type Book, PRE_MATCH_BOOKS, type PriceGroup, firstGroup } from './odds';
 import { type Random, gaussian } from './random';
+import { bookUnderOdds, fairUnderOdds } from './tip_record';
 
 /** How far a book's reading of each rate strays (standard deviation of its logarithm). */
 const PRE_MATCH_ERROR = 0.12;
@@ -16,6 +17,8 @@ const PRE_MATCH: readonly Margin[] = [
   { book: 'average', low: 0.045, high: 0.06 },
   { book: 'bet365', low: 0.05, high: 0.07 },
 ];
+/** What a book keeps on the Asian under lines the demo tipster takes. */
+export const UNDER_LINE_MARGIN = 0.03;
 const CLOSING: readonly Margin[] = [
   { book: 'pinnacleClosing', low: 0.03, high: 0.035 },
   { book: 'averageClosing', low: 0.045, high: 0.055 },
@@ -51,4 +54,29 @@ export function preMatchPrices(rates: GoalRates, random: Random): PriceGroup[] {
 /** The closing books' prices of a match as it kicks off. */
 export function closingPrices(rates: GoalRates, random: Random): PriceGroup[] {
   return books(rates, CLOSING_ERROR, CLOSING, random);
+}
+
+/**
+ * The odds in thousandths a book offers before kick-off on "under `lineQuarters`/4 goals": the
+ * line's fair odds at the fixture's pre-match books, less the margin, to two places. A fixture no
+ * book priced is priced on `expectedGoals` as a Poisson total, the sides' own recent scoring, so
+ * its tip still takes a price near what a book would offer rather than none.
+ */
+export function offeredUnderOdds(
+  prices: readonly PriceGroup[],
+  lineQuarters: number,
+  expectedGoals: number,
+): number {
+  const fair =
+    bookUnderOdds(
+      firstGroup(prices, '1x2', PRE_MATCH_BOOKS),
+      firstGroup(prices, 'ou25', PRE_MATCH_BOOKS),
+      lineQuarters,
+    ) ??
+    fairUnderOdds(
+      new GoalGrid({ home: expectedGoals / 2, away: expectedGoals / 2 }).totalGoals(),
+      lineQuarters,
+    );
+  // A line above nought goals always wins on a goalless match, which the grid gives a chance.
+  return Math.round(1000 * price(1 / fair!, UNDER_LINE_MARGIN));
 }

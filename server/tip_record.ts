@@ -5,6 +5,7 @@
 import { fitGrid, shin } from './goal_model';
 import { type JsonFields, Decimal } from './json_text';
 import { plPoints, roundHalfUp } from './money';
+import type { PriceGroup } from './odds';
 import type { ClosingPrices } from './store';
 import { type Settlement, halfStakeLines } from './tips';
 
@@ -43,20 +44,31 @@ export function clvTenths(oddsMilli: number, fairOdds: number): number {
 }
 
 /**
- * A tip's closing-line value in tenths of a percent, against the goal model fitted to its match's
- * fair closing 1X2 (and over/under 2.5 where the match has it). Null without closing 1X2 prices.
+ * The fair odds of "under `lineQuarters`/4 goals" from a match's 1X2 book (and over/under 2.5 book
+ * where it has one): the margin removed by Shin's method, the goal model fitted to the fair
+ * chances, the line priced under Asian settlement. Null without a 1X2 book.
+ */
+export function bookUnderOdds(
+  result: PriceGroup | undefined,
+  goals: PriceGroup | undefined,
+  lineQuarters: number,
+): number | null {
+  if (result === undefined) return null;
+  const [home, , away] = shin(result.odds);
+  const grid = fitGrid({ home, away, over25: goals === undefined ? null : shin(goals.odds)[0] });
+  return fairUnderOdds(grid.totalGoals(), lineQuarters);
+}
+
+/**
+ * A tip's closing-line value in tenths of a percent, against the fair odds of its line at its
+ * match's closing prices. Null without closing 1X2 prices.
  */
 export function tipClvTenths(
   prices: ClosingPrices,
   lineQuarters: number,
   oddsMilli: number,
 ): number | null {
-  const result = prices['1x2'];
-  if (result === undefined) return null;
-  const [home, , away] = shin(result.odds);
-  const goals = prices.ou25;
-  const grid = fitGrid({ home, away, over25: goals === undefined ? null : shin(goals.odds)[0] });
-  const fair = fairUnderOdds(grid.totalGoals(), lineQuarters);
+  const fair = bookUnderOdds(prices['1x2'], prices.ou25, lineQuarters);
   return fair === null ? null : clvTenths(oddsMilli, fair);
 }
 

@@ -61,9 +61,6 @@ function goalRate(history: History, teamId: number, before: number): number {
   return goals / recent.length;
 }
 
-const ODDS_MILLI = [
-  1800, 1830, 1850, 1870, 1900, 1900, 1930, 1950, 1980, 2000, 2000, 2030, 2050, 2080, 2100,
-];
 const MIN_QUARTERS = 7;
 /**
  * The line sits about three quarters of a goal above the expected goals: the tipster's edge is taking under
@@ -78,12 +75,16 @@ export type NewTip = {
   readonly oddsMilli: number;
 };
 
-/** The day's tips: two to four of its matches with the lowest expected goals. */
+/** The odds in thousandths a book offers on "under `lineQuarters`/4" for a match. */
+export type UnderOffer = (match: Match, lineQuarters: number, expectedGoals: number) => number;
+
+/** The day's tips: two to four of its matches with the lowest expected goals, at `offer`'s odds. */
 export function pickTips(
   history: History,
   matches: readonly Match[],
   seed: number,
   day: number,
+  offer: UnderOffer,
 ): NewTip[] {
   const count = 2 + (hash32(seed, 7, day) % 3);
   const rated = matches.map((m) => ({
@@ -94,10 +95,7 @@ export function pickTips(
   return rated.slice(0, count).map(({ m, expected }) => {
     const h = hash32(seed, 11, m.id);
     const quarters = Math.round(expected * 4) + MARGIN_QUARTERS + (h % 3) - 1;
-    return {
-      matchId: m.id,
-      lineQuarters: Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters)),
-      oddsMilli: ODDS_MILLI[(h >>> 8) % ODDS_MILLI.length],
-    };
+    const lineQuarters = Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters));
+    return { matchId: m.id, lineQuarters, oddsMilli: offer(m, lineQuarters, expected) };
   });
 }

@@ -1,11 +1,11 @@
 // Moving the demo world on to a new day: rounds are scheduled through tomorrow, fixtures of past
 // days are played out, and each day from a few weeks back to tomorrow gets its tips.
 import { dayStart, zonedToUtc, dayDate } from './clock';
-import { closingPrices, preMatchPrices } from './demo_prices';
+import { closingPrices, offeredUnderOdds, preMatchPrices } from './demo_prices';
 import type { GoalRates } from './goal_model';
 import { hash32, poisson, rng } from './random';
 import { History } from './stats';
-import type { Schedule, Store, Team } from './store';
+import type { Match, Schedule, Store, Team } from './store';
 import { pickTips } from './tips';
 
 export const DEFAULT_TIME_ZONE = 'Europe/London';
@@ -78,8 +78,9 @@ function scheduleRounds(
       });
       const home = teams.get(s.teamIds[h]);
       const away = teams.get(s.teamIds[a]);
-      // Rounds a new world schedules in the past are played at once: they get closing prices only.
-      if (home === undefined || away === undefined || nextDay < today) return;
+      // Rounds a new world schedules before the tips' days are played at once and never tipped:
+      // they get closing prices only.
+      if (home === undefined || away === undefined || nextDay < today - TIP_DAYS) return;
       const random = rng(hash32(seed, 7, s.competitionId, home.id, away.id, kickoff / 60000));
       store.savePrices(id, preMatchPrices(goalRates(home, away), random));
     });
@@ -131,7 +132,9 @@ export function advanceWorld(store: Store, today: number, timeZone: string): voi
       const matches = store
         .matchesBetween(dayStart(day, timeZone), dayStart(day + 1, timeZone))
         .filter((m) => demo.has(m.competitionId));
-      for (const tip of pickTips(history, matches, seed, day)) {
+      const offer = (m: Match, line: number, expected: number) =>
+        offeredUnderOdds(store.prices(m.id), line, expected);
+      for (const tip of pickTips(history, matches, seed, day, offer)) {
         store.addTip(tip.matchId, tip.lineQuarters, tip.oddsMilli, null);
       }
       store.markTipDay(day);
