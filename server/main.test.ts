@@ -2,11 +2,14 @@
 // server it starts.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../scripts/stack';
 
+import { createDemoWorld } from './demo';
+import { MARKET_CODES } from './markets';
 import { openStore } from './store';
 import { wireRequest } from './wire';
 
@@ -94,5 +97,74 @@ describe('npm run server', () => {
       await exited;
       fs.rmSync(dir, { recursive: true });
     }
+  }, 60_000);
+
+  it('answers every request in flight on SIGTERM, then folds the log into the store and exits 0', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-stop-'));
+    const db = path.join(dir, 'store.sqlite');
+    const seeded = openStore(db);
+    createDemoWorld(seeded, 1, new Date('2026-12-19T12:00:00Z'), { fixturesPerDay: 40 });
+    seeded.close();
+    // On port 0 the server listens before it makes its first answers, which requests wait for.
+    // It leads a process group of its own (tsx and node), which the stop signals as a whole.
+    const child = spawn(TSX, ['server/main.ts'], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        TOLVANE_DB: db,
+        TOLVANE_NOW: '2026-12-19T12:00:00Z',
+        TOLVANE_HOST: '127.0.0.1',
+        TOLVANE_PORT: '0',
+      },
+    });
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    const port = await new Promise<number>((done) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        const m = /on http:\/\/127\.0\.0\.1:(\d+) /.exec(out);
+        if (m !== null) done(Number(m[1]));
+      });
+    });
+    // Each connection sends an OPTIONS, answered at once, and a list behind it: once the OPTIONS
+    // is answered, the server has read the list's request too.
+    const connections = MARKET_CODES.flatMap((code) =>
+      (['ko', 'stats', 'h2h', 'ko'] as const).map((filter, i) => {
+        const socket = net.connect(port, '127.0.0.1');
+        const list = `/stats/datanew.php?time=${i % 2}&market=${code}&filter=${filter}`;
+        socket.write(
+          `OPTIONS ${list} HTTP/1.1\r\nHost: x\r\n\r\nGET ${list} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        );
+        let text = '';
+        const read = new Promise<void>((done) =>
+          socket.on('data', (chunk: Buffer) => {
+            text += chunk.toString('latin1');
+            if (text.includes('HTTP/1.1 204')) done();
+          }),
+        );
+        const closed = new Promise<string>((done) => {
+          socket.on('error', () => undefined);
+          socket.on('close', () => done(text));
+        });
+        return { read, closed };
+      }),
+    ).slice(0, 64);
+    await Promise.all(connections.map((c) => c.read));
+    process.kill(-child.pid!, 'SIGTERM');
+    for (const text of await Promise.all(connections.map((c) => c.closed))) {
+      const at = text.indexOf('HTTP/1.1 200');
+      expect(at).toBeGreaterThan(0);
+      const end = text.indexOf('\r\n\r\n', at);
+      const length = Number(/content-length: (\d+)/i.exec(text.slice(at, end))![1]);
+      const body = Buffer.from(text.slice(end + 4), 'latin1');
+      expect(body.length).toBe(length);
+      expect(JSON.parse(body.toString('utf8'))).toEqual(expect.any(Array));
+    }
+    expect(await exited).toBe(0);
+    const wal = `${db}-wal`;
+    expect(fs.existsSync(wal) ? fs.statSync(wal).size : 0).toBe(0);
+    fs.rmSync(dir, { recursive: true });
   }, 60_000);
 });

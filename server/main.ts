@@ -3,6 +3,8 @@
 // tips; both take one transaction per file.
 import cluster from 'node:cluster';
 
+import type { FastifyInstance } from 'fastify';
+
 import { LocalAnswers } from './answer_source';
 import { buildHttp, buildServer, listeningBase } from './app';
 import { primarySource, startPrimary } from './cluster';
@@ -36,12 +38,54 @@ function announce(address: string, workers: number): void {
   );
 }
 
+/** How long a stop lets the requests in flight finish before it closes their connections. */
+const STOP_GRACE_MS = 10_000;
+
+/** Stops accepting, lets the requests in flight finish (for a while), then closes. */
+async function closeGracefully(app: FastifyInstance): Promise<void> {
+  const force = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+  force.unref();
+  // A connection whose answer is sent closes at once instead of waiting out its keep-alive.
+  app.server.keepAliveTimeout = 1;
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(force);
+  }
+}
+
+/**
+ * Runs `stop` on the first SIGINT or SIGTERM. Later ones change nothing: a signal sent to the whole
+ * process group arrives twice when a wrapper (tsx, npm start) passes it on as well.
+ */
+function onFirstSignal(stop: () => Promise<void>): void {
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    void stop();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}
+
+/** Closes the store with its write-ahead log folded back into the database file, and exits. */
+function closeAndExit(store: Store): void {
+  store.db.pragma('wal_checkpoint(TRUNCATE)');
+  store.close();
+  process.exit(0);
+}
+
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
 async function serveAsWorker(): Promise<void> {
   const config = readConfig();
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
   const app = buildHttp(primarySource(now), { now });
+  // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
+  const stop = () => closeGracefully(app);
+  onFirstSignal(stop);
+  process.once('disconnect', () => void stop());
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -49,7 +93,6 @@ async function serveAsWorker(): Promise<void> {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
-  process.once('disconnect', () => void app.close());
 }
 
 /** The exit code, or undefined while the server keeps the process running. */
@@ -90,11 +133,6 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   }
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
-  const stopOnSignal = (stop: () => Promise<void>) => {
-    const once = () => void stop().then(() => store.close());
-    process.once('SIGINT', once);
-    process.once('SIGTERM', once);
-  };
   // Badge addresses start with the public base, else with the address the server is configured to
   // listen on; only a port picked at listening (0) waits for the listening address.
   const base =
@@ -108,9 +146,9 @@ async function main(args: readonly string[]): Promise<number | undefined> {
       now,
       publicBase: base,
     });
+    onFirstSignal(() => closeGracefully(app).then(() => closeAndExit(store)));
     const address = await app.listen({ host: config.host, port: config.port });
     announce(address, 1);
-    stopOnSignal(() => app.close());
     return undefined;
   }
   const answers = new LocalAnswers({
@@ -128,10 +166,10 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     workers: config.workers,
     onError: (error) => console.error(error),
   });
+  onFirstSignal(() => primary.stop().then(() => answers.stop().then(() => closeAndExit(store))));
   const address = listeningBase(await primary.listening);
   if (base === undefined) await answers.start(address);
   announce(address, config.workers);
-  stopOnSignal(() => primary.stop().then(() => answers.stop()));
   return undefined;
 }
 
