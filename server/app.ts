@@ -280,8 +280,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // listening address once listening (a request before the first answers waits for them).
   const { publicBase } = options;
   if (publicBase === undefined)
-    app.addHook('onListen', () => answers.start(listeningBase(app.server.address())));
-  else app.addHook('onReady', () => answers.start(publicBase));
+    app.addHook('onListen', () => void answers.start(listeningBase(app.server.address())));
+  // Not awaited: a day of a large store takes longer than Fastify lets a hook take.
+  else app.addHook('onReady', () => void answers.start(publicBase));
   app.addHook('onClose', () => answers.stop());
   return app;
 }
