@@ -1,7 +1,22 @@
 import 'react-native-gesture-handler/jestSetup';
+import { act } from '@testing-library/react-native';
 
 // Reanimated's mock still loads worklets, whose native part does not exist under Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Animation frames update what screens show (a gauge's arc, the bar's circle), so each runs inside
+// act, as React asks of any update under test. Whoever installs the frame timer (the worklets mock
+// does so as it loads) installs the one that this wraps.
+let nextFrame: typeof requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(performance.now()), 0) as unknown as number;
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: (): typeof requestAnimationFrame => (callback) =>
+    nextFrame((time) => act(() => callback(time))),
+  set: (install: typeof requestAnimationFrame) => {
+    nextFrame = install;
+  },
+});
