@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 // Reanimated's mock still loads worklets, whose native part does not exist under Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -19,4 +20,16 @@ Object.defineProperty(globalThis, 'requestAnimationFrame', {
   set: (install: typeof requestAnimationFrame) => {
     nextFrame = install;
   },
+});
+
+// Under Jest the platform reports React Native 1000.0.0, which the drawer takes for a version
+// before 0.82 and so reaches for the deprecated InteractionManager; the version installed is the one
+// the app runs on.
+const [major, minor, patch] = jest
+  .requireActual<{ version: string }>('react-native/package.json')
+  .version.split('.')
+  .map(Number);
+Object.defineProperty(Platform, 'constants', {
+  configurable: true,
+  value: { ...Platform.constants, reactNativeVersion: { major, minor, patch } },
 });
