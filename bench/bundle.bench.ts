@@ -14,6 +14,9 @@ import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { alternateRounds, median, ms, ratioSpread, ratioText, withBrowser } from './browser';
 
 const ROUNDS = 15;
+// The design's budgets for the first screen, as multiples of the blank app's.
+const JS_BUDGET = 2.5;
+const STARTUP_BUDGET = 2;
 const BLANK_TEXT = 'Blank';
 const HOME_TEXT = 'Welcome to Tolvane!';
 
@@ -73,6 +76,7 @@ async function measure(page: Page, url: string, c: Case): Promise<Timing> {
 const gzipped = (dir: string, paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
+const verdict = (ratio: number, budget: number) => (ratio <= budget ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bundle-'));
@@ -105,14 +109,15 @@ async function main(): Promise<void> {
       `home page: ${app[0].scripts.length} scripts, ${kb(appJs)} gz; blank app: ${kb(blankJs)} gz`,
     );
     console.log(
-      `home page JavaScript (gzip): ${ratioText(appJs / blankJs)} the blank app's, budget 3.00x`,
+      `home page JavaScript (gzip): ${ratioText(appJs / blankJs)} the blank app's, budget ${ratioText(JS_BUDGET)}: ${verdict(appJs / blankJs, JS_BUDGET)}`,
     );
     const firstText = (timings: readonly Timing[]) => timings.map((t) => t.firstText);
     console.log(
       `navigation to first text: home page ${ms(median(firstText(app)))}, blank app ${ms(median(firstText(blank)))} (medians of ${ROUNDS})`,
     );
+    const startup = median(firstText(app).map((t, i) => t / firstText(blank)[i]));
     console.log(
-      `startup, navigation to the home page's first text vs the blank app's: ${ratioSpread(firstText(app), firstText(blank), 2.5)}`,
+      `startup, navigation to the home page's first text vs the blank app's: ${ratioSpread(firstText(app), firstText(blank), STARTUP_BUDGET)}: ${verdict(startup, STARTUP_BUDGET)}`,
     );
   } finally {
     for (const site of sites) await site.close();
