@@ -40,18 +40,54 @@ export function tipsBase(): string {
 }
 
 /**
- * Saves a screenshot of the page as e2e/out/NAME.png and returns its path. It first waits settleMs
- * so that running animations (the bar's slide takes 600 ms) have ended.
+ * Saves a screenshot of the page as e2e/out/NAME.png and returns its path, once the page has
+ * settled: a picture taken during the bar's slide or a sheet's rise shows no one state.
  */
-export async function shot(page: Page, name: string, settleMs = 700): Promise<string> {
+export async function shot(page: Page, name: string): Promise<string> {
   if (!/^[\w.-]+$/.test(name)) {
     throw new Error(`screenshot name "${name}" is not a plain file name`);
   }
-  await page.waitForTimeout(settleMs);
+  await settledPage(page);
   await mkdir(outDir, { recursive: true });
   const path = join(outDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Resolves once no finite CSS or Web animation runs and no element has moved or faded for several
+ * frames (the app's own tweens move elements from JavaScript, out of sight of getAnimations). A
+ * spinner turns for as long as it is shown, so elements under an endless animation are not watched.
+ */
+async function settledPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const stillFrames = 6;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const endless = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
+    const measure = () => {
+      const animations = document.getAnimations();
+      const spinning = animations
+        .filter(endless)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element);
+      const running = animations.some((a) => a.playState === 'running' && !endless(a));
+      const watched = Array.from(document.body.querySelectorAll('*')).filter(
+        (e) => !spinning.some((s) => s.contains(e)),
+      );
+      const state = watched.map((e) => {
+        const { x, y, width, height } = e.getBoundingClientRect();
+        return [x, y, width, height, getComputedStyle(e).opacity];
+      });
+      return { running, state: JSON.stringify(state) };
+    };
+    let last = measure();
+    for (let still = 0; still < stillFrames;) {
+      await nextFrame();
+      const now = measure();
+      still = !now.running && now.state === last.state ? still + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 export type Box = {

@@ -65,7 +65,7 @@ test('the keyboard reaches a match detail, every stop showing its ring, and walk
   await expect(today).toHaveAttribute('aria-pressed', 'true');
   await expect(tomorrow).toHaveAttribute('aria-pressed', 'false');
   await tabTo(page, named('Team, Competition or Country'));
-  await shot(page, 'keyboard-search-focused', 0);
+  await shot(page, 'keyboard-search-focused');
 
   await tabTo(page, (f) => f.role === 'button' && /\d\d:\d\d/.test(f.name));
   await page.keyboard.press('Enter');
@@ -92,7 +92,7 @@ test('the keyboard reaches a match detail, every stop showing its ring, and walk
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press(' ');
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
-  await shot(page, 'keyboard-detail-tabs', 0);
+  await shot(page, 'keyboard-detail-tabs');
 });
 
 test('the day switch tells its selected segment', async ({ page }) => {
