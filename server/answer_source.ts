@@ -110,6 +110,26 @@ export type LocalOptions = {
 
 /** How often the clock and the store are looked at for a new day or an import. */
 const CHECK_MS = 200;
+/** The longest a day change waits before it tries again for a write lock that another holds. */
+const MAX_BACKOFF_MS = 5_000;
+
+function isBusy(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code?.startsWith('SQLITE_BUSY') === true;
+}
+
+/**
+ * Moves the world on, failing at once with SQLITE_BUSY while another connection (an import) holds
+ * the write lock: waiting for it here would stop every request this process answers.
+ */
+function advanceWithoutWaiting(store: Store, today: number, timeZone: string): void {
+  const wait = store.db.pragma('busy_timeout', { simple: true }) as number;
+  store.db.pragma('busy_timeout = 0');
+  try {
+    advanceWorld(store, today, timeZone);
+  } finally {
+    store.db.pragma(`busy_timeout = ${wait}`);
+  }
+}
 
 /**
  * The answers of this process. A new server day (the world moved on first) and every change that
@@ -122,6 +142,9 @@ export class LocalAnswers implements AnswerSource {
   private building: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
+  /** While the write lock is busy, when to try again, and the wait that doubles each time. */
+  private retryAt = 0;
+  private backoffMs = 0;
   private readonly first: Promise<Day>;
   private firstMade: (day: Day) => void = () => undefined;
 
@@ -168,22 +191,28 @@ export class LocalAnswers implements AnswerSource {
   /** Makes new answers when the day or the store has moved on; one making at a time. */
   private check(): Promise<void> {
     if (this.building !== undefined) return this.building;
-    if (this.stopped) return Promise.resolve();
+    if (this.stopped || Date.now() < this.retryAt) return Promise.resolve();
     const { store, timeZone, now, moveWorld } = this.options;
     const today = zonedDayNumber(now().getTime(), timeZone);
     const current = this.day?.answers;
     if (current?.day === today && current.version === store.dataVersion()) return Promise.resolve();
-    this.building = (async () => {
+    const building = (async () => {
       try {
-        if (moveWorld && current?.day !== today) advanceWorld(store, today, timeZone);
+        if (moveWorld && current?.day !== today) advanceWithoutWaiting(store, today, timeZone);
+        this.backoffMs = 0;
         this.renew(await makeDay(new Answers(store, timeZone, today, this.base)));
       } catch (error) {
-        // Tried again at the next check; the current answers stay served meanwhile.
-        this.options.onError?.(error);
-      } finally {
-        this.building = undefined;
+        // Tried again later; the current answers stay served meanwhile.
+        if (isBusy(error)) {
+          this.backoffMs = Math.min(MAX_BACKOFF_MS, Math.max(CHECK_MS, this.backoffMs * 2));
+          this.retryAt = Date.now() + this.backoffMs;
+        } else this.options.onError?.(error);
       }
     })();
+    // Cleared once settled, also when it failed before its first await.
+    this.building = building.finally(() => {
+      this.building = undefined;
+    });
     return this.building;
   }
 

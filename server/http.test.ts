@@ -345,6 +345,35 @@ describe('the answers over a changing store', () => {
     store.close();
   });
 
+  it('keeps answering at once while another connection holds the write lock across midnight', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-locked-'));
+    const file = path.join(dir, 'store.sqlite');
+    const store = demoStore(file);
+    const clock = { now: new Date('2026-12-19T23:59:00Z') };
+    const r = await start(store, () => clock.now);
+    const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
+    const before = await request(list);
+    const locker = openStore(file);
+    locker.db.exec('BEGIN IMMEDIATE');
+    clock.now = new Date('2026-12-20T00:30:00Z');
+    // The day change cannot write while the lock is held: yesterday's answers keep being served,
+    // to requests paced over many of the server's looks at its clock.
+    for (let i = 0; i < 100; i += 1) {
+      const asked = Date.now();
+      const during = await request(list);
+      expect([during.status, during.headers.etag]).toEqual([200, before.headers.etag]);
+      expect(Date.now() - asked).toBeLessThan(1000);
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    locker.db.exec('COMMIT');
+    locker.close();
+    const after = await settledAnswer(list, (a) => a.headers.etag !== before.headers.etag);
+    expect(after.body.toString('utf8')).toContain('"date":"2026-12-20"');
+    await r.app.close();
+    store.close();
+    fs.rmSync(dir, { recursive: true });
+  }, 60_000);
+
   it('never writes to the store, however many requests it answers', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-reads-'));
     const file = path.join(dir, 'store.sqlite');
