@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { failOnConsoleErrors } from './src/test/console_errors';
+
 // Reanimated's mock still loads worklets, whose native part does not exist under Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -33,3 +35,5 @@ Object.defineProperty(Platform, 'constants', {
   configurable: true,
   value: { ...Platform.constants, reactNativeVersion: { major, minor, patch } },
 });
+
+failOnConsoleErrors();

@@ -6,7 +6,7 @@ import { getText, HttpStatusError } from '../platform/http';
 import * as json from '../platform/json';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { statsServerBase } from '../settings';
-import { renderScreens } from '../test/render';
+import { renderScreens, runAllTimers } from '../test/render';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
@@ -53,14 +53,10 @@ function renderDetail(
   ]);
 }
 
-// Lets the answer arrive, then the tab view build its unselected pages (it does so one task later).
-async function settle() {
-  for (let task = 0; task < 2; task++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+// Gauges tween for a while after an answer shows, and each frame can lead the tab view to build a
+// page a task later: under fake timers all of that runs inside act, when the test lets it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 // Pages of the tabs that are not selected are hidden from accessibility, yet laid out.
 const tabPage = (key: string) =>
@@ -96,7 +92,7 @@ describe('match detail page', () => {
   ] as const)('%s page for %s is titled %s and asks %s', async (half, market, title, url) => {
     answerWith('[]');
     renderDetail(half, { uniqueId: '987', market });
-    await settle();
+    await runAllTimers();
     expect(screen.getByText(title)).toBeTruthy();
     expect(mockedGetText).toHaveBeenCalledTimes(1);
     expect(mockedGetText).toHaveBeenCalledWith(url);
@@ -107,6 +103,7 @@ describe('match detail page', () => {
     renderDetail();
     expect(screen.getByTestId('detail-spinner')).toBeTruthy();
     await act(async () => pending[0].resolve('[]'));
+    await runAllTimers();
     expect(screen.queryByTestId('detail-spinner')).toBeNull();
     expect(screen.queryByTestId('detail-block')).toBeNull();
     const gone = screen.getByText('This match is no longer listed.');
@@ -123,13 +120,14 @@ describe('match detail page', () => {
     const pending = holdRequests();
     renderDetail();
     await act(async () => pending[0].reject(error));
+    await runAllTimers();
     expect(screen.getByTestId('detail-spinner')).toBeTruthy();
   });
 
   it('keeps the spinner for an answer of the wrong kind', async () => {
     answerWith(list(detailObjectText({ avg: '71.0' })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getByTestId('detail-spinner')).toBeTruthy();
   });
 
@@ -139,7 +137,7 @@ describe('match detail page', () => {
   ])('shows the header with the kick-off %s as %s and the average', async (datetime, shown) => {
     answerWith(list(detailObjectText({ datetime, avg: '71' })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('England - Premier League')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     const badge = screen.getByTestId('avg-badge');
@@ -150,7 +148,7 @@ describe('match detail page', () => {
   it('shows the three figure rows with percentages', async () => {
     answerWith(list(detailObjectText({ H_L10: '70', A_L10: '40', H_L8H: '9', A_L5: '100' })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     for (const text of ['Last 10 matches', 'Last 8 Home/Away', 'Last 5 matches']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -175,7 +173,7 @@ describe('match detail page', () => {
       ),
     );
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getAllByRole('img').map((gauge) => gauge.props['aria-label'])).toEqual([
       'Last 10: 70%',
       'Last 10: 40%',
@@ -206,7 +204,7 @@ describe('match detail page', () => {
       ),
     );
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('vs Similar Teams')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('1/11')).toBeTruthy();
@@ -225,7 +223,7 @@ describe('match detail page', () => {
   ])('captions the form gauges of %s', async (_, overrides, captions) => {
     answerWith(list(detailObjectText(overrides)));
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('Last 5 matches')).toBeTruthy();
     for (const caption of captions) expect(screen.getByText(caption)).toBeTruthy();
     expect(screen.queryAllByText(/^\d+ match(es)?$/)).toHaveLength(captions.length);
@@ -237,7 +235,7 @@ describe('match detail page', () => {
   ])('leaves the similar-teams row out entirely with %s', async (_, overrides) => {
     answerWith(list(detailObjectText({ H_OI: '67', H_OI_no: '3', A_OI: '50', ...overrides })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('Last 5 matches')).toBeTruthy();
     expect(screen.queryByText('vs Similar Teams')).toBeNull();
     expect(screen.queryByText('2/3')).toBeNull();
@@ -252,7 +250,7 @@ describe('match detail page', () => {
   ])('with %s opens on the %s tab', async (_, h2h, selected, message) => {
     answerWith(list(detailObjectText({ h2h_matches: h2h })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Arsenal', 'H2H', 'Chelsea']);
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(selected);
@@ -279,7 +277,7 @@ describe('match detail page', () => {
       ),
     );
     renderDetail();
-    await settle();
+    await runAllTimers();
     const home = tabPage('home');
     expect(within(home).getAllByTestId('recent-row', { includeHiddenElements: true })).toHaveLength(
       3,
@@ -303,7 +301,7 @@ describe('match detail page', () => {
   it('follows a tap on a tab', async () => {
     answerWith(list(detailObjectText({ h2h_matches: matchesToken([pastMatch]) })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     fireEvent.press(screen.getByRole('tab', { name: 'Chelsea' }));
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Chelsea');
   });
@@ -324,14 +322,14 @@ describe('match detail page', () => {
   ])('%s', async (_, hLogo, aLogo, ids) => {
     answerWith(list(detailObjectText({ h_logo: hLogo, a_logo: aLogo })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     for (const id of ids) expect(screen.getByTestId(id)).toBeTruthy();
   });
 
   it('leaves the place of a logo that fails to load empty', async () => {
     answerWith(list(detailObjectText({ a_logo: '"https://x/a.png"' })));
     renderDetail();
-    await settle();
+    await runAllTimers();
     fireEvent(screen.getByTestId('away-logo'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByTestId('away-logo-empty')).toBeTruthy();
     expect(screen.queryByTestId('away-logo-placeholder')).toBeNull();
@@ -351,7 +349,7 @@ describe('match detail page', () => {
       ),
     );
     renderDetail();
-    await settle();
+    await runAllTimers();
     expect(
       within(tabPage('away')).getAllByText('03/03', { includeHiddenElements: true }),
     ).toHaveLength(6);
@@ -368,7 +366,7 @@ describe('match detail page', () => {
       ),
     );
     renderDetail();
-    await settle();
+    await runAllTimers();
     const blocks = screen.getAllByTestId('detail-block');
     expect(blocks).toHaveLength(2);
     expect(
@@ -388,10 +386,12 @@ describe('match detail page', () => {
       const pending = holdRequests();
       renderDetail();
       await act(async () => pending[0].reject(new HttpStatusError(500)));
+      await runAllTimers();
       await pull();
       expect(mockedGetText).toHaveBeenCalledTimes(2);
       expect(mockedGetText).toHaveBeenLastCalledWith(`${statsServerBase}single.php?fid=987`);
       await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Again"' }))));
+      await runAllTimers();
       expect(screen.queryByTestId('detail-spinner')).toBeNull();
       expect(screen.getAllByText('Again').length).toBeGreaterThan(0);
     });
@@ -400,9 +400,11 @@ describe('match detail page', () => {
       const pending = holdRequests();
       renderDetail();
       await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await runAllTimers();
       await pull();
       expect(screen.getAllByText('Shown').length).toBeGreaterThan(0);
       await act(async () => pending[1].reject(new HttpStatusError(500)));
+      await runAllTimers();
       expect(screen.queryByText('Shown')).toBeNull();
       expect(screen.getByTestId('detail-spinner')).toBeTruthy();
     });
@@ -411,10 +413,13 @@ describe('match detail page', () => {
       const pending = holdRequests();
       renderDetail();
       await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await runAllTimers();
       await pull();
       await pull();
       await act(async () => pending[2].resolve(list(detailObjectText({ home: '"Pulled"' }))));
+      await runAllTimers();
       await act(async () => pending[1].resolve(list(detailObjectText({ home: '"Stale"' }))));
+      await runAllTimers();
       expect(screen.getAllByText('Pulled').length).toBeGreaterThan(0);
       expect(screen.queryByText('Stale')).toBeNull();
     });
@@ -422,15 +427,17 @@ describe('match detail page', () => {
     it.each([
       ['answers', (d: Deferred) => d.resolve(list(detailObjectText()))],
       ['fails', (d: Deferred) => d.reject(new HttpStatusError(500))],
-    ])('shows the spinner of the pull until the refresh %s', async (_, settle) => {
+    ])('shows the spinner of the pull until the refresh %s', async (_, end) => {
       const pending = holdRequests();
       renderDetail();
       await act(async () => pending[0].resolve(list(detailObjectText())));
+      await runAllTimers();
       const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
       expect(refreshing()).toBe(false);
       await pull();
       expect(refreshing()).toBe(true);
-      await act(async () => settle(pending[1]));
+      await act(async () => end(pending[1]));
+      await runAllTimers();
       expect(refreshing()).toBe(false);
     });
   });
@@ -455,16 +462,17 @@ describe('match detail page', () => {
       rotate();
       expect(mockedGetText).toHaveBeenCalledTimes(1);
       await act(async () => pending[0].resolve(list(detailObjectText({ home: '"Shown"' }))));
+      await runAllTimers();
       expect(screen.getAllByText('Shown').length).toBeGreaterThan(0);
     });
 
     it('lays the shown answer out again at the new width, without a request', async () => {
       answerWith(list(detailObjectText()));
       renderDetail();
-      await settle();
+      await runAllTimers();
       expect(badgeWidth()).toBeCloseTo(0.12 * originalWindow.width);
       rotate();
-      await settle();
+      await runAllTimers();
       expect(badgeWidth()).toBeCloseTo(0.12 * originalWindow.height);
       expect(mockedGetText).toHaveBeenCalledTimes(1);
     });
@@ -487,12 +495,12 @@ describe('navigateToNextActivity', () => {
       { name: 'MatchDetailFT', component: ft.SecondScreenState },
     ]);
     fireEvent.press(screen.getByText('open'));
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('FT - BTTS')).toBeTruthy();
     expect(mockedGetText).toHaveBeenCalledWith(`${statsServerBase}single.php?fid=42`);
     expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await runAllTimers();
     expect(screen.queryByText('FT - BTTS')).toBeNull();
     expect(screen.getByText('open')).toBeTruthy();
   });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { detailObjectText } from '../model/studentdata_sample';
 import { getText } from '../platform/http';
 import { colors } from '../provider/theme_provider';
 import { statsServerBase } from '../settings';
-import { renderScreens } from '../test/render';
+import { renderScreens, runAllTimers } from '../test/render';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
@@ -60,13 +60,10 @@ function renderDetail(keys: Keys, half: 'FT' | 'HT' = 'FT') {
   );
 }
 
-async function settle() {
-  for (let task = 0; task < 2; task++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+// Gauges tween for a while after an answer shows, and each frame can lead the tab view to build a
+// page a task later: under fake timers all of that runs inside act, when the test lets it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the market block of the match detail', () => {
   it.each<[string, Keys, readonly string[]]>([
@@ -106,13 +103,13 @@ describe('the market block of the match detail', () => {
     ],
   ])('reads %s', async (_, keys, lines) => {
     renderDetail(keys);
-    await settle();
+    await runAllTimers();
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('leaves out the estimate line when there is no estimate', async () => {
     renderDetail({ ...priced, form_pct: 'null', fair_odds: 'null', edge: 'null' });
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('Market 45% · 2.18 at Pinnacle')).toBeTruthy();
     expect(screen.queryByText(/^Our estimate/)).toBeNull();
   });
@@ -127,7 +124,7 @@ describe('the market block of the match detail', () => {
     ['-14', '\u221214', colors.edgeAgainst],
   ])('paints an edge of %s as %s in its colour', async (edge, shown, colour) => {
     renderDetail({ ...priced, edge });
-    await settle();
+    await runAllTimers();
     const mark = screen.getByTestId('market-edge');
     expect(mark).toHaveTextContent(shown);
     expect(StyleSheet.flatten(mark.props.style).color).toBe(colour);
@@ -135,7 +132,7 @@ describe('the market block of the match detail', () => {
 
   it('shows no block for an answer without the keys, and the rest as before', async () => {
     renderDetail({ avg: '71' });
-    await settle();
+    await runAllTimers();
     expect(screen.getByText('Last 10 matches')).toBeTruthy();
     expect(screen.getByText('DETAILED MATCHES STATS')).toBeTruthy();
     expect(screen.queryByTestId('market-block')).toBeNull();
@@ -144,7 +141,7 @@ describe('the market block of the match detail', () => {
 
   it('sits between the gauges and the tabs', async () => {
     renderDetail(priced);
-    await settle();
+    await runAllTimers();
     const texts = screen.UNSAFE_root.findAllByType(Text).map((t) => t.props.children);
     const at = (text: string) => texts.indexOf(text);
     expect(at('vs Similar Teams')).toBeGreaterThanOrEqual(0);
@@ -157,9 +154,9 @@ describe('the market block of the match detail', () => {
     ['HT', '1st Half - Over 2.5 Goals: record', `${statsServerBase}record1h.php?market=o25`],
   ] as const)('opens the %s record page of its market on a tap', async (half, title, url) => {
     renderDetail(priced, half);
-    await settle();
+    await runAllTimers();
     fireEvent.press(screen.getByTestId('market-block'));
-    await settle();
+    await runAllTimers();
     expect(screen.getByText(title)).toBeTruthy();
     expect(mockedGetText).toHaveBeenLastCalledWith(url);
   });

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { recordAnswerText } from '../model/figure_record_sample';
 import { getText, HttpStatusError } from '../platform/http';
 import { statsServerBase } from '../settings';
-import { renderScreens } from '../test/render';
+import { renderScreens, settle } from '../test/render';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
@@ -66,6 +66,7 @@ describe('record page', () => {
   ] as const)('%s page for %s is titled %s and asks %s', async (half, market, title, url) => {
     holdRequests();
     renderRecord(half, market);
+    await settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(mockedGetText).toHaveBeenCalledTimes(1);
     expect(mockedGetText).toHaveBeenCalledWith(url);

@@ -150,6 +150,7 @@ describe('a sign-in that fails', () => {
         // Once it has ended, a tap signs in again.
         fireEvent.press(signInButton());
         expect(signIn).toHaveBeenCalledTimes(2);
+        expect(await screen.findByText('Hello Demo Bettor')).toBeTruthy();
       }
     },
   );

@@ -104,6 +104,18 @@ export async function settle() {
   });
 }
 
+/**
+ * Under fake timers, runs every pending timer (tweens to their end) inside act, then once more for
+ * those the effects of that render set: the tab view builds its unselected pages a task later.
+ */
+export async function runAllTimers() {
+  for (let round = 0; round < 2; round++) {
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+  }
+}
+
 /** The tab whose bottom bar item is marked selected, if any. */
 export function selectedTab(): RootTab | undefined {
   const shown = screen
