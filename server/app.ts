@@ -314,6 +314,9 @@ export function buildHttp(
     clientErrorHandler: answerClientError,
     // Fastify's own 503 while closing is not the one error shape; the hook below answers it.
     return503OnClosing: false,
+    // Closing "idle" connections at a stop also drops a pipelined request whose answer is next in
+    // line; a stop lets keep-alive end connections instead, within its grace.
+    forceCloseConnections: false,
     // Fastify's own answers to a malformed address would echo the path back.
     frameworkErrors: (_error, _request, reply) => void fail(reply, 400, 'bad request'),
   });
