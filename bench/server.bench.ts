@@ -1,7 +1,8 @@
 // The reference server against a bare Fastify app that answers one route with one prebuilt buffer
 // and the same headers (the same bytes on the wire), side by side in one run: a 300-fixture
 // "data.php" list, 64 keep-alive connections on loopback, wrk as the load. Both get the same
-// number of processes; rounds alternate which goes first, because other work on the machine makes single runs noisy.
+// number of processes, pinned to the same cores, and wrk runs on cores of its own; rounds alternate
+// which goes first, because other work on the machine makes single runs noisy.
 // nginx serving the same bytes from a file is printed beside them for reference, as shipped
 // (sendfile: the kernel sends the file without copying it) and with sendfile off (it copies).
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
@@ -17,6 +18,8 @@ import { type WireAnswer, wireRequest } from '../server/wire';
 
 const NGINX = '/usr/sbin/nginx';
 const WRK = '/usr/bin/wrk';
+const TSX = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
+const TASKSET = '/usr/bin/taskset';
 const LIST = '/stats/data.php?time=today&market=o25';
 const NOW = '2026-12-19T12:00:00Z';
 const FIXTURES_PER_DAY = 300;
@@ -52,20 +55,66 @@ function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   });
 }
 
+/** The cores this process may run on, from the kernel's list ("0-3,8,10-11"). */
+function allowedCores(): number[] {
+  const status = fs.readFileSync('/proc/self/status', 'utf8');
+  const list = /^Cpus_allowed_list:\s*(\S+)$/m.exec(status)?.[1] ?? '';
+  return list.split(',').flatMap((range) => {
+    const [from, to = from] = range.split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+type Pinning = { readonly apps: number[]; readonly wrk: number[] } | undefined;
+
+/**
+ * The last cores for the apps (one per process; each app runs alone in its turn, so all get the
+ * same ones) and the cores before them for wrk, so that the load and the apps never share a core.
+ * Other work on the machine may still run there, but the kernel spreads it over the free cores first.
+ */
+function pinning(): Pinning {
+  const cores = fs.existsSync(TASKSET) ? allowedCores() : [];
+  if (cores.length < WORKERS + WRK_THREADS) return undefined;
+  return {
+    apps: cores.slice(-WORKERS),
+    wrk: cores.slice(-WORKERS - WRK_THREADS, -WORKERS),
+  };
+}
+
+const coreList = (cores: readonly number[]) =>
+  `${cores.length === 1 ? 'core' : 'cores'} ${cores.join(',')}`;
+
+/** The command and its arguments, run on `cores` when pinned. */
+function pinned(
+  cores: readonly number[] | undefined,
+  command: string,
+  args: string[],
+): [string, string[]] {
+  return cores === undefined
+    ? [command, args]
+    : [TASKSET, ['-c', cores.join(','), command, ...args]];
+}
+
 type Figures = { rps: number; p99ms: number; errors: string };
 
 const UNIT_MS: Record<string, number> = { us: 0.001, ms: 1, s: 1000 };
 
-async function wrk(url: string, seconds: number): Promise<Figures> {
-  const { stdout } = await run(WRK, [
-    `-t${WRK_THREADS}`,
-    `-c${CONNECTIONS}`,
-    `-d${seconds}s`,
-    '--latency',
-    '-H',
-    'Accept-Encoding: gzip',
-    url,
-  ]);
+async function wrk(
+  url: string,
+  seconds: number,
+  cores: readonly number[] | undefined,
+): Promise<Figures> {
+  const { stdout } = await run(
+    ...pinned(cores, WRK, [
+      `-t${WRK_THREADS}`,
+      `-c${CONNECTIONS}`,
+      `-d${seconds}s`,
+      '--latency',
+      '-H',
+      'Accept-Encoding: gzip',
+      url,
+    ]),
+  );
   const rps = /Requests\/sec:\s+([\d.]+)/.exec(stdout);
   const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(stdout);
   if (rps === null || p99 === null) throw new Error(`unreadable wrk output:\n${stdout}`);
@@ -136,6 +185,12 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const pin = pinning();
+  console.log(
+    pin === undefined
+      ? `not pinned (${fs.existsSync(TASKSET) ? 'too few cores' : `no ${TASKSET}`}): every process runs on any core`
+      : `pinned with taskset: the server, the bare app and nginx on ${coreList(pin.apps)}, wrk on ${coreList(pin.wrk)}`,
+  );
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-'));
   const children: { child: ChildProcess; signal: NodeJS.Signals }[] = [];
   try {
@@ -145,22 +200,18 @@ async function main(): Promise<void> {
     store.close();
 
     const port = await freePort();
-    const server = spawn(
-      path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
-      ['server/main.ts'],
-      {
-        cwd: projectRoot,
-        detached: true,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          TOLVANE_DB: db,
-          TOLVANE_PORT: String(port),
-          TOLVANE_NOW: NOW,
-          TOLVANE_WORKERS: String(WORKERS),
-        },
+    const server = spawn(...pinned(pin?.apps, TSX, ['server/main.ts']), {
+      cwd: projectRoot,
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        TOLVANE_DB: db,
+        TOLVANE_PORT: String(port),
+        TOLVANE_NOW: NOW,
+        TOLVANE_WORKERS: String(WORKERS),
       },
-    );
+    });
     children.push({ child: server, signal: 'SIGTERM' });
     const serverUrl = `http://127.0.0.1:${port}${LIST}`;
     await waitFor(serverUrl, server);
@@ -182,23 +233,19 @@ async function main(): Promise<void> {
     const barePort = await freePort();
     // Asked with the server's own request target, so that both parse the same request.
     const bareUrl = `http://127.0.0.1:${barePort}${LIST}`;
-    const bare = spawn(
-      path.join(projectRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join(__dirname, 'bare_fastify.ts')],
-      {
-        cwd: projectRoot,
-        detached: true,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          BARE_BODY: bodyFile,
-          BARE_HEADERS: JSON.stringify(answerHeaders(gzip)),
-          BARE_URL: bareUrl,
-          BARE_PORT: String(barePort),
-          BARE_WORKERS: String(WORKERS),
-        },
+    const bare = spawn(...pinned(pin?.apps, TSX, [path.join(__dirname, 'bare_fastify.ts')]), {
+      cwd: projectRoot,
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        BARE_BODY: bodyFile,
+        BARE_HEADERS: JSON.stringify(answerHeaders(gzip)),
+        BARE_URL: bareUrl,
+        BARE_PORT: String(barePort),
+        BARE_WORKERS: String(WORKERS),
       },
-    );
+    });
     children.push({ child: bare, signal: 'SIGTERM' });
     await waitFor(bareUrl, bare);
     const bareGzip = await get(bareUrl, 'gzip');
@@ -220,10 +267,13 @@ async function main(): Promise<void> {
       fs.mkdirSync(path.join(dir, 'tmp'));
       fs.writeFileSync(path.join(dir, 'www', 'list.json'), gzip.body);
       fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConfig(dir, ports));
-      const nginx = spawn(NGINX, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], {
-        detached: true,
-        stdio: 'ignore',
-      });
+      const nginx = spawn(
+        ...pinned(pin?.apps, NGINX, ['-p', dir, '-c', path.join(dir, 'nginx.conf')]),
+        {
+          detached: true,
+          stdio: 'ignore',
+        },
+      );
       children.push({ child: nginx, signal: 'SIGQUIT' });
       const version = (await run(NGINX, ['-v'])).stderr.trim().replace('nginx version: ', '');
       for (const [i, sendfile] of [
@@ -242,10 +292,10 @@ async function main(): Promise<void> {
       );
     }
 
-    for (const side of sides) await wrk(side.url, 1);
+    for (const side of sides) await wrk(side.url, 1, pin?.wrk);
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? sides : [...sides].reverse();
-      for (const side of order) side.figures.push(await wrk(side.url, SECONDS));
+      for (const side of order) side.figures.push(await wrk(side.url, SECONDS, pin?.wrk));
     }
     for (const side of sides) {
       const errors = side.figures.map((f) => f.errors).filter((e) => e !== '');
