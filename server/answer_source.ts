@@ -1,17 +1,18 @@
-// Where the HTTP layer gets its finished answers: from the answers of this process, or (in a worker)
-// from the process that computes them for every worker. Keys are plain data so they cross processes.
-import { Answers, EMPTY, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
+// Where the HTTP layer gets its finished answers: from the day's pack, made by a thread of this
+// process, or (in a worker) by the process that makes them for every worker. Keys are plain data so
+// they cross threads and processes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
 import { zonedDayNumber } from './clock';
+import { DayThread } from './day_builder';
 import { MARKET_CODES, type MarketCode } from './markets';
-import {
-  type Representation,
-  PNG_TYPE,
-  jsonRepresentation,
-  plainRepresentation,
-} from './representation';
+import { type PackEntry, type PackIndex, PackReader } from './pack';
+import type { Encoding, Representation, VariantHead } from './representation';
 import type { Half } from './stats';
 import type { Store } from './store';
-import { advanceWorld } from './world';
 
 export type AnswerKey =
   | {
@@ -27,16 +28,35 @@ export type AnswerKey =
   | { readonly kind: 'badge'; readonly team: number };
 
 export type Served = {
-  readonly rep: Representation;
+  readonly type: string;
+  readonly variants: { readonly identity: VariantHead } & Readonly<
+    Partial<Record<Encoding, VariantHead>>
+  >;
   /** When the answer stops being the day's answer at the latest (the end of the server day). */
   readonly until: number;
-  /** False for answers to unknown ids, which a worker should not keep. */
-  readonly keep: boolean;
+  /** The bytes of one of the variants. */
+  read(encoding: Encoding): Buffer | Promise<Buffer>;
 };
 
 export interface AnswerSource {
   /** null when there is nothing under the key (an unknown badge). */
   get(key: AnswerKey): Served | null | Promise<Served | null>;
+}
+
+/** An answer held in memory whole. */
+export function servedFrom(rep: Representation, until: number): Served {
+  const { identity, gzip, br } = rep.variants;
+  const head = (v: { body: Buffer; etag: string }) => ({ length: v.body.length, etag: v.etag });
+  return {
+    type: rep.type,
+    variants: {
+      identity: head(identity),
+      ...(gzip === undefined ? {} : { gzip: head(gzip) }),
+      ...(br === undefined ? {} : { br: head(br) }),
+    },
+    until,
+    read: (encoding) => (rep.variants[encoding] ?? identity).body,
+  };
 }
 
 export function keyText(key: AnswerKey): string {
@@ -72,29 +92,79 @@ export function dayKeys(): AnswerKey[] {
   return keys;
 }
 
-type Made = Served | null | Promise<Served | null>;
+/** What a process serves from packs: the day's index, and entries it is told of on demand. */
+export class PackSource implements AnswerSource {
+  private index: PackIndex | undefined;
+  /** The answers served under the current index, made once each. */
+  private served = new Map<string, Served | Promise<Served | null>>();
+  private readonly first: Promise<void>;
+  private firstCame: () => void = () => undefined;
 
-/** One day's answers and the representations made of them so far. */
-type Day = { readonly answers: Answers; readonly made: Map<string, Made> };
-
-/** The answer itself, made from the day's snapshot. */
-function make(answers: Answers, key: AnswerKey): Made {
-  const until = answers.dayEnd;
-  if (key.kind === 'badge') {
-    const png = answers.badge(key.team);
-    return png === undefined
-      ? null
-      : { rep: plainRepresentation(png, PNG_TYPE), until, keep: true };
+  constructor(
+    private readonly reader: PackReader,
+    /** The entry of an answer that is not in the index (made on demand). */
+    private readonly lookup: (key: AnswerKey) => Promise<PackEntry | null>,
+  ) {
+    this.first = new Promise((done) => {
+      this.firstCame = done;
+    });
   }
-  const body =
-    key.kind === 'list'
-      ? answers.list(key.offset, key.half, key.code, key.order)
-      : key.kind === 'detail'
-        ? answers.detail(key.half, key.fid)
-        : key.kind === 'record'
-          ? answers.record(key.half, key.code)
-          : answers.tips(key.view);
-  return jsonRepresentation(body).then((rep) => ({ rep, until, keep: body !== EMPTY }));
+
+  /** Serves a day's index from now on, unless a later one already is. */
+  take(index: PackIndex): boolean {
+    const previous = this.index;
+    if (previous !== undefined && index.seq <= previous.seq) return false;
+    this.index = index;
+    this.served = new Map();
+    // An answer of the day before may still be read while this index takes over.
+    this.reader.retain(previous === undefined ? [index.file] : [index.file, previous.file]);
+    this.firstCame();
+    return true;
+  }
+
+  get(key: AnswerKey): Served | null | Promise<Served | null> {
+    const index = this.index;
+    if (index === undefined) return this.first.then(() => this.get(key));
+    const text = keyText(key);
+    const hit = this.served.get(text);
+    if (hit !== undefined) return hit;
+    const indexed = index.entries[text];
+    if (indexed !== undefined) {
+      const served = this.serve(indexed);
+      this.served.set(text, served);
+      return served;
+    }
+    const served = this.served;
+    const pending = this.lookup(key).then(
+      (entry) => {
+        const made = entry === null ? null : this.serve(entry);
+        // Answers to unknown ids are not kept, so made-up ones cannot grow the memory.
+        if (made === null || !entry!.keep) served.delete(text);
+        else served.set(text, made);
+        return made;
+      },
+      (error: unknown) => {
+        served.delete(text);
+        throw error;
+      },
+    );
+    served.set(text, pending);
+    return pending;
+  }
+
+  close(): void {
+    this.reader.close();
+  }
+
+  private serve(entry: PackEntry): Served {
+    return {
+      type: entry.type,
+      variants: entry.variants,
+      until: entry.until,
+      read: (encoding) =>
+        this.reader.read(entry.file, entry.variants[encoding] ?? entry.variants.identity),
+    };
+  }
 }
 
 export type LocalOptions = {
@@ -103,52 +173,56 @@ export type LocalOptions = {
   readonly now: () => Date;
   /** False on a real-data server: the demo world is never moved on. */
   readonly moveWorld: boolean;
+  /** The most bytes of answers kept in memory. */
+  readonly cacheBytes: number;
   /** Told each time a new day's answers (or those of a changed store) take over. */
-  readonly onRenewed?: () => void;
+  readonly onRenewed?: (index: PackIndex) => void;
   readonly onError?: (error: unknown) => void;
 };
 
 /** How often the clock and the store are looked at for a new day or an import. */
 const CHECK_MS = 200;
-/** The longest a day change waits before it tries again for a write lock that another holds. */
-const MAX_BACKOFF_MS = 5_000;
+/** The longest wait before a day that failed to be made is tried again. */
+const MAX_RETRY_MS = 5_000;
+/** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
+const KEPT_PACKS = 2;
 
-function isBusy(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code?.startsWith('SQLITE_BUSY') === true;
-}
-
-/**
- * Moves the world on, failing at once with SQLITE_BUSY while another connection (an import) holds
- * the write lock: waiting for it here would stop every request this process answers.
- */
-function advanceWithoutWaiting(store: Store, today: number, timeZone: string): void {
-  const wait = store.db.pragma('busy_timeout', { simple: true }) as number;
-  store.db.pragma('busy_timeout = 0');
-  try {
-    advanceWorld(store, today, timeZone);
-  } finally {
-    store.db.pragma(`busy_timeout = ${wait}`);
-  }
-}
+type Current = { readonly thread: DayThread; readonly index: PackIndex };
 
 /**
- * The answers of this process. A new server day (the world moved on first) and every change that
- * another connection commits to the store make the next day's answers in the background, while the
- * current ones keep being served; requests only read what is ready.
+ * The answers of this process. A new server day and every change that another connection commits to
+ * the store make the next day's answers on a thread of their own, while the current ones keep being
+ * served; requests only read what is ready.
  */
 export class LocalAnswers implements AnswerSource {
-  private day: Day | undefined;
+  private readonly source: PackSource;
+  private readonly dbPath: string;
   private base = '';
-  private building: Promise<void> | undefined;
+  private dir = '';
+  private current: Current | undefined;
+  private next: DayThread | undefined;
+  private seq = 0;
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
-  /** While the write lock is busy, when to try again, and the wait that doubles each time. */
+  /** After a failed making, when to try again, and the wait that doubles each time. */
   private retryAt = 0;
-  private backoffMs = 0;
-  private readonly first: Promise<Day>;
-  private firstMade: (day: Day) => void = () => undefined;
+  private retryMs = 0;
+  /** Entries of answers made on demand for the current day, asked of its thread once each. */
+  private made = new Map<string, Promise<PackEntry | null>>();
+  private readonly packs: string[] = [];
+  /** Threads of days that were replaced, answering what they were asked before they end. */
+  private readonly ending = new Set<Promise<void>>();
+  private readonly first: Promise<Current>;
+  private firstMade: (current: Current) => void = () => undefined;
+  /** The heap of the last day thread, once its day was made. */
+  builderHeapBytes = 0;
 
   constructor(private readonly options: LocalOptions) {
+    // The day is made on a connection of its own, which cannot reach a private in-memory store.
+    if (options.store.db.memory)
+      throw new Error('the answers need a store file that a second connection can open');
+    this.dbPath = options.store.db.name;
+    this.source = new PackSource(new PackReader(options.cacheBytes), (key) => this.entry(key));
     this.first = new Promise((done) => {
       this.firstMade = done;
     });
@@ -157,85 +231,110 @@ export class LocalAnswers implements AnswerSource {
   /** Makes the first answers with badge addresses under `base`, then keeps them current. */
   async start(base: string): Promise<void> {
     this.base = base;
-    await this.check();
-    // A stop may come while the first answers are made.
-    if (!this.stopped) this.timer ??= setInterval(() => void this.check(), CHECK_MS).unref();
+    this.dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'tolvane-answers-'));
+    if (this.stopped) return;
+    this.check();
+    this.timer = setInterval(() => this.check(), CHECK_MS).unref();
+    // Settled once the first making is over, whether it made the day or failed.
+    await this.next?.ready.catch(() => undefined);
   }
 
-  /** Stops looking for changes, once any answers being made are done. */
+  /** Stops making answers, ends the day threads and removes the packs. */
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
-    await this.building;
+    await Promise.all([this.next?.stop(), this.current?.thread.stop(), ...this.ending]);
+    this.source.close();
+    if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
   }
 
-  get(key: AnswerKey): Made {
-    const day = this.day;
-    return day === undefined ? this.first.then((d) => this.serve(d, key)) : this.serve(day, key);
+  get(key: AnswerKey): Served | null | Promise<Served | null> {
+    return this.source.get(key);
   }
 
-  private serve(day: Day, key: AnswerKey): Made {
+  /** The index of the day being served, once there is one. */
+  async index(): Promise<PackIndex> {
+    return (this.current ?? (await this.first)).index;
+  }
+
+  /** Where an answer lies: in the day's index, or made on demand by the day's thread. */
+  entry(key: AnswerKey): Promise<PackEntry | null> {
+    const current = this.current;
+    if (current === undefined) return this.first.then(() => this.entry(key));
     const text = keyText(key);
-    let made = day.made.get(text);
-    if (made === undefined) {
-      made = make(day.answers, key);
-      // Unknown ids are not kept, so made-up ones cannot grow the memory.
-      const known = (m: Served | null) => m !== null && m.keep;
-      if (made instanceof Promise)
-        void made.then((m) => (known(m) ? undefined : day.made.delete(text)));
-      if (made instanceof Promise || known(made)) day.made.set(text, made);
+    const indexed = current.index.entries[text];
+    if (indexed !== undefined) return Promise.resolve(indexed);
+    let entry = this.made.get(text);
+    if (entry === undefined) {
+      const made = this.made;
+      entry = current.thread.ask(key);
+      entry.then(
+        (e) => (e === null || !e.keep ? made.delete(text) : undefined),
+        () => made.delete(text),
+      );
+      made.set(text, entry);
     }
-    return made;
+    return entry;
   }
 
-  /** Makes new answers when the day or the store has moved on; one making at a time. */
-  private check(): Promise<void> {
-    if (this.building !== undefined) return this.building;
-    if (this.stopped || Date.now() < this.retryAt) return Promise.resolve();
-    const { store, timeZone, now, moveWorld } = this.options;
-    const today = zonedDayNumber(now().getTime(), timeZone);
-    const current = this.day?.answers;
-    if (current?.day === today && current.version === store.dataVersion()) return Promise.resolve();
-    const building = (async () => {
-      try {
-        if (moveWorld && current?.day !== today) advanceWithoutWaiting(store, today, timeZone);
-        this.backoffMs = 0;
-        this.renew(await makeDay(new Answers(store, timeZone, today, this.base)));
-      } catch (error) {
-        // Tried again later; the current answers stay served meanwhile.
-        if (isBusy(error)) {
-          this.backoffMs = Math.min(MAX_BACKOFF_MS, Math.max(CHECK_MS, this.backoffMs * 2));
-          this.retryAt = Date.now() + this.backoffMs;
-        } else this.options.onError?.(error);
-      }
-    })();
-    // Cleared once settled, also when it failed before its first await.
-    this.building = building.finally(() => {
-      this.building = undefined;
-    });
-    return this.building;
+  /** Starts making new answers when the day or the store has moved on; one making at a time. */
+  private check(stale = false): void {
+    if (this.stopped || this.next !== undefined || Date.now() < this.retryAt) return;
+    const today = zonedDayNumber(this.options.now().getTime(), this.options.timeZone);
+    const current = this.current;
+    if (current !== undefined && current.index.day === today && !stale) {
+      current.thread.check();
+      return;
+    }
+    this.seq += 1;
+    const seq = this.seq;
+    const file = path.join(this.dir, `day-${seq}.pack`);
+    const thread = new DayThread(
+      {
+        dbPath: this.dbPath,
+        timeZone: this.options.timeZone,
+        day: today,
+        advance: this.options.moveWorld && current?.index.day !== today,
+        base: this.base,
+        file,
+        seq,
+      },
+      () => {
+        if (this.current?.thread === thread) this.check(true);
+      },
+    );
+    this.next = thread;
+    thread.ready.then(
+      (made) => this.renew(thread, made.index, made.heapBytes),
+      (error: unknown) => {
+        if (this.next === thread) this.next = undefined;
+        void fs.promises.rm(file, { force: true });
+        if (this.stopped) return;
+        this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
+        this.retryAt = Date.now() + this.retryMs;
+        this.options.onError?.(error);
+      },
+    );
   }
 
-  private renew(day: Day): void {
-    const firstDay = this.day === undefined;
-    this.day = day;
-    if (firstDay) this.firstMade(day);
-    else this.options.onRenewed?.();
+  private renew(thread: DayThread, index: PackIndex, heapBytes: number): void {
+    if (this.next === thread) this.next = undefined;
+    if (this.stopped) return;
+    const previous = this.current;
+    this.current = { thread, index };
+    this.made = new Map();
+    this.retryMs = 0;
+    this.builderHeapBytes = heapBytes;
+    this.source.take(index);
+    this.packs.push(index.file);
+    for (const old of this.packs.splice(0, Math.max(0, this.packs.length - KEPT_PACKS)))
+      void fs.promises.rm(old, { force: true });
+    if (previous === undefined) this.firstMade(this.current);
+    else {
+      const ending = previous.thread.stop();
+      this.ending.add(ending);
+      void ending.then(() => this.ending.delete(ending));
+      this.options.onRenewed?.(index);
+    }
   }
-}
-
-/** How many answers are compressed at once: about the thread pool's size. */
-const COMPRESSING = 4;
-
-/** Every answer of `dayKeys`, a few at a time, so that requests keep being served in between. */
-async function makeDay(answers: Answers): Promise<Day> {
-  const made = new Map<string, Made>();
-  const pending: Promise<void>[] = [];
-  for (const key of dayKeys()) {
-    const text = keyText(key);
-    pending.push(Promise.resolve(make(answers, key)).then((m) => void made.set(text, m)));
-    if (pending.length >= COMPRESSING) await Promise.all(pending.splice(0));
-  }
-  await Promise.all(pending);
-  return { answers, made };
 }

@@ -1,6 +1,6 @@
 // The stats and tips answers of one server day, over one snapshot of the store: everything they
 // need is read in one read transaction, so no answer mixes two states of the store, and no answer
-// touches the store afterwards. Each is computed once and kept as the finished bytes.
+// touches the store afterwards. The finished bytes are the caller's to keep (in the day's pack).
 import { dayStart, twoDigits, wallClockText, zonedParts } from './clock';
 import { Decimal, type JsonFields, arrayText, objectText } from './json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from './market_view';
@@ -37,6 +37,8 @@ export const EMPTY = Buffer.from('[]');
 const LEAN_TEXT = '[]';
 
 const PNG_DATA = 'data:image/png;base64,';
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 const MONTHS = [
   'January',
@@ -170,7 +172,6 @@ export class Answers {
   private readonly fixtures: Match[][];
   private readonly sets = new Map<string, FixtureSets[]>();
   private readonly entries = new Map<string, Entry[]>();
-  private readonly cache = new Map<string, Buffer>();
   /** Each settled tip's closing-line value, which every tips view but the current one shows. */
   private readonly clvs = new Map<number, number | null>();
 
@@ -194,26 +195,15 @@ export class Answers {
     this.dayEnd = dayStart(day + 1, timeZone);
   }
 
-  private cached(key: string, make: () => string): Buffer {
-    let body = this.cache.get(key);
-    if (body === undefined) {
-      body = Buffer.from(make(), 'utf8');
-      this.cache.set(key, body);
-    }
-    return body;
-  }
-
   /** Fixture list of today (offset 0) or tomorrow (1) for one market and half, in one order. */
   list(offset: 0 | 1, half: Half, code: MarketCode, order: Order): Buffer {
-    return this.cached(`list/${offset}/${half}/${code}/${order}`, () => {
-      const entries = this.entryList(offset, half, code).slice();
-      const tie = (a: Entry, b: Entry): number =>
-        a.match.kickoff - b.match.kickoff || a.match.id - b.match.id;
-      if (order === 'stats') entries.sort((a, b) => b.figures.avg - a.figures.avg || tie(a, b));
-      else if (order === 'h2h') entries.sort((a, b) => b.figures.h2h - a.figures.h2h || tie(a, b));
-      else entries.sort(tie);
-      return arrayText(entries.map((e) => e.text));
-    });
+    const entries = this.entryList(offset, half, code).slice();
+    const tie = (a: Entry, b: Entry): number =>
+      a.match.kickoff - b.match.kickoff || a.match.id - b.match.id;
+    if (order === 'stats') entries.sort((a, b) => b.figures.avg - a.figures.avg || tie(a, b));
+    else if (order === 'h2h') entries.sort((a, b) => b.figures.h2h - a.figures.h2h || tie(a, b));
+    else entries.sort(tie);
+    return utf8(arrayText(entries.map((e) => e.text)));
   }
 
   /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
@@ -222,24 +212,19 @@ export class Answers {
     const matchId = Math.floor(fid / MARKET_SLOTS);
     for (const offset of [0, 1] as const) {
       const at = this.fixtures[offset].findIndex((m) => m.id === matchId);
-      // Unknown ids are not cached, so made-up fids cannot grow the cache.
       if (code === undefined || at < 0) continue;
-      return this.cached(`detail/${half}/${fid}`, () => {
-        const match = this.fixtures[offset][at];
-        const sets = this.setList(offset, half)[at];
-        return arrayText([objectText(this.detailFields(match, code, half, sets))]);
-      });
+      const match = this.fixtures[offset][at];
+      const sets = this.setList(offset, half)[at];
+      return utf8(arrayText([objectText(this.detailFields(match, code, half, sets))]));
     }
     return EMPTY;
   }
 
   /** The figures' record of one market and half. */
   record(half: Half, code: MarketCode): Buffer {
-    return this.cached(`record/${half}/${code}`, () => {
-      const record = this.records().get(recordKey(half, code));
-      if (record === undefined) throw new Error(`no record of ${half}/${code}`);
-      return recordText(half, code, record);
-    });
+    const record = this.records().get(recordKey(half, code));
+    if (record === undefined) throw new Error(`no record of ${half}/${code}`);
+    return utf8(recordText(half, code, record));
   }
 
   /** A club's badge as PNG bytes, when it has one. */
@@ -251,7 +236,7 @@ export class Answers {
   }
 
   tips(view: TipsView): Buffer {
-    return this.cached(`tips/${view}`, () => this.tipsText(view));
+    return utf8(this.tipsText(view));
   }
 
   /** The figures' record of the snapshot: made once, when an answer first needs it. */

@@ -11,7 +11,8 @@ import { buildServer } from './app';
 import { COUNTRIES } from './countries';
 import { createDemoWorld } from './demo';
 import { MARKET_CODES } from './markets';
-import { type Store, openStore } from './store';
+import type { Store } from './store';
+import { tempStore } from './temp_store';
 import { settledAnswer, wireRequest } from './wire';
 
 let mockTipsBase = '';
@@ -31,7 +32,7 @@ const SERVERS_TIMEOUT_MS = 90_000;
 type Running = { app: FastifyInstance; store: Store; base: string; clock: { now: Date } };
 
 async function start(timeZone = 'Europe/London', now = NOON, seed = 7): Promise<Running> {
-  const store = openStore(':memory:');
+  const store = tempStore();
   createDemoWorld(store, seed, now, { timeZone, fixturesPerDay: 24 });
   const clock = { now };
   const app = buildServer({ store, timeZone, now: () => clock.now });

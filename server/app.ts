@@ -6,15 +6,20 @@ import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type AnswerKey, type AnswerSource, LocalAnswers, type Served } from './answer_source';
+import {
+  type AnswerKey,
+  type AnswerSource,
+  LocalAnswers,
+  type Served,
+  servedFrom,
+} from './answer_source';
 import { ORDERS, TIPS_VIEWS } from './answers';
 import { checkTimeZone } from './clock';
-import type { World } from './config';
+import { DEFAULT_CACHE_MB, type World } from './config';
 import { isMarketCode } from './markets';
 import {
   type Encoding,
-  type Representation,
-  type Variant,
+  type VariantHead,
   JSON_TYPE,
   jsonRepresentation,
   negotiate,
@@ -48,6 +53,8 @@ export type ServerOptions = HttpOptions & {
   readonly publicBase?: string;
   /** "none" serves only what was imported: the demo world is never created nor moved on. */
   readonly world?: World;
+  /** The most bytes of answers kept in memory; the rest are read from the day's pack. */
+  readonly cacheBytes?: number;
 };
 
 /** Headers of every answer, errors included. */
@@ -206,25 +213,25 @@ type Head = {
 };
 
 /** The headers of each variant, made once: writing them is most of what a request costs here. */
-const heads = new WeakMap<Variant, Head>();
+const heads = new WeakMap<VariantHead, Head>();
 
-function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head {
+function headOf(served: Served, encoding: Encoding, variant: VariantHead): Head {
   let head = heads.get(variant);
   if (head === undefined) {
-    const lifetime = rep.type === JSON_TYPE ? FULL_CACHE_CONTROL : BADGE_CACHE_CONTROL;
+    const lifetime = served.type === JSON_TYPE ? FULL_CACHE_CONTROL : BADGE_CACHE_CONTROL;
     const common = {
       ...COMMON_HEADERS,
       etag: variant.etag,
-      ...(rep.variants.gzip === undefined ? {} : { vary: 'Accept-Encoding' }),
+      ...(served.variants.gzip === undefined ? {} : { vary: 'Accept-Encoding' }),
     };
     head = {
       lifetime,
       notModified: { ...common, 'cache-control': lifetime },
       full: {
         ...common,
-        'content-type': rep.type,
+        'content-type': served.type,
         ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
-        'content-length': String(variant.body.length),
+        'content-length': String(variant.length),
         'cache-control': lifetime,
       },
     };
@@ -234,16 +241,20 @@ function headOf(rep: Representation, encoding: Encoding, variant: Variant): Head
 }
 
 function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served, now: number) {
-  const { rep } = served;
-  const encoding =
-    rep.variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
-  const variant = rep.variants[encoding] ?? rep.variants.identity;
-  const head = headOf(rep, encoding, variant);
-  const lifetime = rep.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
+  const { variants } = served;
+  const asked =
+    variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
+  const encoding = variants[asked] === undefined ? 'identity' : asked;
+  const variant = variants[encoding] ?? variants.identity;
+  const head = headOf(served, encoding, variant);
+  const lifetime =
+    served.type === JSON_TYPE ? cacheControl(served.until, now) : BADGE_CACHE_CONTROL;
   const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
   reply.code(fresh ? 304 : 200).headers(fresh ? head.notModified : head.full);
   if (lifetime !== head.lifetime) reply.header('cache-control', lifetime);
-  return reply.send(fresh ? undefined : variant.body);
+  if (fresh) return reply.send();
+  const body = served.read(encoding);
+  return body instanceof Promise ? body.then((b) => reply.send(b)) : reply.send(body);
 }
 
 /** Longest fid still read as a fixture; longer digit runs cannot name one and answer "[]". */
@@ -273,6 +284,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     timeZone,
     now,
     moveWorld: options.world !== 'none',
+    cacheBytes: options.cacheBytes ?? DEFAULT_CACHE_MB * 2 ** 20,
     onError: (error) => app.log.error(error),
   });
   const app = buildHttp(answers, { ...options, now });
@@ -287,11 +299,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-const EMPTY_SERVED: Promise<Served> = jsonRepresentation(Buffer.from('[]')).then((rep) => ({
-  rep,
-  until: Number.POSITIVE_INFINITY,
-  keep: false,
-}));
+const EMPTY_SERVED: Promise<Served> = jsonRepresentation(Buffer.from('[]')).then((rep) =>
+  servedFrom(rep, Number.POSITIVE_INFINITY),
+);
 
 /** The routes over any source of answers (this process's, or the one computing them for workers). */
 export function buildHttp(

@@ -52,6 +52,7 @@ describe('settings from the environment', () => {
       workers: 1,
       publicBase: undefined,
       maxFileMb: 64,
+      cacheMb: 256,
     });
     const real = readConfig({ TOLVANE_WORLD: 'none', TOLVANE_TZ: 'Europe/Madrid' });
     expect([real.world, real.timeZone, real.sourceTimeZone]).toEqual([
@@ -66,8 +67,14 @@ describe('settings from the environment', () => {
       TOLVANE_WORKERS: '3',
       TOLVANE_PUBLIC_BASE: 'https://x.example/t/',
       TOLVANE_MAX_FILE_MB: '2',
+      TOLVANE_CACHE_MB: '0',
     });
-    expect(served).toMatchObject({ workers: 3, publicBase: 'https://x.example/t', maxFileMb: 2 });
+    expect(served).toMatchObject({
+      workers: 3,
+      publicBase: 'https://x.example/t',
+      maxFileMb: 2,
+      cacheMb: 0,
+    });
   });
 
   it.each([
@@ -87,6 +94,7 @@ describe('settings from the environment', () => {
     [{ TOLVANE_PUBLIC_BASE: 'https://stats.example.com/?a=1' }, /TOLVANE_PUBLIC_BASE/],
     [{ TOLVANE_MAX_FILE_MB: '0' }, /TOLVANE_MAX_FILE_MB must be at least 1/],
     [{ TOLVANE_MAX_FILE_MB: '1.5' }, /TOLVANE_MAX_FILE_MB must be a whole number/],
+    [{ TOLVANE_CACHE_MB: '-1' }, /TOLVANE_CACHE_MB must be a whole number/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AnswerSource, LocalAnswers, keyText } from './answer_source';
+import { LocalAnswers, keyText } from './answer_source';
 import { listeningBase } from './app';
-import { type Primary, startPrimary } from './cluster';
+import { type PackMaker, type Primary, startPrimary } from './cluster';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
 import { settledAnswer, wireRequest } from './wire';
@@ -24,29 +24,29 @@ describe('two worker processes over one store', () => {
   let answers: LocalAnswers;
   let base = '';
   const asked: string[] = [];
-  let loads: jest.SpyInstance;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-cluster-'));
     const file = path.join(dir, 'store.sqlite');
     store = openStore(file);
     createDemoWorld(store, 5, NOON, { fixturesPerDay: 16 });
-    loads = jest.spyOn(store, 'countries');
     answers = new LocalAnswers({
       store,
       timeZone: 'Europe/London',
       now: () => NOON,
       moveWorld: true,
-      onRenewed: () => primary.renewed(),
+      cacheBytes: 1 << 20,
+      onRenewed: (index) => primary.renewed(index),
     });
-    const counting: AnswerSource = {
-      get: (key) => {
+    const counting: PackMaker = {
+      index: () => answers.index(),
+      entry: (key) => {
         asked.push(keyText(key));
-        return answers.get(key);
+        return answers.entry(key);
       },
     };
     primary = startPrimary({
-      source: counting,
+      answers: counting,
       workers: 2,
       env: {
         TOLVANE_DB: file,
@@ -69,22 +69,31 @@ describe('two worker processes over one store', () => {
 
   const list = '/stats/datanew.php?time=0&market=o15&filter=stats';
 
-  it('answer the same bytes and validators from one day computation', async () => {
-    for (const accept of ['gzip', 'br', 'identity']) {
-      const answers = [];
-      for (let i = 0; i < 6; i += 1)
-        answers.push(await get(base + list, { 'accept-encoding': accept }));
-      for (const a of answers) {
-        expect(a.status).toBe(200);
-        expect(a.etag).toBe(answers[0].etag);
-        expect(a.body.equals(answers[0].body)).toBe(true);
+  it("answer the same bytes and validators from the primary's pack, details made on demand", async () => {
+    const [fixture] = JSON.parse((await get(base + list)).body.toString('utf8')) as {
+      unique_id: number;
+    }[];
+    const detail = `/stats/single.php?fid=${fixture.unique_id}`;
+    for (const path of [list, detail])
+      for (const accept of ['gzip', 'br', 'identity']) {
+        const answers = [];
+        for (let i = 0; i < 6; i += 1)
+          answers.push(await get(base + path, { 'accept-encoding': accept }));
+        for (const a of answers) {
+          expect(a.status).toBe(200);
+          expect(a.etag).toBe(answers[0].etag);
+          expect(a.body.equals(answers[0].body)).toBe(true);
+        }
       }
-    }
-    // Each worker asked once and kept the answer; the primary loaded the day once.
-    expect(asked.filter((k) => k === 'list/0/ft/o15/stats')).toHaveLength(2);
-    expect(loads).toHaveBeenCalledTimes(1);
+    // The lists come from the index the workers were given; each worker asked for the detail's
+    // place once, and the answer was made once.
+    expect(asked).toEqual([`detail/ft/${fixture.unique_id}`, `detail/ft/${fixture.unique_id}`]);
+    expect(await answers.entry({ kind: 'detail', half: 'ft', fid: fixture.unique_id })).toBe(
+      await answers.entry({ kind: 'detail', half: 'ft', fid: fixture.unique_id }),
+    );
     const plain = (await get(base + list)).body.toString('utf8');
     expect(plain).toContain(`"${base}/stats/logo/`);
+    expect(JSON.parse((await get(base + detail)).body.toString('utf8'))).toHaveLength(1);
   });
 
   it('both show a change that another connection made to the store', async () => {

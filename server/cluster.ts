@@ -1,23 +1,32 @@
-// The HTTP server in several processes over one store. The primary computes every answer once and
-// hands the finished bytes (compressed forms and validators included) to the workers, which keep
-// them until the server day ends or the primary's answers are renewed.
+// The HTTP server in several processes over one store. The primary makes every answer once, into
+// the day's pack file; the workers read the pack themselves (the page cache holds the one copy),
+// are told its index on start and on each renewal, and ask the primary only where the answers
+// made on demand lie.
 import cluster, { type Worker } from 'node:cluster';
 
-import { type AnswerKey, type AnswerSource, type Served, keyText } from './answer_source';
-import { reviveRepresentation } from './representation';
+import { type AnswerKey, type AnswerSource, PackSource } from './answer_source';
+import { type PackEntry, type PackIndex, PackReader } from './pack';
 
+/** A worker that has just started asks for the day's index. */
+type Hello = { readonly type: 'tolvane:hello' };
 type Ask = { readonly type: 'tolvane:ask'; readonly id: number; readonly key: AnswerKey };
-/** The primary's answers were renewed: what a worker kept is out of date. */
-type Renewed = { readonly type: 'tolvane:renewed' };
+/** The index of the day the primary serves, sent on a worker's hello and on each renewal. */
+type Pack = { readonly type: 'tolvane:pack'; readonly index: PackIndex };
 type Tell = {
   readonly type: 'tolvane:tell';
   readonly id: number;
-  readonly served?: Served | null;
+  readonly entry?: PackEntry | null;
   readonly failed?: true;
 };
 
+/** What the primary's answers tell the workers. */
+export type PackMaker = {
+  index(): Promise<PackIndex>;
+  entry(key: AnswerKey): Promise<PackEntry | null>;
+};
+
 export type PrimaryOptions = {
-  readonly source: AnswerSource;
+  readonly answers: PackMaker;
   readonly workers: number;
   /** Settings of the workers' environment, on top of this process's. */
   readonly env?: Readonly<Record<string, string>>;
@@ -29,8 +38,8 @@ export type PrimaryOptions = {
 export type Primary = {
   /** The address the workers listen on, once every one of them does. */
   readonly listening: Promise<{ readonly address: string; readonly port: number }>;
-  /** Tells every worker that the source's answers were renewed. */
-  renewed(): void;
+  /** Tells every worker the index of the answers that took over. */
+  renewed(index: PackIndex): void;
   stop(): Promise<void>;
 };
 
@@ -43,20 +52,21 @@ export function startPrimary(options: PrimaryOptions): Primary {
       : { exec: options.exec.file, execArgv: [...options.exec.execArgv] }),
   });
   let stopping = false;
-  const onMessage = (worker: Worker, message: Ask) => {
+  const send = (worker: Worker, message: Tell | Pack) => {
+    if (worker.isConnected()) worker.send(message);
+  };
+  const onMessage = (worker: Worker, message: Ask | Hello) => {
+    if (message?.type === 'tolvane:hello')
+      void options.answers.index().then((index) => send(worker, { type: 'tolvane:pack', index }));
     if (message?.type !== 'tolvane:ask') return;
-    const tell = (reply: Omit<Tell, 'type' | 'id'>) => {
-      if (worker.isConnected()) worker.send({ type: 'tolvane:tell', id: message.id, ...reply });
-    };
-    Promise.resolve()
-      .then(() => options.source.get(message.key))
-      .then(
-        (served) => tell({ served }),
-        (error: unknown) => {
-          options.onError?.(error);
-          tell({ failed: true });
-        },
-      );
+    const { id } = message;
+    options.answers.entry(message.key).then(
+      (entry) => send(worker, { type: 'tolvane:tell', id, entry }),
+      (error: unknown) => {
+        options.onError?.(error);
+        send(worker, { type: 'tolvane:tell', id, failed: true });
+      },
+    );
   };
   const fork = () => cluster.fork(options.env);
   let started = false;
@@ -94,65 +104,34 @@ export function startPrimary(options: PrimaryOptions): Primary {
     );
   };
   listening.catch(() => void stop());
-  const renewed = () => {
+  const renewed = (index: PackIndex) => {
     for (const worker of Object.values(cluster.workers ?? {}))
-      if (worker?.isConnected()) worker.send({ type: 'tolvane:renewed' } satisfies Renewed);
+      if (worker !== undefined) send(worker, { type: 'tolvane:pack', index });
   };
   return { listening, renewed, stop };
 }
 
-/** A worker's answers: asked of the primary once, then kept until their day ends or are renewed. */
-export function primarySource(now: () => Date): AnswerSource {
-  const kept = new Map<string, Served | Promise<Served | null>>();
+/** A worker's answers: read from the primary's packs, through a cache of `cacheBytes`. */
+export function primarySource(cacheBytes: number): AnswerSource {
   const waiting = new Map<number, (tell: Tell) => void>();
-  let generation = 0;
   let nextId = 0;
-  process.on('message', (message: Tell | Renewed) => {
-    if (message?.type === 'tolvane:renewed') {
-      kept.clear();
-      generation += 1;
-    }
+  const ask = (key: AnswerKey) =>
+    new Promise<PackEntry | null>((done, fail) => {
+      const id = nextId;
+      nextId += 1;
+      waiting.set(id, (tell) => {
+        if (tell.failed || tell.entry === undefined) fail(new Error('the primary failed'));
+        else done(tell.entry);
+      });
+      process.send!({ type: 'tolvane:ask', id, key } satisfies Ask);
+    });
+  const source = new PackSource(new PackReader(cacheBytes), ask);
+  process.on('message', (message: Tell | Pack) => {
+    if (message?.type === 'tolvane:pack') source.take(message.index);
     if (message?.type !== 'tolvane:tell') return;
     waiting.get(message.id)?.(message);
     waiting.delete(message.id);
   });
-  const ask = (key: AnswerKey) =>
-    new Promise<Served | null>((done, fail) => {
-      const id = nextId;
-      nextId += 1;
-      waiting.set(id, (tell) => {
-        if (tell.failed || tell.served === undefined) fail(new Error('the primary failed'));
-        else
-          done(
-            tell.served === null
-              ? null
-              : { ...tell.served, rep: reviveRepresentation(tell.served.rep) },
-          );
-      });
-      process.send!({ type: 'tolvane:ask', id, key } satisfies Ask);
-    });
-  return {
-    get(key) {
-      const text = keyText(key);
-      const hit = kept.get(text);
-      if (hit !== undefined && (hit instanceof Promise || now().getTime() < hit.until)) return hit;
-      const asked = generation;
-      const pending = ask(key).then(
-        (served) => {
-          // An answer asked for before a renewal is sent once but not kept.
-          if (asked === generation) {
-            if (served !== null && served.keep) kept.set(text, served);
-            else kept.delete(text);
-          }
-          return served;
-        },
-        (error: unknown) => {
-          if (asked === generation) kept.delete(text);
-          throw error;
-        },
-      );
-      kept.set(text, pending);
-      return pending;
-    },
-  };
+  process.send!({ type: 'tolvane:hello' } satisfies Hello);
+  return source;
 }

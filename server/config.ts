@@ -23,7 +23,11 @@ export type Config = {
   readonly publicBase: string | undefined;
   /** The largest file `import` and `tips` read, in megabytes. */
   readonly maxFileMb: number;
+  /** Megabytes of answers each server process keeps in memory (0: every answer read from disk). */
+  readonly cacheMb: number;
 };
+
+export const DEFAULT_CACHE_MB = 256;
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
   if (text === undefined || text === '') return fallback;
@@ -99,5 +103,6 @@ export function readConfig(
     workers: workers(env.TOLVANE_WORKERS),
     publicBase: publicBase(env.TOLVANE_PUBLIC_BASE),
     maxFileMb: maxFileMb(env.TOLVANE_MAX_FILE_MB),
+    cacheMb: integer('TOLVANE_CACHE_MB', env.TOLVANE_CACHE_MB, DEFAULT_CACHE_MB, 1 << 20),
   };
 }

@@ -11,9 +11,11 @@ import type { FastifyInstance } from 'fastify';
 import { FixturesApi } from '../src/api/fixtures_api';
 import type { Fixture } from '../src/model/fixture';
 
-import { ERROR_GRACE_MS, buildServer } from './app';
+import { LocalAnswers } from './answer_source';
+import { ERROR_GRACE_MS, buildHttp, buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
+import { tempStore } from './temp_store';
 import {
   ERROR_SHAPE,
   errorShape,
@@ -36,8 +38,8 @@ async function start(
   return { app, store, base, port: Number(new URL(base).port) };
 }
 
-function demoStore(file = ':memory:'): Store {
-  const store = openStore(file);
+function demoStore(file?: string): Store {
+  const store = file === undefined ? tempStore() : openStore(file);
   createDemoWorld(store, 3, NOON, { fixturesPerDay: 16 });
   return store;
 }
@@ -353,6 +355,9 @@ describe('the answers over a changing store', () => {
     const r = await start(store, () => clock.now);
     const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
     const before = await request(list);
+    const [{ unique_id: fid }] = JSON.parse(before.body.toString('utf8')) as {
+      unique_id: number;
+    }[];
     const locker = openStore(file);
     locker.db.exec('BEGIN IMMEDIATE');
     clock.now = new Date('2026-12-20T00:30:00Z');
@@ -362,6 +367,9 @@ describe('the answers over a changing store', () => {
       const asked = Date.now();
       const during = await request(list);
       expect([during.status, during.headers.etag]).toEqual([200, before.headers.etag]);
+      // Details are made on demand, by the thread of the day being served.
+      const detail = await request(`${r.base}/stats/single1h.php?fid=${fid + (i % 7)}`);
+      expect(detail.status).toBe(200);
       expect(Date.now() - asked).toBeLessThan(1000);
       await new Promise((done) => setTimeout(done, 25));
     }
@@ -373,6 +381,32 @@ describe('the answers over a changing store', () => {
     store.close();
     fs.rmSync(dir, { recursive: true });
   }, 60_000);
+
+  it('answers a request that comes before its first answers are made, once they are', async () => {
+    const store = demoStore();
+    const answers = new LocalAnswers({
+      store,
+      timeZone: 'Europe/London',
+      now: () => NOON,
+      moveWorld: true,
+      cacheBytes: 0,
+    });
+    const app = buildHttp(answers, { now: () => NOON });
+    const arrived = new Promise<void>((done) => app.addHook('onRequest', async () => done()));
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const early = request(`${base}/stats/data.php?time=today&market=o25`);
+    // Nothing is made before the server knows its badge base: the request waits for the making.
+    await arrived;
+    await answers.start(base);
+    const answer = await early;
+    expect(answer.status).toBe(200);
+    const [first] = JSON.parse(answer.body.toString('utf8')) as { date: string; h_logo: string }[];
+    expect(first.date).toBe('2026-12-19');
+    expect(first.h_logo.startsWith(`${base}/stats/logo/`)).toBe(true);
+    await app.close();
+    await answers.stop();
+    store.close();
+  });
 
   it('never writes to the store, however many requests it answers', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-reads-'));

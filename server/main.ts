@@ -81,7 +81,7 @@ async function serveAsWorker(): Promise<void> {
   const config = readConfig();
   const pinned = config.now;
   const now = pinned === undefined ? () => new Date() : () => pinned;
-  const app = buildHttp(primarySource(now), { now });
+  const app = buildHttp(primarySource(config.cacheMb * 2 ** 20), { now });
   // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
   const stop = () => closeGracefully(app);
   onFirstSignal(stop);
@@ -145,6 +145,7 @@ async function main(args: readonly string[]): Promise<number | undefined> {
       timeZone: config.timeZone,
       now,
       publicBase: base,
+      cacheBytes: config.cacheMb * 2 ** 20,
     });
     onFirstSignal(() => closeGracefully(app).then(() => closeAndExit(store)));
     const address = await app.listen({ host: config.host, port: config.port });
@@ -156,13 +157,14 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     timeZone: config.timeZone,
     now,
     moveWorld: config.world !== 'none',
-    onRenewed: () => primary.renewed(),
+    cacheBytes: config.cacheMb * 2 ** 20,
+    onRenewed: (index) => primary.renewed(index),
     onError: (error) => console.error(error),
   });
   // The day's own writes and answers come before the first worker starts.
   if (base !== undefined) await answers.start(base);
   const primary = startPrimary({
-    source: answers,
+    answers,
     workers: config.workers,
     onError: (error) => console.error(error),
   });

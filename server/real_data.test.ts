@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { importResultsFile, importResultsText } from './importer';
 import { type Store, openStore } from './store';
+import { tempStore } from './temp_store';
 import { postTipsText } from './tipsheet';
 
 const LONDON = 'Europe/London';
@@ -15,7 +16,7 @@ const FIXTURES = path.join(__dirname, 'fixtures', 'fixtures-sample.csv');
 const SATURDAY = new Date('2026-12-20T10:00:00Z');
 
 function realStore(): Store {
-  const store = openStore(':memory:');
+  const store = tempStore();
   importResultsFile(store, E0_ROWS, LONDON);
   importResultsFile(store, FIXTURES, LONDON);
   return store;

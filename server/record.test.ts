@@ -4,14 +4,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { LocalAnswers } from './answer_source';
+import { Answers } from './answers';
 import { buildServer } from './app';
-import { zonedToUtc } from './clock';
+import { zonedDayNumber, zonedToUtc } from './clock';
 import { shin } from './goal_model';
 import { MARKET_CODES } from './markets';
 import * as record from './record';
 import { bandOf, buildRecords, recordKey, recordText } from './record';
 import { History } from './stats';
 import { type Store, openStore } from './store';
+import { tempStore } from './temp_store';
 import { wireRequest as request } from './wire';
 
 const TZ = 'Europe/London';
@@ -56,7 +58,7 @@ const BANDS: readonly [number, number][] = [
 ];
 
 function league(): Store {
-  const store = openStore(':memory:');
+  const store = tempStore();
   const country = store.countryId('England');
   const competition = store.competitionId(country, 'Hand League');
   let clubs = 0;
@@ -294,29 +296,35 @@ describe('when the record is made', () => {
     const served = openStore(file);
     const importer = openStore(file);
     const made = jest.spyOn(record, 'buildRecords');
-    let renewed: () => void = () => undefined;
+    const day = new Answers(served, TZ, zonedDayNumber(Date.UTC(2026, 10, 20, 12), TZ), 'http://x');
+    for (const code of ['o25', 'btts', 'bh'] as const) day.record('1h', code);
+    for (const code of MARKET_CODES) day.record('ft', code);
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
+    // Any commit of another connection, as an import's, makes the day's answers afresh.
+    const renewed: number[] = [];
+    let told: () => void = () => undefined;
     const answers = new LocalAnswers({
       store: served,
       timeZone: TZ,
       now: () => new Date('2026-11-20T12:00:00Z'),
       moveWorld: false,
-      onRenewed: () => renewed(),
+      cacheBytes: 1 << 20,
+      onRenewed: (index) => {
+        renewed.push(index.seq);
+        told();
+      },
     });
     await answers.start('http://127.0.0.1:8787');
-    expect(made).toHaveBeenCalledTimes(1);
-    for (const code of ['o25', 'btts', 'bh'] as const)
-      await answers.get({ kind: 'record', half: '1h', code });
-    expect(made).toHaveBeenCalledTimes(1);
-    // Any commit of another connection, as an import's, makes the day's answers afresh.
+    const first = (await answers.index()).seq;
     const next = new Promise<void>((done) => {
-      renewed = done;
+      told = done;
     });
     importer.setMeta('touched', '1');
     await next;
-    await answers.get({ kind: 'record', half: 'ft', code: 'o25' });
-    expect(made).toHaveBeenCalledTimes(2);
+    expect(renewed).toEqual([first + 1]);
+    expect((await answers.index()).seq).toBe(first + 1);
     await answers.stop();
-    made.mockRestore();
     served.close();
     importer.close();
     fs.rmSync(dir, { recursive: true, force: true });

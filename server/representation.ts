@@ -8,6 +8,9 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 
 export type Variant = { readonly body: Buffer; readonly etag: string };
 
+/** What the headers of a variant need, without its bytes. */
+export type VariantHead = { readonly length: number; readonly etag: string };
+
 export type Representation = {
   readonly type: string;
   /** Compressed forms exist only for answers that compress (JSON, not PNG). */
@@ -65,22 +68,6 @@ export async function jsonRepresentation(body: Buffer): Promise<Representation> 
 
 export function plainRepresentation(body: Buffer, type: string): Representation {
   return { type, variants: { identity: { body, etag: `"${tag(body)}"` } } };
-}
-
-/** Buffers come back from a worker channel as plain byte arrays. */
-export function reviveRepresentation(r: Representation): Representation {
-  const revive = (v: Variant | undefined) =>
-    v === undefined
-      ? undefined
-      : { body: Buffer.from(v.body.buffer, v.body.byteOffset, v.body.length), etag: v.etag };
-  return {
-    type: r.type,
-    variants: {
-      identity: revive(r.variants.identity)!,
-      gzip: revive(r.variants.gzip),
-      br: revive(r.variants.br),
-    },
-  };
 }
 
 function parseAcceptEncoding(header: string): Encoding {

@@ -1,0 +1,209 @@
+// The thread that makes one server day's answers, on a connection of its own to the store: it moves
+// the demo world on, reads the day's snapshot, writes every answer of the day into the day's pack,
+// and then makes the answers asked on demand (details, badges) into the same pack until it is
+// stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
+import { getHeapStatistics } from 'node:v8';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { type AnswerKey, dayKeys, keyText } from './answer_source';
+import { Answers, EMPTY } from './answers';
+import { type PackEntry, type PackIndex, PackWriter } from './pack';
+import {
+  type Representation,
+  PNG_TYPE,
+  jsonRepresentation,
+  plainRepresentation,
+} from './representation';
+import { type Store, openStore } from './store';
+import { advanceWorld } from './world';
+
+export type DayOrder = {
+  readonly dbPath: string;
+  readonly timeZone: string;
+  readonly day: number;
+  /** Moves the demo world on to `day` before reading it. */
+  readonly advance: boolean;
+  /** Scheme, host and any path prefix that badge addresses start with. */
+  readonly base: string;
+  readonly file: string;
+  readonly seq: number;
+};
+
+export type ToThread =
+  | { readonly type: 'ask'; readonly id: number; readonly key: AnswerKey }
+  | { readonly type: 'check' }
+  | { readonly type: 'stop' };
+
+export type FromThread =
+  | {
+      readonly type: 'ready';
+      readonly index: PackIndex;
+      /** The thread's heap once the day is made. */
+      readonly heapBytes: number;
+    }
+  | { readonly type: 'entry'; readonly id: number; readonly entry: PackEntry | null }
+  | { readonly type: 'refused'; readonly id: number; readonly message: string }
+  /** Another connection committed to the store since the snapshot. */
+  | { readonly type: 'stale' }
+  | { readonly type: 'failed'; readonly message: string };
+
+/** How many answers are compressed at once: about the thread pool's size. */
+const COMPRESSING = 4;
+const FIRST_BACKOFF_MS = 200;
+/** The longest wait before trying again for a write lock that another connection holds. */
+const MAX_BACKOFF_MS = 5_000;
+
+class Stopped extends Error {}
+
+function isBusy(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code?.startsWith('SQLITE_BUSY') === true;
+}
+
+/** The answer under `key`, from the day's snapshot; null for a badge the club does not have. */
+function make(answers: Answers, key: AnswerKey): Promise<Representation> | null {
+  if (key.kind === 'badge') {
+    const png = answers.badge(key.team);
+    return png === undefined ? null : Promise.resolve(plainRepresentation(png, PNG_TYPE));
+  }
+  const body =
+    key.kind === 'list'
+      ? answers.list(key.offset, key.half, key.code, key.order)
+      : key.kind === 'detail'
+        ? answers.detail(key.half, key.fid)
+        : key.kind === 'record'
+          ? answers.record(key.half, key.code)
+          : answers.tips(key.view);
+  return body === EMPTY ? null : jsonRepresentation(body);
+}
+
+class DayMaker {
+  private readonly store: Store;
+  private stopping = false;
+  private wake: () => void = () => undefined;
+  private answers: Answers | undefined;
+  private writer: PackWriter | undefined;
+  private empty: PackEntry | undefined;
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly order: DayOrder,
+    private readonly post: (message: FromThread) => void,
+  ) {
+    this.store = openStore(order.dbPath);
+    // A busy lock fails at once and is tried again after a wait in which this thread stays free.
+    this.store.db.pragma('busy_timeout = 0');
+  }
+
+  async run(): Promise<void> {
+    try {
+      const answers = await this.snapshot();
+      const writer = new PackWriter(this.order.file);
+      this.writer = writer;
+      const entries: Record<string, PackEntry> = {};
+      const pending = new Set<Promise<void>>();
+      for (const key of dayKeys()) {
+        if (this.stopping) throw new Stopped();
+        const made = make(answers, key)!.then((rep) => {
+          entries[keyText(key)] = writer.append(rep, answers.dayEnd, true);
+        });
+        pending.add(made);
+        void made.finally(() => pending.delete(made)).catch(() => undefined);
+        if (pending.size >= COMPRESSING) await Promise.race(pending);
+      }
+      await Promise.all(pending);
+      if (this.stopping) throw new Stopped();
+      this.answers = answers;
+      const { seq, file, day } = this.order;
+      this.post({
+        type: 'ready',
+        index: { seq, file, day, entries },
+        heapBytes: getHeapStatistics().used_heap_size,
+      });
+    } catch (error) {
+      if (!(error instanceof Stopped))
+        this.post({ type: 'failed', message: error instanceof Error ? error.message : `${error}` });
+      this.close();
+    }
+  }
+
+  /** Moves the world on and reads the day, waiting and trying again while the lock is busy. */
+  private async snapshot(): Promise<Answers> {
+    const { timeZone, day, advance, base } = this.order;
+    let backoff = FIRST_BACKOFF_MS;
+    for (;;) {
+      if (this.stopping) throw new Stopped();
+      try {
+        if (advance) advanceWorld(this.store, day, timeZone);
+        return new Answers(this.store, timeZone, day, base);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+      await new Promise<void>((done) => {
+        const timer = setTimeout(done, backoff);
+        this.wake = () => {
+          clearTimeout(timer);
+          done();
+        };
+      });
+      backoff = Math.min(MAX_BACKOFF_MS, backoff * 2);
+    }
+  }
+
+  ask(id: number, key: AnswerKey): void {
+    const answers = this.answers;
+    const writer = this.writer;
+    if (answers === undefined || writer === undefined) {
+      this.post({ type: 'refused', id, message: 'the day is not made yet' });
+      return;
+    }
+    const asked = this.entry(answers, writer, key).then(
+      (entry) => this.post({ type: 'entry', id, entry }),
+      (error: unknown) => this.post({ type: 'refused', id, message: `${error}` }),
+    );
+    this.inFlight.add(asked);
+    void asked.finally(() => this.inFlight.delete(asked));
+  }
+
+  private async entry(answers: Answers, writer: PackWriter, key: AnswerKey) {
+    const made = make(answers, key);
+    if (made !== null) return writer.append(await made, answers.dayEnd, true);
+    if (key.kind === 'badge') return null;
+    // Every unknown id has the one "[]", written once.
+    this.empty ??= writer.append(await jsonRepresentation(EMPTY), answers.dayEnd, false);
+    return this.empty;
+  }
+
+  check(): void {
+    const answers = this.answers;
+    if (answers !== undefined && this.store.dataVersion() !== answers.version)
+      this.post({ type: 'stale' });
+  }
+
+  /** Ends the thread once the answers asked for are written; a day being made is given up. */
+  async stop(): Promise<void> {
+    this.stopping = true;
+    this.wake();
+    if (this.answers !== undefined) {
+      await Promise.all(this.inFlight);
+      this.close();
+    }
+  }
+
+  private close(): void {
+    this.writer?.close();
+    this.writer = undefined;
+    if (this.store.db.open) this.store.close();
+    parentPort?.close();
+  }
+}
+
+if (parentPort !== null) {
+  const port = parentPort;
+  const maker = new DayMaker(workerData as DayOrder, (message) => port.postMessage(message));
+  port.on('message', (message: ToThread) => {
+    if (message.type === 'ask') maker.ask(message.id, message.key);
+    else if (message.type === 'check') maker.check();
+    else void maker.stop();
+  });
+  void maker.run();
+}

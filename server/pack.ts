@@ -1,0 +1,115 @@
+// A day's finished answers in one file of their own: every encoding of every answer appended, and a
+// small index of where each lies. The file is written by the thread that makes the day and read by
+// every process that serves it, so the operating system's page cache holds the one copy.
+import fs from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+
+import { ByteCache } from './byte_cache';
+import type { Encoding, Representation, Variant } from './representation';
+
+/** Where one encoding of an answer lies in its pack, and its validator. */
+export type Slot = { readonly offset: number; readonly length: number; readonly etag: string };
+
+export type PackEntry = {
+  readonly file: string;
+  readonly type: string;
+  /** When the answer stops being the day's answer at the latest (the end of the server day). */
+  readonly until: number;
+  /** False for the answer to unknown ids, which is not kept under the id asked. */
+  readonly keep: boolean;
+  readonly variants: { readonly identity: Slot } & Readonly<Partial<Record<Encoding, Slot>>>;
+};
+
+/** The answers a day made before anyone asked, by key text. */
+export type PackIndex = {
+  /** Counts the days made by one server; a later index replaces an earlier one. */
+  readonly seq: number;
+  readonly file: string;
+  readonly day: number;
+  readonly entries: Readonly<Record<string, PackEntry>>;
+};
+
+/** Appends representations to a new pack file; used by one thread only. */
+export class PackWriter {
+  private readonly fd: number;
+  private end = 0;
+
+  constructor(readonly file: string) {
+    this.fd = fs.openSync(file, 'wx');
+  }
+
+  append(rep: Representation, until: number, keep: boolean): PackEntry {
+    const slot = (variant: Variant): Slot => {
+      const offset = this.end;
+      fs.writeSync(this.fd, variant.body, 0, variant.body.length, offset);
+      this.end += variant.body.length;
+      return { offset, length: variant.body.length, etag: variant.etag };
+    };
+    const { identity, gzip, br } = rep.variants;
+    return {
+      file: this.file,
+      type: rep.type,
+      until,
+      keep,
+      variants: {
+        identity: slot(identity),
+        ...(gzip === undefined ? {} : { gzip: slot(gzip) }),
+        ...(br === undefined ? {} : { br: slot(br) }),
+      },
+    };
+  }
+
+  close(): void {
+    fs.closeSync(this.fd);
+  }
+}
+
+/**
+ * Reads answers' bytes from packs through a cache within a byte budget. A pack's descriptor stays
+ * open while its file is retained; closing waits for the reads already started on it.
+ */
+export class PackReader {
+  private readonly cache: ByteCache;
+  private readonly handles = new Map<string, Promise<FileHandle>>();
+
+  constructor(cacheBytes: number) {
+    this.cache = new ByteCache(cacheBytes);
+  }
+
+  read(file: string, slot: Slot): Buffer | Promise<Buffer> {
+    return this.cache.get(`${slot.offset}@${file}`, async () => {
+      const handle = await this.handle(file);
+      const bytes = Buffer.allocUnsafe(slot.length);
+      const { bytesRead } = await handle.read(bytes, 0, slot.length, slot.offset);
+      if (bytesRead !== slot.length) throw new Error(`${file} ends before ${slot.offset}`);
+      return bytes;
+    });
+  }
+
+  /** Closes the descriptors of every pack but these. */
+  retain(files: readonly string[]): void {
+    for (const [file, handle] of this.handles) {
+      if (files.includes(file)) continue;
+      this.handles.delete(file);
+      void handle.then(
+        (h) => h.close(),
+        () => undefined,
+      );
+    }
+  }
+
+  close(): void {
+    this.retain([]);
+  }
+
+  private handle(file: string): Promise<FileHandle> {
+    let handle = this.handles.get(file);
+    if (handle === undefined) {
+      handle = fs.promises.open(file, 'r');
+      // A pack that cannot be opened is tried again by the next read.
+      handle.catch(() => this.handles.delete(file));
+      this.handles.set(file, handle);
+    }
+    return handle;
+  }
+}
