@@ -304,6 +304,10 @@ export class LocalAnswers implements AnswerSource {
       },
     );
     this.next = thread;
+    // A thread that ends by itself (out of memory) is replaced, or its day's details could not be made.
+    void thread.exited.then(() => {
+      if (this.current?.thread === thread) this.check(true);
+    });
     thread.ready.then(
       (made) => this.renew(thread, made.index, made.heapBytes),
       (error: unknown) => {

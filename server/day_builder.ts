@@ -24,7 +24,8 @@ export class DayThread {
   >();
   private nextId = 0;
   private gone = false;
-  private readonly exited: Promise<void>;
+  /** Settles when the thread has ended, stopped or not. */
+  readonly exited: Promise<void>;
 
   constructor(order: DayOrder, onStale: () => void) {
     this.worker = new Worker(BOOT, { eval: true, workerData: order });

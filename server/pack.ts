@@ -105,10 +105,13 @@ export class PackReader {
   private handle(file: string): Promise<FileHandle> {
     let handle = this.handles.get(file);
     if (handle === undefined) {
-      handle = fs.promises.open(file, 'r');
+      const opening = fs.promises.open(file, 'r');
       // A pack that cannot be opened is tried again by the next read.
-      handle.catch(() => this.handles.delete(file));
-      this.handles.set(file, handle);
+      opening.catch(() => {
+        if (this.handles.get(file) === opening) this.handles.delete(file);
+      });
+      this.handles.set(file, opening);
+      handle = opening;
     }
     return handle;
   }
