@@ -228,11 +228,13 @@ function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number | undefined {
   }
 }
 
+type Usage = { readonly pid: number; readonly role: string; rssKb: number; peakKb: number };
+
 /**
- * RSS of every process of the server: tsx's wrapper, the server (with workers, the primary and
- * each worker) and the compiler tsx keeps beside them; the peak RSS too when `peak` is asked for.
+ * RSS now and at its peak of every process of the server: tsx's wrapper, the server (with workers,
+ * the primary and each worker) and any other program they run.
  */
-function rssLine(root: number, peak = false): string {
+function usage(root: number): Usage[] {
   const tree = processTree(root);
   const depth = (pid: number): number => {
     const p = tree.find((t) => t.pid === pid);
@@ -243,16 +245,30 @@ function rssLine(root: number, peak = false): string {
     const roles = ['tsx', WORKERS === 1 ? 'server' : 'primary', 'worker'];
     return roles[Math.min(depth(p.pid), 2)];
   };
-  const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
-  let total = 0;
-  const parts = tree.flatMap((p) => {
-    const rss = statusKb(p.pid, 'VmRSS');
-    if (rss === undefined) return [];
-    total += rss;
-    const hwm = statusKb(p.pid, 'VmHWM');
-    return [`${role(p)} ${mb(rss)}${peak && hwm !== undefined ? ` (peak ${mb(hwm)})` : ''}`];
+  return tree.flatMap((p) => {
+    const rssKb = statusKb(p.pid, 'VmRSS');
+    const peakKb = statusKb(p.pid, 'VmHWM');
+    return rssKb === undefined || peakKb === undefined
+      ? []
+      : [{ pid: p.pid, role: role(p), rssKb, peakKb }];
   });
-  return parts.length === 0 ? 'no process left' : `${parts.join(', ')}; total ${mb(total)}`;
+}
+
+function usageLine(list: readonly Usage[], field: 'rssKb' | 'peakKb'): string {
+  const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
+  const total = list.reduce((sum, u) => sum + u[field], 0);
+  return list.length === 0
+    ? 'no process left'
+    : `${list.map((u) => `${u.role} ${mb(u[field])}`).join(', ')}; total ${mb(total)}`;
+}
+
+/** The peaks of the server's processes, kept for those that exit before the end too. */
+function peakWatch(root: number): { look(): void; line(): string } {
+  const seen = new Map<number, Usage>();
+  return {
+    look: () => usage(root).forEach((u) => seen.set(u.pid, u)),
+    line: () => usageLine([...seen.values()], 'peakKb'),
+  };
 }
 
 /** Ends a process group that the bench started, once it has gone. */
@@ -316,6 +332,8 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
       TOLVANE_DB: db,
       TOLVANE_PORT: String(port),
       TOLVANE_WORKERS: String(WORKERS),
+      // Whatever the server keeps in temporary files stays under the bench's directory.
+      TMPDIR: dir,
     },
   });
   const serverExit = exited(server);
@@ -339,7 +357,7 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     fs.writeFileSync(script, wrkScript(requestPaths(pick(fids, 200), pick(badges, 50))));
     console.log(
       `  server answered ${seconds(Date.now() - spawnedAt)} after it was started ` +
-        `(${today.length} fixtures today); RSS before the load: ${rssLine(server.pid!)}`,
+        `(${today.length} fixtures today); RSS before the load: ${usageLine(usage(server.pid!), 'rssKb')}`,
     );
 
     // From here the server's clock runs from START in real time.
@@ -348,9 +366,13 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     fs.renameSync(`${goFile}.new`, goFile);
     const realAt = (serverMs: number) => goAt + (serverMs - START);
     const sinceMidnight = (real: number) => real - realAt(MIDNIGHT);
+    const at = (real: number) => {
+      const s = sinceMidnight(real) / 1000;
+      return `${s >= 0 ? '+' : ''}${s.toFixed(1)} s`;
+    };
     const quiet = await runWrk(base, script, QUIET_S);
     console.log(`  quiet day:     ${describeLoad(quiet)}`);
-    console.log(`  RSS after the quiet load: ${rssLine(server.pid!)}`);
+    console.log(`  RSS after the quiet load: ${usageLine(usage(server.pid!), 'rssKb')}`);
 
     const midnightRun = Date.now();
     if (midnightRun > realAt(MIDNIGHT - LEAD_S * 1000))
@@ -374,9 +396,11 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
 
     let newDayAt: number | undefined;
     let serverGone: string | undefined;
-    void serverExit.then((how) => (serverGone = how));
+    void serverExit.then((how) => (serverGone = `${how} at ${at(Date.now())} of midnight`));
+    const peaks = peakWatch(server.pid!);
     while (newDayAt === undefined && serverGone === undefined) {
       if (sinceMidnight(Date.now()) > NEW_DAY_LIMIT_S * 1000) break;
+      peaks.look();
       if (Date.now() >= realAt(MIDNIGHT) && (await firstDate(base + WATCHED)) === NEW_DATE)
         newDayAt = Date.now();
       else await sleep(100);
@@ -385,10 +409,6 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     await sleep(TAIL_S * 1000);
     finished();
     const midnight = await wrk;
-    const at = (real: number) => {
-      const s = sinceMidnight(real) / 1000;
-      return `${s >= 0 ? '+' : ''}${s.toFixed(1)} s`;
-    };
     console.log(`  across midnight: ${describeLoad(midnight)}`);
     console.log(
       `  import of ${path.basename(importCsv)} (${how}; ${importOut.trim().replace(`${importCsv}: `, '')}): ` +
@@ -399,7 +419,9 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
         ? `  the new day was not served ${serverGone === undefined ? `within ${NEW_DAY_LIMIT_S} s` : `(the server exited: ${serverGone})`}`
         : `  the new day was first served at ${at(newDayAt)} of midnight`,
     );
-    console.log(`  RSS after the run: ${rssLine(server.pid!, true)}`);
+    console.log(`  RSS after the run: ${usageLine(usage(server.pid!), 'rssKb')}`);
+    peaks.look();
+    console.log(`  peak RSS of each process up to then: ${peaks.line()}`);
     if (serverGone !== undefined) {
       const lines = fs.readFileSync(path.join(dir, 'server.log'), 'utf8').trim().split('\n');
       throw new Error(
