@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
+
 import { freePort, projectRoot } from '../scripts/stack';
 import { dayDate, zonedDayNumber, zonedToUtc } from '../server/clock';
 import { createDemoWorld } from '../server/demo';
@@ -28,13 +30,14 @@ const FIXTURES_PER_DAY = Number(process.env.TOLVANE_BENCH_FIXTURES || 3000);
 const WORKERS = Number(process.env.TOLVANE_BENCH_WORKERS || 1);
 const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 1);
 /** Seasons of results in the imported file, 22 divisions of 380 matches each. */
-const IMPORT_SEASONS = Number(process.env.TOLVANE_BENCH_IMPORT_SEASONS || 12);
+const IMPORT_SEASONS = Number(process.env.TOLVANE_BENCH_IMPORT_SEASONS || 36);
 const CONNECTIONS = 64;
 const WRK_THREADS = 4;
 const QUIET_S = 10;
 /** How long before midnight the midnight run starts, and the import. */
 const LEAD_S = 20;
-const IMPORT_LEAD_S = 3;
+/** The import reads its file first (here about 5 s for 36 seasons), then holds the write lock. */
+const IMPORT_LEAD_S = 6;
 /** How long the run goes on once the new day is served and the import is done. */
 const TAIL_S = 5;
 const NEW_DAY_LIMIT_S = 900;
@@ -271,16 +274,26 @@ function peakWatch(root: number): { look(): void; line(): string } {
   };
 }
 
+/** How long a stopped server may take before it is killed: its own stop takes up to 10 s. */
+const STOP_GRACE_MS = 30_000;
+
 /** Ends a process group that the bench started, once it has gone. */
-function stopGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+function stopGroup(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', () => done());
+  const signal = (name: NodeJS.Signals) => {
     try {
-      process.kill(-child.pid!, signal);
+      process.kill(-child.pid!, name);
     } catch {
-      done();
+      // The group has gone already.
     }
+  };
+  return new Promise((done) => {
+    const kill = setTimeout(() => signal('SIGKILL'), STOP_GRACE_MS);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      done();
+    });
+    signal('SIGTERM');
   });
 }
 
@@ -305,6 +318,35 @@ async function firstDate(url: string): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+type Span = { from: number; to: number };
+
+/**
+ * When other connections (the import, the day change) held the store's write lock, looked at every
+ * 20 ms by trying to take it without waiting (and giving it back at once).
+ */
+function lockWatch(file: string): { stop(): Span[] } {
+  const db = new Database(file, { timeout: 0 });
+  const spans: Span[] = [];
+  const timer = setInterval(() => {
+    try {
+      db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    } catch {
+      const now = Date.now();
+      const last = spans.at(-1);
+      // A look that was late (a busy event loop) still joins the span it belongs to.
+      if (last !== undefined && now - last.to < 100) last.to = now;
+      else spans.push({ from: now, to: now });
+    }
+  }, 20).unref();
+  return {
+    stop() {
+      clearInterval(timer);
+      db.close();
+      return spans;
+    },
+  };
 }
 
 type Round = { quiet: Load; midnight: Load };
@@ -339,6 +381,8 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
   const serverExit = exited(server);
   let importer: ChildProcess | undefined;
   let wrk: Promise<Load> | undefined;
+  let finished: () => void = () => undefined;
+  const runEnd = new Promise<void>((done) => (finished = done));
   try {
     let today: Record<string, unknown>[] | undefined;
     while (today === undefined) {
@@ -378,20 +422,20 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     if (midnightRun > realAt(MIDNIGHT - LEAD_S * 1000))
       throw new Error('the quiet run ended after the midnight run was to start');
     await sleep(realAt(MIDNIGHT - LEAD_S * 1000) - midnightRun);
-    let finished: () => void = () => undefined;
-    const runEnd = new Promise<void>((done) => (finished = done));
     wrk = runWrk(base, script, NEW_DAY_LIMIT_S + LEAD_S, runEnd);
 
     await sleep(realAt(MIDNIGHT - IMPORT_LEAD_S * 1000) - Date.now());
     const importStart = Date.now();
     importer = spawn(TSX, ['server/main.ts', 'import', importCsv], {
       cwd: projectRoot,
+      detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...env, TOLVANE_DB: db },
     });
     let importOut = '';
     importer.stdout!.setEncoding('utf8').on('data', (c: string) => (importOut += c));
     importer.stderr!.setEncoding('utf8').on('data', (c: string) => (importOut += c));
+    const lock = lockWatch(db);
     const imported = exited(importer).then((how) => ({ how, end: Date.now() }));
 
     let newDayAt: number | undefined;
@@ -408,11 +452,13 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     const { how, end } = await imported;
     await sleep(TAIL_S * 1000);
     finished();
+    const held = lock.stop();
     const midnight = await wrk;
     console.log(`  across midnight: ${describeLoad(midnight)}`);
     console.log(
       `  import of ${path.basename(importCsv)} (${how}; ${importOut.trim().replace(`${importCsv}: `, '')}): ` +
-        `${seconds(end - importStart)} for the whole command, from ${at(importStart)} to ${at(end)} of midnight`,
+        `${seconds(end - importStart)} for the whole command, from ${at(importStart)} to ${at(end)} of midnight; ` +
+        `the store's write lock held ${held.map((h) => `from ${at(h.from)} to ${at(h.to)}`).join(', ') || 'never'}`,
     );
     console.log(
       newDayAt === undefined
@@ -431,6 +477,7 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     if (how !== 'exit 0') throw new Error(`the import failed: ${importOut}`);
     return { quiet, midnight };
   } finally {
+    finished();
     if (importer !== undefined) await stopGroup(importer);
     await stopGroup(server);
     await wrk?.catch(() => undefined);
