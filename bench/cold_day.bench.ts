@@ -1,25 +1,34 @@
 // The first list of a new server day against a repeat of it, at 3,000 fixtures a day: the server
 // moves its clock to the next day, and once it serves that day (another list shows the new date),
 // the first request of a list nobody has asked for yet is timed against its repeats. Each round is
-// a day of its own, so every first request is one of a fresh day.
+// a day of its own, so every first request is one of a fresh day. The client runs in a process of
+// its own, so that its work (decoding the lists it watches) never lands in the server's timings. At
+// the end it prints the memory of the answering process and of the thread that made the last day.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
-import { buildServer } from '../server/app';
+import { LocalAnswers } from '../server/answer_source';
+import { buildHttp } from '../server/app';
+import { DEFAULT_CACHE_MB } from '../server/config';
 import { createDemoWorld } from '../server/demo';
 import { openStore } from '../server/store';
 import { wireRequest } from '../server/wire';
 
 import { median, ms, ratioSpread } from './browser';
 
-const FIXTURES_PER_DAY = 3000;
-const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 5);
+const FIXTURES_PER_DAY = Number(process.env.TOLVANE_BENCH_FIXTURES || 3000);
+// A day of 3,000 fixtures takes most of a minute to make, so the rounds are few.
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 3);
 const REPEATS = 5;
 const DAY_MS = 86_400_000;
 const START = new Date('2026-12-19T12:00:00Z');
 const LIST = '/stats/data.php?time=today&market=o25';
 const WATCHED = '/stats/datanew.php?time=0&market=u25&filter=ko';
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 async function timed(url: string): Promise<number> {
   const started = process.hrtime.bigint();
@@ -30,8 +39,28 @@ async function timed(url: string): Promise<number> {
 
 /** The date of the first fixture of a list, as the server's wall clock writes it. */
 async function firstDate(url: string): Promise<string> {
-  const [first] = JSON.parse((await wireRequest(url)).body.toString('utf8')) as { date: string }[];
+  const answer = await wireRequest(url, { 'accept-encoding': 'gzip' });
+  const [first] = JSON.parse(gunzipSync(answer.body).toString('utf8')) as { date: string }[];
   return first.date;
+}
+
+type Round = { readonly base: string; readonly date: string; readonly url: string };
+type Timing = { readonly servedAt: number; readonly first: number; readonly repeat: number };
+
+/** The client: waits until the new day is served, then times a list's first request and repeats. */
+function client(): void {
+  process.on('message', (round: Round) => {
+    void (async () => {
+      // Waits for the state "the new day is served", asking another list as a client would.
+      while ((await firstDate(round.base + WATCHED)) !== round.date)
+        await new Promise((done) => setTimeout(done, 50));
+      const servedAt = Date.now();
+      const first = await timed(round.url);
+      const repeats: number[] = [];
+      for (let i = 0; i < REPEATS; i += 1) repeats.push(await timed(round.url));
+      process.send!({ servedAt, first, repeat: median(repeats) } satisfies Timing);
+    })();
+  });
 }
 
 async function main(): Promise<void> {
@@ -40,10 +69,19 @@ async function main(): Promise<void> {
     const store = openStore(path.join(dir, 'store.sqlite'));
     createDemoWorld(store, 1, START, { fixturesPerDay: FIXTURES_PER_DAY });
     const clock = { now: START };
-    const app = buildServer({ store, now: () => clock.now });
+    const answers = new LocalAnswers({
+      store,
+      timeZone: 'Europe/London',
+      now: () => clock.now,
+      moveWorld: true,
+      cacheBytes: DEFAULT_CACHE_MB * 2 ** 20,
+    });
+    const app = buildHttp(answers, { now: () => clock.now });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    await answers.start(base);
     const fixtures = (JSON.parse((await wireRequest(base + LIST)).body.toString('utf8')) as [])
       .length;
+    const asker = fork(__filename, ['client'], { execArgv: ['--import', 'tsx'] });
     const first: number[] = [];
     const repeat: number[] = [];
     const ready: number[] = [];
@@ -51,18 +89,24 @@ async function main(): Promise<void> {
       clock.now = new Date(START.getTime() + round * DAY_MS);
       const date = clock.now.toISOString().slice(0, 10);
       const movedAt = Date.now();
-      // Waits for the state "the new day is served", asking another list as a client would.
-      while ((await firstDate(base + WATCHED)) !== date)
-        await new Promise((done) => setTimeout(done, 50));
-      ready.push(Date.now() - movedAt);
       const url = `${base}${LIST.replace('o25', round % 2 === 0 ? 'o15' : 'o25')}`;
-      first.push(await timed(url));
-      const repeats: number[] = [];
-      for (let i = 0; i < REPEATS; i += 1) repeats.push(await timed(url));
-      repeat.push(median(repeats));
+      const timing = await new Promise<Timing>((done) => {
+        asker.once('message', done);
+        asker.send({ base, date, url } satisfies Round);
+      });
+      ready.push(timing.servedAt - movedAt);
+      first.push(timing.first);
+      repeat.push(timing.repeat);
     }
+    asker.kill();
+    const rss = process.memoryUsage().rss;
+    const heap = answers.builderHeapBytes;
     await app.close();
+    await answers.stop();
     store.close();
+    console.log(
+      `answering process RSS ${mb(rss)}, heap of the thread that made the last day ${mb(heap)}`,
+    );
     console.log(
       `(${fixtures} fixtures today; gzip; ${ROUNDS} days; a new day's answers were ready ${ms(median(ready))} after the clock moved, min ${ms(Math.min(...ready))}, max ${ms(Math.max(...ready))})`,
     );
@@ -77,7 +121,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+(process.argv[2] === 'client' ? Promise.resolve(client()) : main()).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

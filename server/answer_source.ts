@@ -92,6 +92,10 @@ export function dayKeys(): AnswerKey[] {
   return keys;
 }
 
+const WARM_ORDER: readonly Encoding[] = ['gzip', 'br'];
+/** Reads of a warming at once: enough to keep the thread pool busy, no more. */
+const WARM_READS = 8;
+
 /** What a process serves from packs: the day's index, and entries it is told of on demand. */
 export class PackSource implements AnswerSource {
   private index: PackIndex | undefined;
@@ -108,6 +112,24 @@ export class PackSource implements AnswerSource {
     this.first = new Promise((done) => {
       this.firstCame = done;
     });
+  }
+
+  /**
+   * Reads a day's compressed answers, the forms clients nearly always take, into the cache before
+   * the day takes over, as far as the budget holds them.
+   */
+  async warm(index: PackIndex): Promise<void> {
+    let room = this.reader.cacheBytes;
+    const reads: (() => Buffer | Promise<Buffer>)[] = [];
+    for (const encoding of WARM_ORDER)
+      for (const entry of Object.values(index.entries)) {
+        const slot = entry.variants[encoding];
+        if (slot === undefined || slot.length > room) continue;
+        room -= slot.length;
+        reads.push(() => this.reader.read(entry.file, slot));
+      }
+    for (let at = 0; at < reads.length; at += WARM_READS)
+      await Promise.allSettled(reads.slice(at, at + WARM_READS).map((read) => read()));
   }
 
   /** Serves a day's index from now on, unless a later one already is. */
@@ -309,7 +331,8 @@ export class LocalAnswers implements AnswerSource {
       if (this.current?.thread === thread) this.check(true);
     });
     thread.ready.then(
-      (made) => this.renew(thread, made.index, made.heapBytes),
+      (made) =>
+        this.source.warm(made.index).then(() => this.renew(thread, made.index, made.heapBytes)),
       (error: unknown) => {
         if (this.next === thread) this.next = undefined;
         void fs.promises.rm(file, { force: true });

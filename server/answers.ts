@@ -171,7 +171,11 @@ export class Answers {
   private readonly markets = new Map<number, FixtureMarkets>();
   private readonly fixtures: Match[][];
   private readonly sets = new Map<string, FixtureSets[]>();
-  private readonly entries = new Map<string, Entry[]>();
+  /**
+   * The list entries of the market asked last: a day's lists are made order by order for one market
+   * at a time, and keeping every market's would hold each list's text twice.
+   */
+  private entries: { readonly key: string; readonly list: Entry[] } | undefined;
   /** Each settled tip's closing-line value, which every tips view but the current one shows. */
   private readonly clvs = new Map<number, number | null>();
 
@@ -269,19 +273,17 @@ export class Answers {
 
   private entryList(offset: 0 | 1, half: Half, code: MarketCode): Entry[] {
     const key = `${offset}/${half}/${code}`;
-    let list = this.entries.get(key);
-    if (list === undefined) {
-      const sets = this.setList(offset, half);
-      list = this.fixtures[offset].map((match, i) => {
-        const fig = figures(code, sets[i], half);
-        return {
-          match,
-          figures: fig,
-          text: objectText(this.listFields(match, code, half, sets[i], fig)),
-        };
-      });
-      this.entries.set(key, list);
-    }
+    if (this.entries?.key === key) return this.entries.list;
+    const sets = this.setList(offset, half);
+    const list = this.fixtures[offset].map((match, i) => {
+      const fig = figures(code, sets[i], half);
+      return {
+        match,
+        figures: fig,
+        text: objectText(this.listFields(match, code, half, sets[i], fig)),
+      };
+    });
+    this.entries = { key, list };
     return list;
   }
 

@@ -127,7 +127,10 @@ export function primarySource(cacheBytes: number): AnswerSource {
     });
   const source = new PackSource(new PackReader(cacheBytes), ask);
   process.on('message', (message: Tell | Pack) => {
-    if (message?.type === 'tolvane:pack') source.take(message.index);
+    if (message?.type === 'tolvane:pack') {
+      const { index } = message;
+      void source.warm(index).then(() => source.take(index));
+    }
     if (message?.type !== 'tolvane:tell') return;
     waiting.get(message.id)?.(message);
     waiting.delete(message.id);

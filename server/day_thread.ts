@@ -95,12 +95,12 @@ class DayMaker {
   }
 
   async run(): Promise<void> {
+    const pending = new Set<Promise<void>>();
     try {
       const answers = await this.snapshot();
       const writer = new PackWriter(this.order.file);
       this.writer = writer;
       const entries: Record<string, PackEntry> = {};
-      const pending = new Set<Promise<void>>();
       for (const key of dayKeys()) {
         if (this.stopping) throw new Stopped();
         const made = make(answers, key)!.then((rep) => {
@@ -122,6 +122,8 @@ class DayMaker {
     } catch (error) {
       if (!(error instanceof Stopped))
         this.post({ type: 'failed', message: error instanceof Error ? error.message : `${error}` });
+      // Answers still being compressed are written before the pack is closed.
+      await Promise.allSettled(pending);
       this.close();
     }
   }

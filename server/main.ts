@@ -157,7 +157,8 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     timeZone: config.timeZone,
     now,
     moveWorld: config.world !== 'none',
-    cacheBytes: config.cacheMb * 2 ** 20,
+    // The workers answer the requests, each through a cache of its own; the primary reads nothing.
+    cacheBytes: 0,
     onRenewed: (index) => primary.renewed(index),
     onError: (error) => console.error(error),
   });

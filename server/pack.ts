@@ -31,7 +31,7 @@ export type PackIndex = {
 
 /** Appends representations to a new pack file; used by one thread only. */
 export class PackWriter {
-  private readonly fd: number;
+  private fd: number;
   private end = 0;
 
   constructor(readonly file: string) {
@@ -39,6 +39,8 @@ export class PackWriter {
   }
 
   append(rep: Representation, until: number, keep: boolean): PackEntry {
+    // A closed descriptor's number may already be another file's.
+    if (this.fd < 0) throw new Error(`${this.file} is closed`);
     const slot = (variant: Variant): Slot => {
       const offset = this.end;
       fs.writeSync(this.fd, variant.body, 0, variant.body.length, offset);
@@ -60,7 +62,8 @@ export class PackWriter {
   }
 
   close(): void {
-    fs.closeSync(this.fd);
+    if (this.fd >= 0) fs.closeSync(this.fd);
+    this.fd = -1;
   }
 }
 
@@ -72,7 +75,7 @@ export class PackReader {
   private readonly cache: ByteCache;
   private readonly handles = new Map<string, Promise<FileHandle>>();
 
-  constructor(cacheBytes: number) {
+  constructor(readonly cacheBytes: number) {
     this.cache = new ByteCache(cacheBytes);
   }
 
