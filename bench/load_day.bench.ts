@@ -36,8 +36,8 @@ const WRK_THREADS = 4;
 const QUIET_S = 10;
 /** How long before midnight the midnight run starts, and the import. */
 const LEAD_S = 20;
-/** The import reads its file first (here about 5 s for 36 seasons), then holds the write lock. */
-const IMPORT_LEAD_S = 6;
+/** The import reads its file first (here 5 to 7 s for 36 seasons), then holds the write lock. */
+const IMPORT_LEAD_S = 8;
 /** How long the run goes on once the new day is served and the import is done. */
 const TAIL_S = 5;
 const NEW_DAY_LIMIT_S = 900;
@@ -439,18 +439,25 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     const imported = exited(importer).then((how) => ({ how, end: Date.now() }));
 
     let newDayAt: number | undefined;
+    let importEnd: number | undefined;
+    void imported.then(({ end }) => (importEnd = end));
     let serverGone: string | undefined;
     void serverExit.then((how) => (serverGone = `${how} at ${at(Date.now())} of midnight`));
     const peaks = peakWatch(server.pid!);
-    while (newDayAt === undefined && serverGone === undefined) {
-      if (sinceMidnight(Date.now()) > NEW_DAY_LIMIT_S * 1000) break;
+    // One list asked every 100 ms besides the load: when the new day is served, and how slow an
+    // answer got when.
+    let slowest = { took: 0, at: 0 };
+    while (serverGone === undefined && sinceMidnight(Date.now()) < NEW_DAY_LIMIT_S * 1000) {
+      if (newDayAt !== undefined && importEnd !== undefined)
+        if (Date.now() > Math.max(newDayAt, importEnd) + TAIL_S * 1000) break;
       peaks.look();
-      if (Date.now() >= realAt(MIDNIGHT) && (await firstDate(base + WATCHED)) === NEW_DATE)
-        newDayAt = Date.now();
-      else await sleep(100);
+      const asked = Date.now();
+      const date = await firstDate(base + WATCHED);
+      if (Date.now() - asked > slowest.took) slowest = { took: Date.now() - asked, at: asked };
+      if (newDayAt === undefined && date === NEW_DATE) newDayAt = Date.now();
+      await sleep(100);
     }
     const { how, end } = await imported;
-    await sleep(TAIL_S * 1000);
     finished();
     const held = lock.stop();
     const midnight = await wrk;
@@ -464,6 +471,9 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
       newDayAt === undefined
         ? `  the new day was not served ${serverGone === undefined ? `within ${NEW_DAY_LIMIT_S} s` : `(the server exited: ${serverGone})`}`
         : `  the new day was first served at ${at(newDayAt)} of midnight`,
+    );
+    console.log(
+      `  the slowest of the lists asked every 100 ms: ${ms(slowest.took)}, asked at ${at(slowest.at)} of midnight`,
     );
     console.log(`  RSS after the run: ${usageLine(usage(server.pid!), 'rssKb')}`);
     peaks.look();
