@@ -55,19 +55,9 @@ const sleep = (wait: number) => new Promise((done) => setTimeout(done, Math.max(
 const seconds = (wait: number) => `${(wait / 1000).toFixed(1)} s`;
 
 /** Divisions the importer knows by code, each with teams of its own. */
-const DIVISIONS = ['E0', 'E1', 'E2', 'E3', 'EC', 'SC0', 'SC1', 'SC2', 'SC3', 'SP1', 'SP2'].concat([
-  'I1',
-  'I2',
-  'D1',
-  'D2',
-  'F1',
-  'F2',
-  'N1',
-  'P1',
-  'B1',
-  'T1',
-  'G1',
-]);
+const DIVISIONS = 'E0 E1 E2 E3 EC SC0 SC1 SC2 SC3 SP1 SP2 I1 I2 D1 D2 F1 F2 N1 P1 B1 T1 G1'.split(
+  ' ',
+);
 const TEAMS = 20;
 
 /**
@@ -95,7 +85,7 @@ function importFile(file: string): number {
         for (let away = 1; away <= TEAMS; away += 1) {
           if (home === away) continue;
           n += 1;
-          // Spread over August to May, a day a match, from a season's own start.
+          // Over the 280 days from the season's first of August.
           const date = new Date(Date.UTC(season, 7, 1) + (n % 280) * 86_400_000);
           row(div, date, home, away, [(home * 7 + away + season + d) % 5, (away * 3 + n) % 4]);
         }
