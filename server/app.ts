@@ -80,19 +80,20 @@ function quote(text: string): string {
 
 type Query = Record<string, unknown>;
 
-/** The query values of exactly the allowed keys; anything else is a bad request. */
+/**
+ * The query values of exactly the allowed keys; anything else is a bad request. The parsed query
+ * itself is returned once checked: a copy would be one more object for every request.
+ */
 function readQuery(raw: unknown, allowed: readonly string[]): Record<string, string> {
   const query = (raw ?? {}) as Query;
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query)) {
+  for (const key in query) {
     if (!allowed.includes(key)) throw new BadRequest(`unknown query key "${quote(key)}"`);
-    if (typeof value !== 'string') throw new BadRequest(`"${key}" given more than once`);
-    out[key] = value;
+    if (typeof query[key] !== 'string') throw new BadRequest(`"${key}" given more than once`);
   }
   for (const key of allowed) {
-    if (out[key] === undefined) throw new BadRequest(`missing "${key}"`);
+    if (query[key] === undefined) throw new BadRequest(`missing "${key}"`);
   }
-  return out;
+  return query as Record<string, string>;
 }
 
 function market(value: string) {

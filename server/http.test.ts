@@ -235,6 +235,11 @@ describe('answers on the wire', () => {
       'GET /tips/pro.php?cur=past HTTP/1.1\r\nHost: x\r\nHost: y\r\n\r\n',
       400,
     ],
+    [
+      'a second Host header in other letters',
+      'GET /tips/pro.php?cur=past HTTP/1.1\r\nhost: x\r\nHOST: y\r\n\r\n',
+      400,
+    ],
     ['a CONNECT', 'CONNECT x:443 HTTP/1.1\r\nHost: x\r\n\r\n', 400],
     [
       'a body past the limit',
