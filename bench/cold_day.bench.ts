@@ -44,20 +44,36 @@ async function firstDate(url: string): Promise<string> {
   return first.date;
 }
 
+/** The validator a list is sent with, from a HEAD: nothing to decode while waiting. */
+async function etagOf(url: string): Promise<string> {
+  return String((await wireRequest(url, { 'accept-encoding': 'gzip' }, 'HEAD')).headers.etag);
+}
+
 type Round = { readonly base: string; readonly date: string; readonly url: string };
 type Timing = { readonly servedAt: number; readonly first: number; readonly repeat: number };
 
 /** The client: waits until the new day is served, then times a list's first request and repeats. */
 function client(): void {
+  let seen = '';
   process.on('message', (round: Round) => {
     void (async () => {
-      // Waits for the state "the new day is served", asking another list as a client would.
-      while ((await firstDate(round.base + WATCHED)) !== round.date)
+      const watched = round.base + WATCHED;
+      seen ||= await etagOf(watched);
+      // Waits for the state "a new day is served": nothing but the day changes, so the watched
+      // list's validator changes with it. Its date is checked after the timings, whose figures the
+      // decoding would otherwise disturb.
+      let etag = seen;
+      while (etag === seen) {
         await new Promise((done) => setTimeout(done, 50));
+        etag = await etagOf(watched);
+      }
+      seen = etag;
       const servedAt = Date.now();
       const first = await timed(round.url);
       const repeats: number[] = [];
       for (let i = 0; i < REPEATS; i += 1) repeats.push(await timed(round.url));
+      const date = await firstDate(watched);
+      if (date !== round.date) throw new Error(`the new list shows ${date}, not ${round.date}`);
       process.send!({ servedAt, first, repeat: median(repeats) } satisfies Timing);
     })();
   });
@@ -90,8 +106,13 @@ async function main(): Promise<void> {
       const date = clock.now.toISOString().slice(0, 10);
       const movedAt = Date.now();
       const url = `${base}${LIST.replace('o25', round % 2 === 0 ? 'o15' : 'o25')}`;
-      const timing = await new Promise<Timing>((done) => {
-        asker.once('message', done);
+      const timing = await new Promise<Timing>((done, fail) => {
+        const exited = (code: number | null) => fail(new Error(`the client exited with ${code}`));
+        asker.once('exit', exited);
+        asker.once('message', (t: Timing) => {
+          asker.off('exit', exited);
+          done(t);
+        });
         asker.send({ base, date, url } satisfies Round);
       });
       ready.push(timing.servedAt - movedAt);
@@ -105,7 +126,7 @@ async function main(): Promise<void> {
     await answers.stop();
     store.close();
     console.log(
-      `answering process RSS ${mb(rss)}, heap of the thread that made the last day ${mb(heap)}`,
+      `answering process RSS ${mb(rss)}, used heap of the thread that made the last day, garbage included, ${mb(heap)}`,
     );
     console.log(
       `(${fixtures} fixtures today; gzip; ${ROUNDS} days; a new day's answers were ready ${ms(median(ready))} after the clock moved, min ${ms(Math.min(...ready))}, max ${ms(Math.max(...ready))})`,

@@ -155,17 +155,24 @@ function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
   }))();
 }
 
+/** What only the lists, records and tips read: dropped once they are made (see `keepDetailsOnly`). */
+type Whole = {
+  readonly played: Match[];
+  readonly history: History;
+  readonly builder: SetBuilder;
+  readonly tipRows: readonly TipRow[];
+};
+
+const HALVES: readonly Half[] = ['ft', '1h'];
+
 export class Answers {
   /** The `data_version` of the store the snapshot was read at. */
   readonly version: number;
   /** The end of the day the answers are made for. */
   readonly dayEnd: number;
   private readonly catalog: Catalog;
-  private readonly builder: SetBuilder;
-  private readonly played: Match[];
-  private readonly history: History;
-  private readonly prices: ReadonlyMap<number, PriceGroup[]>;
-  private readonly tipRows: readonly TipRow[];
+  private whole: Whole | undefined;
+  private prices: ReadonlyMap<number, PriceGroup[]>;
   private madeRecords: Records | undefined;
   private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
@@ -190,12 +197,15 @@ export class Answers {
     const snapshot = readSnapshot(store, day, timeZone);
     this.version = snapshot.version;
     this.catalog = snapshot.catalog;
-    this.played = snapshot.played;
-    this.history = new History(this.played);
-    this.builder = new SetBuilder(this.history);
+    const history = new History(snapshot.played);
+    this.whole = {
+      played: snapshot.played,
+      history,
+      builder: new SetBuilder(history),
+      tipRows: snapshot.tips,
+    };
     this.prices = snapshot.prices;
     this.fixtures = snapshot.fixtures;
-    this.tipRows = snapshot.tips;
     this.dayEnd = dayStart(day + 1, timeZone);
   }
 
@@ -243,9 +253,37 @@ export class Answers {
     return utf8(this.tipsText(view));
   }
 
+  /**
+   * Lets go of the store's history, its prices but those of the day's fixtures and the tips, once
+   * the lists, records and tips are made: details and badges still answer, from the fixtures' sets
+   * of matches, the record and the fixtures' prices.
+   */
+  keepDetailsOnly(): void {
+    for (const offset of [0, 1] as const) for (const half of HALVES) this.setList(offset, half);
+    this.records();
+    this.shares ??= firstHalfShares(this.full().played);
+    const prices = this.prices;
+    this.prices = new Map(
+      this.fixtures.flat().flatMap((m) => {
+        const groups = prices.get(m.id);
+        return groups === undefined ? [] : [[m.id, groups] as const];
+      }),
+    );
+    this.whole = undefined;
+    this.entries = undefined;
+  }
+
+  private full(): Whole {
+    if (this.whole === undefined) throw new Error("the day's history was let go");
+    return this.whole;
+  }
+
   /** The figures' record of the snapshot: made once, when an answer first needs it. */
   private records(): Records {
-    this.madeRecords ??= buildRecords(this.history, this.played, this.prices);
+    if (this.madeRecords === undefined) {
+      const { history, played } = this.full();
+      this.madeRecords = buildRecords(history, played, this.prices);
+    }
     return this.madeRecords;
   }
 
@@ -253,7 +291,7 @@ export class Answers {
   private marketsOf(match: Match): FixtureMarkets {
     let markets = this.markets.get(match.id);
     if (markets === undefined) {
-      this.shares ??= firstHalfShares(this.played);
+      this.shares ??= firstHalfShares(this.full().played);
       const share = this.shares.get(match.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
       markets = new FixtureMarkets(this.prices.get(match.id) ?? [], share);
       this.markets.set(match.id, markets);
@@ -265,7 +303,8 @@ export class Answers {
     const key = `${offset}/${half}`;
     let list = this.sets.get(key);
     if (list === undefined) {
-      list = this.fixtures[offset].map((m) => this.builder.sets(m, half));
+      const { builder } = this.full();
+      list = this.fixtures[offset].map((m) => builder.sets(m, half));
       this.sets.set(key, list);
     }
     return list;
@@ -428,7 +467,7 @@ export class Answers {
   }
 
   private tipsText(view: TipsView): string {
-    const tips = this.tipRows;
+    const tips = this.full().tipRows;
     const pastFrom = dayStart(this.day - TIP_DAYS, this.timeZone);
     // A tip settles as soon as its result is in the store, whenever that arrives.
     const settled = tips

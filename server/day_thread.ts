@@ -112,6 +112,7 @@ class DayMaker {
       }
       await Promise.all(pending);
       if (this.stopping) throw new Stopped();
+      answers.keepDetailsOnly();
       this.answers = answers;
       const { seq, file, day } = this.order;
       this.post({

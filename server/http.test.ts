@@ -387,6 +387,14 @@ describe('the answers over a changing store', () => {
     fs.rmSync(dir, { recursive: true });
   }, 60_000);
 
+  it('refuses a private in-memory store, which the thread making its answers cannot open', () => {
+    const store = openStore(':memory:');
+    expect(() => buildServer({ store })).toThrow(
+      'the answers need a store file that a second connection can open',
+    );
+    store.close();
+  });
+
   it('answers a request that comes before its first answers are made, once they are', async () => {
     const store = demoStore();
     const answers = new LocalAnswers({
