@@ -21,13 +21,20 @@ describe('the byte cache', () => {
       ['huge', 11, ['a', 'c']],
       ['d', 6, ['c', 'd']],
       ['e', 3, ['d', 'e']],
+      ['f', 1, ['d', 'e', 'f']],
+      // A hit between the oldest and the youngest: "f" is now older than "e".
+      ['e', 3, ['d', 'e', 'f']],
+      ['g', 1, ['e', 'f', 'g']],
+      ['h', 6, ['e', 'g', 'h']],
     ];
     for (const [key, n, held] of steps) {
       expect(await get(key, n)).toEqual(bytes(n));
       expect(cache.held).toBeLessThanOrEqual(10);
-      expect(['a', 'b', 'c', 'd', 'e', 'huge'].filter((k) => cache.has(k))).toEqual(held);
+      expect(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'huge'].filter((k) => cache.has(k))).toEqual(
+        held,
+      );
     }
-    expect(reads).toEqual(['a', 'b', 'c', 'huge', 'd', 'e']);
+    expect(reads).toEqual(['a', 'b', 'c', 'huge', 'd', 'e', 'f', 'g', 'h']);
   });
 
   it('shares one read among overlapping asks, and keeps nothing of a failed one', async () => {

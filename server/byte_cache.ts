@@ -1,9 +1,14 @@
 // Bytes read from answer packs, kept in memory within a budget: the least recently used go first.
 // Reads of the same bytes that overlap share one read.
 
+/** A kept answer's bytes, in a list from the least to the most recently used. */
+type Kept = { readonly key: string; readonly bytes: Buffer; older?: Kept; younger?: Kept };
+
 export class ByteCache {
-  private readonly kept = new Map<string, Buffer>();
+  private readonly kept = new Map<string, Kept>();
   private readonly reading = new Map<string, Promise<Buffer>>();
+  private oldest: Kept | undefined;
+  private youngest: Kept | undefined;
   private size = 0;
 
   constructor(private readonly budget: number) {}
@@ -12,10 +17,11 @@ export class ByteCache {
   get(key: string, read: () => Promise<Buffer>): Buffer | Promise<Buffer> {
     const hit = this.kept.get(key);
     if (hit !== undefined) {
-      // Map order is the eviction order: a hit moves to the young end.
-      this.kept.delete(key);
-      this.kept.set(key, hit);
-      return hit;
+      // Relinked rather than taken out of the map and put back: a hit is what nearly every
+      // request does, and the map would pay two hash updates for it.
+      this.unlink(hit);
+      this.append(hit);
+      return hit.bytes;
     }
     let pending = this.reading.get(key);
     if (pending === undefined) {
@@ -46,12 +52,31 @@ export class ByteCache {
 
   private keep(key: string, bytes: Buffer): void {
     if (bytes.length > this.budget) return;
-    for (const [old, oldBytes] of this.kept) {
-      if (this.size + bytes.length <= this.budget) break;
-      this.kept.delete(old);
-      this.size -= oldBytes.length;
+    while (this.oldest !== undefined && this.size + bytes.length > this.budget) {
+      const old = this.oldest;
+      this.unlink(old);
+      this.kept.delete(old.key);
+      this.size -= old.bytes.length;
     }
-    this.kept.set(key, bytes);
+    const kept: Kept = { key, bytes };
+    this.append(kept);
+    this.kept.set(key, kept);
     this.size += bytes.length;
+  }
+
+  private unlink(kept: Kept): void {
+    if (kept.older === undefined) this.oldest = kept.younger;
+    else kept.older.younger = kept.younger;
+    if (kept.younger === undefined) this.youngest = kept.older;
+    else kept.younger.older = kept.older;
+    kept.older = undefined;
+    kept.younger = undefined;
+  }
+
+  private append(kept: Kept): void {
+    kept.older = this.youngest;
+    if (this.youngest === undefined) this.oldest = kept;
+    else this.youngest.younger = kept;
+    this.youngest = kept;
   }
 }
