@@ -74,13 +74,14 @@ export class PackWriter {
 export class PackReader {
   private readonly cache: ByteCache;
   private readonly handles = new Map<string, Promise<FileHandle>>();
+  private readonly keys = new WeakMap<Slot, string>();
 
   constructor(readonly cacheBytes: number) {
     this.cache = new ByteCache(cacheBytes);
   }
 
   read(file: string, slot: Slot): Buffer | Promise<Buffer> {
-    return this.cache.get(`${slot.offset}@${file}`, async () => {
+    return this.cache.get(this.keyOf(file, slot), async () => {
       const handle = await this.handle(file);
       const bytes = Buffer.allocUnsafe(slot.length);
       const { bytesRead } = await handle.read(bytes, 0, slot.length, slot.offset);
@@ -103,6 +104,19 @@ export class PackReader {
 
   close(): void {
     this.retain([]);
+  }
+
+  /**
+   * A slot's cache key, made once: a key text built and hashed anew for every request would cost
+   * more than finding the bytes. A slot lies in the one file its entry names.
+   */
+  private keyOf(file: string, slot: Slot): string {
+    let key = this.keys.get(slot);
+    if (key === undefined) {
+      key = `${slot.offset}@${file}`;
+      this.keys.set(slot, key);
+    }
+    return key;
   }
 
   private handle(file: string): Promise<FileHandle> {
