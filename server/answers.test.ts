@@ -48,4 +48,30 @@ describe("a day's answers", () => {
     store.close();
     fs.rmSync(dir, { recursive: true });
   });
+
+  it('answer every detail as before once they let go of all but what details read', () => {
+    const store = openStore(':memory:');
+    createDemoWorld(store, 3, NOON, { fixturesPerDay: 12 });
+    const answers = new Answers(store, LONDON, TODAY, 'http://x');
+    const asked = (['ft', '1h'] as const).flatMap((half) =>
+      ([0, 1] as const).flatMap((offset) =>
+        (['o25', 'btts', 'bh'] as const).flatMap((code) =>
+          (
+            JSON.parse(answers.list(offset, half, code, 'ko').toString('utf8')) as {
+              unique_id: number;
+            }[]
+          ).map((f) => ({ half, fid: f.unique_id })),
+        ),
+      ),
+    );
+    const details = () => asked.map(({ half, fid }) => answers.detail(half, fid).toString('utf8'));
+    const before = details();
+    // The record's figures are in them, so letting go of its matches is seen.
+    expect(before.some((d) => (JSON.parse(d) as { record_n: number | null }[])[0].record_n)).toBe(
+      true,
+    );
+    answers.keepDetailsOnly();
+    expect(details()).toEqual(before);
+    store.close();
+  });
 });

@@ -7,7 +7,14 @@ import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from './mar
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from './markets';
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from './money';
 import type { PriceGroup } from './odds';
-import { type Records, bandOf, buildRecords, recordKey, recordText } from './record';
+import {
+  type BandRecord,
+  type Records,
+  bandOf,
+  buildRecords,
+  recordKey,
+  recordText,
+} from './record';
 import {
   type FixtureFigures,
   type FixtureSets,
@@ -174,6 +181,8 @@ export class Answers {
   private whole: Whole | undefined;
   private prices: ReadonlyMap<number, PriceGroup[]>;
   private madeRecords: Records | undefined;
+  /** What details read of the record once its matches are let go. */
+  private bandRecords: ReadonlyMap<string, BandRecord> | undefined;
   private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
   private readonly fixtures: Match[][];
@@ -256,11 +265,12 @@ export class Answers {
   /**
    * Lets go of the store's history, its prices but those of the day's fixtures and the tips, once
    * the lists, records and tips are made: details and badges still answer, from the fixtures' sets
-   * of matches, the record and the fixtures' prices.
+   * of matches, the record's band counts and the fixtures' prices.
    */
   keepDetailsOnly(): void {
     for (const offset of [0, 1] as const) for (const half of HALVES) this.setList(offset, half);
-    this.records();
+    this.bandRecords = new Map([...this.records()].map(([key, r]) => [key, r.countsOnly()]));
+    this.madeRecords = undefined;
     this.shares ??= firstHalfShares(this.full().played);
     const prices = this.prices;
     this.prices = new Map(
@@ -444,7 +454,7 @@ export class Answers {
 
   /** What the books and the figures' record make of the fixture's market. */
   protected marketFields(view: MarketView, code: MarketCode, half: Half, avg: number): JsonFields {
-    const record = this.records().get(recordKey(half, code));
+    const record = (this.bandRecords ?? this.records()).get(recordKey(half, code));
     const band = bandOf(avg);
     const inBand = record?.bands()[band];
     const formPct = record?.formPct(band) ?? null;

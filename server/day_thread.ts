@@ -2,7 +2,8 @@
 // the demo world on, reads the day's snapshot, writes every answer of the day into the day's pack,
 // and then makes the answers asked on demand (details, badges) into the same pack until it is
 // stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
-import { getHeapStatistics } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { type AnswerKey, dayKeys, keyText } from './answer_source';
@@ -54,6 +55,16 @@ const FIRST_BACKOFF_MS = 200;
 const MAX_BACKOFF_MS = 5_000;
 
 class Stopped extends Error {}
+
+/**
+ * A full collection now. Once its day is made the thread only answers the odd detail and allocates
+ * too little for V8 to collect on its own, so the gigabytes the making left behind would stay
+ * resident all day.
+ */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
 
 function isBusy(error: unknown): boolean {
   return (error as { code?: string } | null)?.code?.startsWith('SQLITE_BUSY') === true;
@@ -113,6 +124,7 @@ class DayMaker {
       await Promise.all(pending);
       if (this.stopping) throw new Stopped();
       answers.keepDetailsOnly();
+      collectGarbage();
       this.answers = answers;
       const { seq, file, day } = this.order;
       this.post({

@@ -29,23 +29,24 @@ export function bandOf(avg: number): number {
   return Math.max(0, Math.min(BANDS - 1, Math.floor(avg / 10)));
 }
 
-export class MarketRecord {
-  readonly matches: RecordMatch[] = [];
+/** What a match's detail reads of a market's record: how many matches each band held and won. */
+export class BandRecord {
   private readonly counts = Array.from({ length: BANDS }, () => ({ n: 0, hits: 0 }));
+  private total = 0;
   private hitCount = 0;
 
-  add(m: RecordMatch): void {
-    this.matches.push(m);
-    const band = this.counts[bandOf(m.avg)];
+  protected count(avg: number, won: boolean): void {
+    const band = this.counts[bandOf(avg)];
     band.n += 1;
-    if (m.won) {
+    this.total += 1;
+    if (won) {
       band.hits += 1;
       this.hitCount += 1;
     }
   }
 
   get n(): number {
-    return this.matches.length;
+    return this.total;
   }
 
   get hits(): number {
@@ -68,6 +69,24 @@ export class MarketRecord {
       100 * (hits * total + PRIOR_MATCHES * this.hits),
       total * (n + PRIOR_MATCHES),
     );
+  }
+
+  /** The counts alone, without the matches that made them (a record of every market holds GBs). */
+  countsOnly(): BandRecord {
+    const copy = new BandRecord();
+    copy.counts.splice(0, BANDS, ...this.counts.map((c) => ({ ...c })));
+    copy.total = this.total;
+    copy.hitCount = this.hitCount;
+    return copy;
+  }
+}
+
+export class MarketRecord extends BandRecord {
+  readonly matches: RecordMatch[] = [];
+
+  add(m: RecordMatch): void {
+    this.matches.push(m);
+    this.count(m.avg, m.won);
   }
 }
 
