@@ -33,7 +33,7 @@ export function startAnswerServer(
   answerFor: (path: string) => string | Uint8Array,
   compressed: () => boolean = () => false,
 ): Promise<AnswerServer> {
-  const representations = new Map<string | Uint8Array, Promise<Representation>>();
+  const representations = new Map<string | Uint8Array, Representation>();
   const representationOf = (answer: string | Uint8Array) => {
     let r = representations.get(answer);
     if (r === undefined) {
@@ -52,14 +52,10 @@ export function startAnswerServer(
       return;
     }
     const encoding = negotiate(req.headers['accept-encoding']);
-    representationOf(answer).then(
-      ({ variants }) => {
-        const variant = variants[encoding] ?? variants.identity;
-        if (variant !== variants.identity) res.setHeader('Content-Encoding', encoding);
-        res.end(variant.body);
-      },
-      (error: unknown) => res.destroy(error as Error),
-    );
+    const { variants } = representationOf(answer);
+    const variant = variants[encoding] ?? variants.identity;
+    if (variant !== variants.identity) res.setHeader('Content-Encoding', encoding);
+    res.end(variant.body);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -300,8 +300,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-const EMPTY_SERVED: Promise<Served> = jsonRepresentation(Buffer.from('[]')).then((rep) =>
-  servedFrom(rep, Number.POSITIVE_INFINITY),
+const EMPTY_SERVED: Served = servedFrom(
+  jsonRepresentation(Buffer.from('[]')),
+  Number.POSITIVE_INFINITY,
 );
 
 /** The routes over any source of answers (this process's, or the one computing them for workers). */
@@ -413,7 +414,7 @@ export function buildHttp(
       const q = readQuery(request.query, ['fid']);
       if (!/^[0-9]+$/.test(q.fid)) throw new BadRequest('fid must be a decimal integer');
       if (q.fid.replace(/^0+(?=.)/, '').length > FID_DIGITS)
-        return EMPTY_SERVED.then((s) => replyWith(request, reply, s, now().getTime()));
+        return replyWith(request, reply, EMPTY_SERVED, now().getTime());
       return answer(request, reply, { kind: 'detail', half, fid: Number(q.fid) });
     });
   }

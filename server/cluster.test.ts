@@ -7,7 +7,7 @@ import { listeningBase } from './app';
 import { type PackMaker, type Primary, startPrimary } from './cluster';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
-import { settledAnswer, wireRequest } from './wire';
+import { wireRequest } from './wire';
 
 /** Each request on a connection of its own, so that the workers take turns. */
 const get = async (url: string, headers: Record<string, string> = {}) => {
@@ -113,8 +113,15 @@ describe('two worker processes over one store', () => {
       ftAway: 0,
     });
     writer.close();
-    // The primary renews its answers in the background; the old ones are served meanwhile.
-    await settledAnswer(base + list, (a) => a.headers.etag !== before.etag);
+    // The primary renews its answers in the background; the old ones are served meanwhile, and each
+    // worker takes the new ones once it has read them in. Connections go to the workers in turn, so
+    // two new answers in a row are one from each.
+    let inARow = 0;
+    for (let tries = 0; inARow < 2; tries += 1) {
+      if (tries === 400) throw new Error('the workers did not both take the new answers');
+      inARow = (await get(base + list)).etag === before.etag ? 0 : inARow + 1;
+      if (inARow === 0) await new Promise((done) => setTimeout(done, 25));
+    }
     for (let i = 0; i < 4; i += 1) {
       const after = await get(base + list);
       expect(after.etag).not.toBe(before.etag);

@@ -48,8 +48,6 @@ export type FromThread =
   | { readonly type: 'stale' }
   | { readonly type: 'failed'; readonly message: string };
 
-/** How many answers are compressed at once: about the thread pool's size. */
-const COMPRESSING = 4;
 const FIRST_BACKOFF_MS = 200;
 /** The longest wait before trying again for a write lock that another connection holds. */
 const MAX_BACKOFF_MS = 5_000;
@@ -71,10 +69,10 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The answer under `key`, from the day's snapshot; null for a badge the club does not have. */
-function make(answers: Answers, key: AnswerKey): Promise<Representation> | null {
+function make(answers: Answers, key: AnswerKey): Representation | null {
   if (key.kind === 'badge') {
     const png = answers.badge(key.team);
-    return png === undefined ? null : Promise.resolve(plainRepresentation(png, PNG_TYPE));
+    return png === undefined ? null : plainRepresentation(png, PNG_TYPE);
   }
   const body =
     key.kind === 'list'
@@ -94,7 +92,6 @@ class DayMaker {
   private answers: Answers | undefined;
   private writer: PackWriter | undefined;
   private empty: PackEntry | undefined;
-  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     private readonly order: DayOrder,
@@ -106,7 +103,6 @@ class DayMaker {
   }
 
   async run(): Promise<void> {
-    const pending = new Set<Promise<void>>();
     try {
       const answers = await this.snapshot();
       const writer = new PackWriter(this.order.file);
@@ -114,14 +110,10 @@ class DayMaker {
       const entries: Record<string, PackEntry> = {};
       for (const key of dayKeys()) {
         if (this.stopping) throw new Stopped();
-        const made = make(answers, key)!.then((rep) => {
-          entries[keyText(key)] = writer.append(rep, answers.dayEnd, true);
-        });
-        pending.add(made);
-        void made.finally(() => pending.delete(made)).catch(() => undefined);
-        if (pending.size >= COMPRESSING) await Promise.race(pending);
+        entries[keyText(key)] = writer.append(make(answers, key)!, answers.dayEnd, true);
+        // Lets a stop through between answers.
+        await new Promise((done) => setImmediate(done));
       }
-      await Promise.all(pending);
       if (this.stopping) throw new Stopped();
       answers.keepDetailsOnly();
       collectGarbage();
@@ -135,8 +127,6 @@ class DayMaker {
     } catch (error) {
       if (!(error instanceof Stopped))
         this.post({ type: 'failed', message: error instanceof Error ? error.message : `${error}` });
-      // Answers still being compressed are written before the pack is closed.
-      await Promise.allSettled(pending);
       this.close();
     }
   }
@@ -171,20 +161,19 @@ class DayMaker {
       this.post({ type: 'refused', id, message: 'the day is not made yet' });
       return;
     }
-    const asked = this.entry(answers, writer, key).then(
-      (entry) => this.post({ type: 'entry', id, entry }),
-      (error: unknown) => this.post({ type: 'refused', id, message: `${error}` }),
-    );
-    this.inFlight.add(asked);
-    void asked.finally(() => this.inFlight.delete(asked));
+    try {
+      this.post({ type: 'entry', id, entry: this.entry(answers, writer, key) });
+    } catch (error) {
+      this.post({ type: 'refused', id, message: `${error}` });
+    }
   }
 
-  private async entry(answers: Answers, writer: PackWriter, key: AnswerKey) {
+  private entry(answers: Answers, writer: PackWriter, key: AnswerKey): PackEntry | null {
     const made = make(answers, key);
-    if (made !== null) return writer.append(await made, answers.dayEnd, true);
+    if (made !== null) return writer.append(made, answers.dayEnd, true);
     if (key.kind === 'badge') return null;
     // Every unknown id has the one "[]", written once.
-    this.empty ??= writer.append(await jsonRepresentation(EMPTY), answers.dayEnd, false);
+    this.empty ??= writer.append(jsonRepresentation(EMPTY), answers.dayEnd, false);
     return this.empty;
   }
 
@@ -194,14 +183,11 @@ class DayMaker {
       this.post({ type: 'stale' });
   }
 
-  /** Ends the thread once the answers asked for are written; a day being made is given up. */
-  async stop(): Promise<void> {
+  /** Ends the thread; a day being made is given up. Answers asked for are written as asked. */
+  stop(): void {
     this.stopping = true;
     this.wake();
-    if (this.answers !== undefined) {
-      await Promise.all(this.inFlight);
-      this.close();
-    }
+    if (this.answers !== undefined) this.close();
   }
 
   private close(): void {
@@ -218,7 +204,7 @@ if (parentPort !== null) {
   port.on('message', (message: ToThread) => {
     if (message.type === 'ask') maker.ask(message.id, message.key);
     else if (message.type === 'check') maker.check();
-    else void maker.stop();
+    else maker.stop();
   });
   void maker.run();
 }

@@ -1,7 +1,6 @@
 // Finished answers as HTTP representations: the bytes, their gzip and brotli forms and a strong
 // validator for each, made once per answer and shared by every request (and worker) that sends it.
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -20,9 +19,6 @@ export type Representation = {
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const PNG_TYPE = 'image/png';
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
-
 function tag(body: Buffer): string {
   return createHash('sha256').update(body).digest('base64url').slice(0, 27);
 }
@@ -37,23 +33,23 @@ function windowBits(length: number): number {
 }
 
 /**
- * A JSON answer with its compressed forms. Compression runs on the thread pool; the strongest
- * settings that stay well under a tenth of a second on a 1.7 MB list (brotli 11 takes seconds).
+ * A JSON answer with its compressed forms, with the strongest settings that stay well under a tenth
+ * of a second on a 1.7 MB list (brotli 11 takes seconds). Compression runs on the calling thread,
+ * which is a day's own: on the thread pool it would make the answering thread's reads of finished
+ * answers wait behind it.
  */
-export async function jsonRepresentation(body: Buffer): Promise<Representation> {
-  const [gz, br] = await Promise.all([
-    gzip(body, { level: 9 }),
-    brotli(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        // A window no larger than the answer compresses as well, and costs far less to set up and
-        // free than the default 4 MB for the many answers of a few kilobytes.
-        [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
-      },
-    }),
-  ]);
+export function jsonRepresentation(body: Buffer): Representation {
+  const gz = zlib.gzipSync(body, { level: 9 });
+  const br = zlib.brotliCompressSync(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      // A window no larger than the answer compresses as well, and costs far less to set up and
+      // free than the default 4 MB for the many answers of a few kilobytes.
+      [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
+    },
+  });
   const t = tag(body);
   return {
     type: JSON_TYPE,
