@@ -1,7 +1,7 @@
 // The first list of a new server day against a repeat of it, at 3,000 fixtures a day: the server
 // moves its clock to the next day, and once it serves that day (another list shows the new date),
-// the first request of a list nobody has asked for yet is timed against its repeats. Each round is
-// a day of its own, so every first request is one of a fresh day. The client runs in a process of
+// the first request of each of a few lists nobody has asked for yet is timed against its repeats.
+// Each round is a day of its own, so every first request is one of a fresh day. The client runs in a process of
 // its own, so that its work (decoding the lists it watches) never lands in the server's timings. At
 // the end it prints the memory of the answering process and of the thread that made the last day.
 import { fork } from 'node:child_process';
@@ -26,8 +26,12 @@ const REPEATS = 5;
 const DAY_MS = 86_400_000;
 const START = new Date('2026-12-19T12:00:00Z');
 const LIST = '/stats/data.php?time=today&market=o25';
+/** The lists timed each day: four first requests a day, for the few days a bench can afford. */
+const TIMED = ['o25', 'o15', 'bh', 'ba'].map((code) => LIST.replace('o25', code));
 const WATCHED = '/stats/datanew.php?time=0&market=u25&filter=ko';
 
+/** Times of a millisecond or two, whose ratio a rounding to whole milliseconds would hide. */
+const fine = (v: number) => `${v.toFixed(2)} ms`;
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 async function timed(url: string): Promise<number> {
@@ -44,13 +48,22 @@ async function firstDate(url: string): Promise<string> {
   return first.date;
 }
 
-/** The validator a list is sent with, from a HEAD: nothing to decode while waiting. */
+/**
+ * The validator a list is sent with, read from a whole answer rather than a HEAD: what the timed
+ * requests do (send and take a list's bytes) has then run in both processes just before, and the
+ * first timing measures the new list rather than code paths that went cold while the day was made.
+ */
 async function etagOf(url: string): Promise<string> {
-  return String((await wireRequest(url, { 'accept-encoding': 'gzip' }, 'HEAD')).headers.etag);
+  return String((await wireRequest(url, { 'accept-encoding': 'gzip' })).headers.etag);
 }
 
-type Round = { readonly base: string; readonly date: string; readonly url: string };
-type Timing = { readonly servedAt: number; readonly first: number; readonly repeat: number };
+type Round = { readonly base: string; readonly date: string };
+type Timing = {
+  readonly servedAt: number;
+  /** Per timed list, its first request and the median of its repeats. */
+  readonly first: number[];
+  readonly repeat: number[];
+};
 
 /** The client: waits until the new day is served, then times a list's first request and repeats. */
 function client(): void {
@@ -69,12 +82,18 @@ function client(): void {
       }
       seen = etag;
       const servedAt = Date.now();
-      const first = await timed(round.url);
-      const repeats: number[] = [];
-      for (let i = 0; i < REPEATS; i += 1) repeats.push(await timed(round.url));
+      const first: number[] = [];
+      const repeat: number[] = [];
+      for (const list of TIMED) {
+        const url = round.base + list;
+        first.push(await timed(url));
+        const repeats: number[] = [];
+        for (let i = 0; i < REPEATS; i += 1) repeats.push(await timed(url));
+        repeat.push(median(repeats));
+      }
       const date = await firstDate(watched);
       if (date !== round.date) throw new Error(`the new list shows ${date}, not ${round.date}`);
-      process.send!({ servedAt, first, repeat: median(repeats) } satisfies Timing);
+      process.send!({ servedAt, first, repeat } satisfies Timing);
     })();
   });
 }
@@ -105,7 +124,6 @@ async function main(): Promise<void> {
       clock.now = new Date(START.getTime() + round * DAY_MS);
       const date = clock.now.toISOString().slice(0, 10);
       const movedAt = Date.now();
-      const url = `${base}${LIST.replace('o25', round % 2 === 0 ? 'o15' : 'o25')}`;
       const timing = await new Promise<Timing>((done, fail) => {
         const exited = (code: number | null) => fail(new Error(`the client exited with ${code}`));
         asker.once('exit', exited);
@@ -113,11 +131,11 @@ async function main(): Promise<void> {
           asker.off('exit', exited);
           done(t);
         });
-        asker.send({ base, date, url } satisfies Round);
+        asker.send({ base, date } satisfies Round);
       });
       ready.push(timing.servedAt - movedAt);
-      first.push(timing.first);
-      repeat.push(timing.repeat);
+      first.push(...timing.first);
+      repeat.push(...timing.repeat);
     }
     asker.kill();
     const rss = process.memoryUsage().rss;
@@ -132,7 +150,7 @@ async function main(): Promise<void> {
       `(${fixtures} fixtures today; gzip; ${ROUNDS} days; a new day's answers were ready ${ms(median(ready))} after the clock moved, min ${ms(Math.min(...ready))}, max ${ms(Math.max(...ready))})`,
     );
     console.log(
-      `first list of a new day ${ms(median(first))}, a repeat ${ms(median(repeat))} (medians of ${ROUNDS})`,
+      `first list of a new day ${fine(median(first))}, a repeat ${fine(median(repeat))} (medians of ${first.length}: ${TIMED.length} lists on each of ${ROUNDS} days)`,
     );
     console.log(
       `first list of a new day vs a repeat, ${FIXTURES_PER_DAY} fixtures a day: ${ratioSpread(first, repeat, 1.5)}`,
