@@ -74,6 +74,18 @@ export function keyText(key: AnswerKey): string {
   }
 }
 
+/** The texts of keys that requests share, made once with them. */
+const SHARED_TEXTS = new WeakMap<AnswerKey, string>();
+
+/**
+ * A key made once for every request that asks for it (a list, a record, a tips view): its text is
+ * made with it, since building and hashing it anew cost more per request than finding the answer.
+ */
+export function sharedKey<K extends AnswerKey>(key: K): K {
+  SHARED_TEXTS.set(key, keyText(key));
+  return key;
+}
+
 const HALVES: readonly Half[] = ['ft', '1h'];
 
 /**
@@ -147,7 +159,7 @@ export class PackSource implements AnswerSource {
   get(key: AnswerKey): Served | null | Promise<Served | null> {
     const index = this.index;
     if (index === undefined) return this.first.then(() => this.get(key));
-    const text = keyText(key);
+    const text = SHARED_TEXTS.get(key) ?? keyText(key);
     const hit = this.served.get(text);
     if (hit !== undefined) return hit;
     const indexed = index.entries[text];

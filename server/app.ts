@@ -12,11 +12,12 @@ import {
   LocalAnswers,
   type Served,
   servedFrom,
+  sharedKey,
 } from './answer_source';
 import { ORDERS, TIPS_VIEWS } from './answers';
 import { checkTimeZone } from './clock';
 import { DEFAULT_CACHE_MB, type World } from './config';
-import { isMarketCode } from './markets';
+import { MARKET_CODES, type MarketCode } from './markets';
 import {
   type Encoding,
   type VariantHead,
@@ -94,11 +95,6 @@ function readQuery(raw: unknown, allowed: readonly string[]): Record<string, str
     if (query[key] === undefined) throw new BadRequest(`missing "${key}"`);
   }
   return query as Record<string, string>;
-}
-
-function market(value: string) {
-  if (!isMarketCode(value)) throw new BadRequest('unknown market');
-  return value;
 }
 
 function errorBody(message: string): Buffer {
@@ -241,7 +237,16 @@ function headOf(served: Served, encoding: Encoding, variant: VariantHead): Head 
   return head;
 }
 
-function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served, now: number) {
+/**
+ * Sends an answer. It returns nothing, so that a handler that calls it does not return the reply:
+ * Fastify would then wait on the reply as on a promise, which costs every request listeners.
+ */
+function replyWith(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  served: Served,
+  now: number,
+): void {
   const { variants } = served;
   const asked =
     variants.gzip === undefined ? 'identity' : negotiate(request.headers['accept-encoding']);
@@ -253,9 +258,25 @@ function replyWith(request: FastifyRequest, reply: FastifyReply, served: Served,
   const fresh = noneMatch(request.headers['if-none-match'], variant.etag);
   reply.code(fresh ? 304 : 200).headers(fresh ? head.notModified : head.full);
   if (lifetime !== head.lifetime) reply.header('cache-control', lifetime);
-  if (fresh) return reply.send();
+  if (fresh) return void reply.send();
   const body = served.read(encoding);
-  return body instanceof Promise ? body.then((b) => reply.send(b)) : reply.send(body);
+  if (body instanceof Promise)
+    body.then(
+      (b) => reply.send(b),
+      (error: unknown) => reply.send(error),
+    );
+  else reply.send(body);
+}
+
+/** Per market, the key that a route asks for it with. */
+function byMarket(make: (code: MarketCode) => AnswerKey): ReadonlyMap<string, AnswerKey> {
+  return new Map(MARKET_CODES.map((code) => [code, sharedKey(make(code))]));
+}
+
+function keyOf<K>(keys: ReadonlyMap<string, K>, value: string, unknown: string): K {
+  const key = keys.get(value);
+  if (key === undefined) throw new BadRequest(unknown);
+  return key;
 }
 
 /** Longest fid still read as a fixture; longer digit runs cannot name one and answer "[]". */
@@ -371,15 +392,18 @@ export function buildHttp(
     closeAfterError(socket, rawError(400, 'unknown method')),
   );
 
-  const send = (request: FastifyRequest, reply: FastifyReply, served: Served | null) =>
-    served === null
-      ? fail(reply, 404, 'no such badge')
-      : replyWith(request, reply, served, now().getTime());
-  const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey) => {
+  const send = (request: FastifyRequest, reply: FastifyReply, served: Served | null): void => {
+    if (served === null) fail(reply, 404, 'no such badge');
+    else replyWith(request, reply, served, now().getTime());
+  };
+  const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey): void => {
     const served = source.get(key);
-    return served instanceof Promise
-      ? served.then((s) => send(request, reply, s))
-      : send(request, reply, served);
+    if (served instanceof Promise)
+      served.then(
+        (s) => send(request, reply, s),
+        (error: unknown) => reply.send(error),
+      );
+    else send(request, reply, served);
   };
 
   const lists: Record<string, { half: Half; picker: boolean }> = {
@@ -389,20 +413,35 @@ export function buildHttp(
     'data1hnew.php': { half: '1h', picker: false },
   };
   for (const [script, { half, picker }] of Object.entries(lists)) {
-    app.get(`/stats/${script}`, (request, reply) => {
-      if (picker) {
+    if (picker) {
+      const keys = byMarket((code) => ({ kind: 'list', offset: 0, half, code, order: 'stats' }));
+      app.get(`/stats/${script}`, (request, reply) => {
         const q = readQuery(request.query, ['time', 'market']);
         if (q.time !== 'today') throw new BadRequest('unknown time');
-        const code = market(q.market);
-        return answer(request, reply, { kind: 'list', offset: 0, half, code, order: 'stats' });
-      }
+        answer(request, reply, keyOf(keys, q.market, 'unknown market'));
+      });
+      continue;
+    }
+    // Per day offset and market, the key of each order.
+    const keys = ([0, 1] as const).map(
+      (offset) =>
+        new Map(
+          MARKET_CODES.map((code) => [
+            code,
+            new Map(
+              ORDERS.map((order) => [
+                order,
+                sharedKey<AnswerKey>({ kind: 'list', offset, half, code, order }),
+              ]),
+            ),
+          ]),
+        ),
+    );
+    app.get(`/stats/${script}`, (request, reply) => {
       const q = readQuery(request.query, ['time', 'market', 'filter']);
       if (q.time !== '0' && q.time !== '1') throw new BadRequest('unknown time');
-      const code = market(q.market);
-      const order = ORDERS.find((o) => o === q.filter);
-      if (order === undefined) throw new BadRequest('unknown filter');
-      const offset = q.time === '0' ? 0 : 1;
-      return answer(request, reply, { kind: 'list', offset, half, code, order });
+      const orders = keyOf(keys[q.time === '0' ? 0 : 1], q.market, 'unknown market');
+      answer(request, reply, keyOf(orders, q.filter, 'unknown filter'));
     });
   }
 
@@ -414,8 +453,8 @@ export function buildHttp(
       const q = readQuery(request.query, ['fid']);
       if (!/^[0-9]+$/.test(q.fid)) throw new BadRequest('fid must be a decimal integer');
       if (q.fid.replace(/^0+(?=.)/, '').length > FID_DIGITS)
-        return replyWith(request, reply, EMPTY_SERVED, now().getTime());
-      return answer(request, reply, { kind: 'detail', half, fid: Number(q.fid) });
+        replyWith(request, reply, EMPTY_SERVED, now().getTime());
+      else answer(request, reply, { kind: 'detail', half, fid: Number(q.fid) });
     });
   }
 
@@ -423,9 +462,10 @@ export function buildHttp(
     ['record.php', 'ft'],
     ['record1h.php', '1h'],
   ] as const) {
+    const keys = byMarket((code) => ({ kind: 'record', half, code }));
     app.get(`/stats/${script}`, (request, reply) => {
       const q = readQuery(request.query, ['market']);
-      return answer(request, reply, { kind: 'record', half, code: market(q.market) });
+      answer(request, reply, keyOf(keys, q.market, 'unknown market'));
     });
   }
 
@@ -433,14 +473,15 @@ export function buildHttp(
     readQuery(request.query, []);
     const m = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
     if (m === null) throw new BadRequest('unknown badge address');
-    return answer(request, reply, { kind: 'badge', team: Number(m[1]) });
+    answer(request, reply, { kind: 'badge', team: Number(m[1]) });
   });
 
+  const tipsKeys = new Map(
+    TIPS_VIEWS.map((view) => [view, sharedKey<AnswerKey>({ kind: 'tips', view })]),
+  );
   app.get('/tips/pro.php', (request, reply) => {
     const q = readQuery(request.query, ['cur']);
-    const view = TIPS_VIEWS.find((v) => v === q.cur);
-    if (view === undefined) throw new BadRequest('unknown cur');
-    return answer(request, reply, { kind: 'tips', view });
+    answer(request, reply, keyOf(tipsKeys, q.cur, 'unknown cur'));
   });
 
   app.options('/*', (_request, reply) =>
