@@ -29,10 +29,6 @@ export function marketIndex(code: string): number | undefined {
   return INDEX.get(code);
 }
 
-export function isMarketCode(code: string): code is MarketCode {
-  return INDEX.has(code);
-}
-
 /**
  * Whether `code` came in for a match that ended `home`-`away`. Both numbers are goals of the sides
  * as the fixture being rated sees them, so callers flip them for a team that plays the fixture away.
