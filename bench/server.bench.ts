@@ -26,7 +26,7 @@ const FIXTURES_PER_DAY = 300;
 const CONNECTIONS = 64;
 const WRK_THREADS = 4;
 const WORKERS = Number(process.env.TOLVANE_BENCH_WORKERS || 1);
-const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 5);
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 10);
 const SECONDS = 5;
 
 const run = promisify(execFile);
