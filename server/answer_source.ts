@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
+import { HALVES, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
 import { zonedDayNumber } from './clock';
 import { DayThread } from './day_builder';
 import { MARKET_CODES, type MarketCode } from './markets';
@@ -86,7 +86,9 @@ export function sharedKey<K extends AnswerKey>(key: K): K {
   return key;
 }
 
-const HALVES: readonly Half[] = ['ft', '1h'];
+function textOf(key: AnswerKey): string {
+  return SHARED_TEXTS.get(key) ?? keyText(key);
+}
 
 /**
  * The answers a day makes before anyone asks: every list, record and tips view, in every encoding.
@@ -159,7 +161,7 @@ export class PackSource implements AnswerSource {
   get(key: AnswerKey): Served | null | Promise<Served | null> {
     const index = this.index;
     if (index === undefined) return this.first.then(() => this.get(key));
-    const text = SHARED_TEXTS.get(key) ?? keyText(key);
+    const text = textOf(key);
     const hit = this.served.get(text);
     if (hit !== undefined) return hit;
     const indexed = index.entries[text];
@@ -295,7 +297,7 @@ export class LocalAnswers implements AnswerSource {
   entry(key: AnswerKey): Promise<PackEntry | null> {
     const current = this.current;
     if (current === undefined) return this.first.then(() => this.entry(key));
-    const text = keyText(key);
+    const text = textOf(key);
     const indexed = current.index.entries[text];
     if (indexed !== undefined) return Promise.resolve(indexed);
     let entry = this.made.get(text);

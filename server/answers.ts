@@ -170,7 +170,7 @@ type Whole = {
   readonly tipRows: readonly TipRow[];
 };
 
-const HALVES: readonly Half[] = ['ft', '1h'];
+export const HALVES: readonly Half[] = ['ft', '1h'];
 
 export class Answers {
   /** The `data_version` of the store the snapshot was read at. */
