@@ -1,4 +1,7 @@
-import { problemCount, testCounts } from './test';
+import { join } from 'node:path';
+
+import { projectRoot } from './stack';
+import { jestFailures, journeyFailures, problemCount, testCounts } from './test';
 
 describe('problemCount', () => {
   it.each([
@@ -41,5 +44,61 @@ describe('testCounts', () => {
   ] as const)('writes %j as %s', (counts, expected) => {
     const [passed, failed, skipped, flaky] = counts;
     expect(testCounts(passed, failed, skipped, flaky)).toBe(expected);
+  });
+});
+
+describe('failed tests named from the reports', () => {
+  it('names failed Jest tests and suites that failed to run, with their first error line', () => {
+    const report = {
+      testResults: [
+        {
+          name: join(projectRoot, 'src/a.test.ts'),
+          assertionResults: [
+            { fullName: 'a passes', status: 'passed', failureMessages: [] },
+            {
+              fullName: 'a sorts',
+              status: 'failed',
+              failureMessages: [
+                '\u001b[31mexpect(received).toBe(expected)\u001b[39m\n\nExpected: 2',
+              ],
+            },
+          ],
+        },
+        {
+          name: join(projectRoot, 'src/b.test.ts'),
+          message: '  ● Test suite failed to run\n\n    Cannot find module',
+          assertionResults: [],
+        },
+      ],
+    };
+    expect(jestFailures(report)).toEqual([
+      'src/a.test.ts › a sorts: expect(received).toBe(expected)',
+      'src/b.test.ts › (suite): ● Test suite failed to run',
+    ]);
+  });
+
+  it('names failed journeys under their describe blocks, and leaves flaky and passed ones out', () => {
+    const spec = (title: string, status: string, message?: string) => ({
+      title,
+      file: 'list.e2e.ts',
+      tests: [{ status, results: [message === undefined ? {} : { error: { message } }] }],
+    });
+    const report = [
+      {
+        title: 'list.e2e.ts',
+        specs: [spec('loads', 'expected'), spec('retries', 'flaky', 'once')],
+        suites: [
+          {
+            title: 'the list',
+            specs: [spec('scrolls', 'unexpected', `Error: timed out\n${'x'.repeat(10)}`)],
+            suites: [{ title: 'on a desktop', specs: [spec('keeps a column', 'unexpected')] }],
+          },
+        ],
+      },
+    ];
+    expect(journeyFailures(report)).toEqual([
+      'list.e2e.ts › the list › scrolls: Error: timed out',
+      'list.e2e.ts › the list › on a desktop › keeps a column',
+    ]);
   });
 });

@@ -10,7 +10,12 @@ import { findChromium } from './chromium';
 import { projectRoot } from './stack';
 
 type Status = 'passed' | 'failed' | 'skipped';
-type Outcome = { readonly status: Status; readonly detail: string };
+/** `failures` names each failed test, so that a run whose log is out of reach still says which. */
+type Outcome = {
+  readonly status: Status;
+  readonly detail: string;
+  readonly failures?: readonly string[];
+};
 
 const byCode = (code: number): Status => (code === 0 ? 'passed' : 'failed');
 
@@ -62,6 +67,71 @@ function count(value: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
+/** A failed test as one line: where it is, its title, and the first line of its error. */
+function failureLine(file: string, title: string, message: string | undefined): string {
+  const first =
+    (message ?? '')
+      .replace(/\u001b\[[0-9;]*m/g, '')
+      .trim()
+      .split('\n')[0] ?? '';
+  const reason = first.length > 200 ? `${first.slice(0, 199)}…` : first;
+  return `${file} › ${title}${reason === '' ? '' : `: ${reason}`}`;
+}
+
+type JestReport = {
+  readonly testResults?: readonly {
+    readonly name: string;
+    readonly message?: string;
+    readonly assertionResults?: readonly {
+      readonly fullName: string;
+      readonly status: string;
+      readonly failureMessages?: readonly string[];
+    }[];
+  }[];
+};
+
+/** The failed tests of a Jest JSON report, and the suites that failed before any test ran. */
+export function jestFailures(report: JestReport): string[] {
+  return (report.testResults ?? []).flatMap((suite) => {
+    const file = relative(projectRoot, suite.name);
+    const failed = (suite.assertionResults ?? []).filter((test) => test.status === 'failed');
+    if (failed.length === 0 && suite.message) return [failureLine(file, '(suite)', suite.message)];
+    return failed.map((test) => failureLine(file, test.fullName, test.failureMessages?.[0]));
+  });
+}
+
+type PlaywrightSuite = {
+  readonly title: string;
+  readonly specs?: readonly {
+    readonly title: string;
+    readonly file: string;
+    readonly tests: readonly {
+      readonly status: string;
+      readonly results: readonly { readonly error?: { readonly message?: string } }[];
+    }[];
+  }[];
+  readonly suites?: readonly PlaywrightSuite[];
+};
+
+/** The failed tests of a Playwright JSON report, whose top suites are its files. */
+export function journeyFailures(files: readonly PlaywrightSuite[]): string[] {
+  const walk = (suite: PlaywrightSuite, titles: readonly string[]): string[] => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests
+        .filter((test) => test.status === 'unexpected')
+        .map((test) =>
+          failureLine(
+            spec.file,
+            [...titles, spec.title].join(' › '),
+            test.results.find((result) => result.error)?.error?.message,
+          ),
+        ),
+    ),
+    ...(suite.suites ?? []).flatMap((inner) => walk(inner, [...titles, inner.title])),
+  ];
+  return files.flatMap((file) => walk(file, []));
+}
+
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
 /** The counts of a test step: how many ran, and how each ended. */
@@ -105,7 +175,7 @@ const jestStep: Step = {
   run: async (session) => {
     const report = join(session.scratch, 'jest.json');
     const { code } = await run(session, 'jest', ['--ci', '--json', `--outputFile=${report}`]);
-    const stats = readJson(report) as Record<string, unknown> | undefined;
+    const stats = readJson(report) as (Record<string, unknown> & JestReport) | undefined;
     if (stats === undefined) return { status: 'failed', detail: `exit ${code}, no report` };
     const broken = count(stats.numRuntimeErrorTestSuites);
     const detail =
@@ -114,7 +184,7 @@ const jestStep: Step = {
         count(stats.numFailedTests),
         count(stats.numPendingTests) + count(stats.numTodoTests),
       ) + (broken > 0 ? `, ${plural(broken, 'suite')} did not run` : '');
-    return { status: byCode(code), detail };
+    return { status: byCode(code), detail, failures: jestFailures(stats) };
   },
 };
 
@@ -134,7 +204,9 @@ const journeyStep: Step = {
       ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
       { PLAYWRIGHT_JSON_OUTPUT_NAME: report },
     );
-    const stats = (readJson(report) as { stats?: Record<string, unknown> } | undefined)?.stats;
+    const parsed = readJson(report) as
+      { stats?: Record<string, unknown>; suites?: readonly PlaywrightSuite[] } | undefined;
+    const stats = parsed?.stats;
     if (stats === undefined) return { status: 'failed', detail: `exit ${code}, no report` };
     const detail = testCounts(
       count(stats.expected),
@@ -142,7 +214,7 @@ const journeyStep: Step = {
       count(stats.skipped),
       count(stats.flaky),
     );
-    return { status: byCode(code), detail };
+    return { status: byCode(code), detail, failures: journeyFailures(parsed?.suites ?? []) };
   },
 };
 
@@ -153,6 +225,9 @@ const steps: Step[] = [
   jestStep,
   journeyStep,
 ];
+
+/** Enough failed tests named to start on; the log has every one. */
+const shownFailures = 20;
 
 async function main(): Promise<void> {
   console.log(`The tools' own output goes to ${relative(process.cwd(), logFile) || logFile}.`);
@@ -166,6 +241,10 @@ async function main(): Promise<void> {
     process.stdout.write(step.name.padEnd(width));
     const outcome = await step.run(session);
     console.log(`${outcome.status.padEnd(8)}${outcome.detail}`);
+    const failures = outcome.failures ?? [];
+    for (const failure of failures.slice(0, shownFailures)) console.log(`  ✗ ${failure}`);
+    if (failures.length > shownFailures)
+      console.log(`  and ${failures.length - shownFailures} more in the log`);
     results.push(outcome.status);
   }
   rmSync(session.scratch, { recursive: true, force: true });
