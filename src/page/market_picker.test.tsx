@@ -151,6 +151,24 @@ describe('the wheel', () => {
     expect(field().getByText('Lay Away')).toBeTruthy();
   });
 
+  // A tap sends the wheel to "Draw", one row down; the offsets are the scroll events that follow.
+  it.each([
+    ['while the wheel turns to it', [20, 50, 64], 'Draw'],
+    ['and the wheel again once it is there', [20, 64, 5 * rowHeight], 'Over 2.5 Goals'],
+    ['until the wheel is turned back before it is there', [20, 5], 'Home Win'],
+  ])('shows a tapped row %s', (_, offsets, shown) => {
+    openTab('fullTime');
+    fireEvent.press(screen.getByText('Change FT outcome'));
+    fireEvent.press(within(screen.getByTestId('market-wheel')).getByText('Draw'));
+    for (const offset of offsets.slice(0, -1)) {
+      turnWheelTo(offset);
+      expect(field().getByText('Draw')).toBeTruthy();
+    }
+    turnWheelTo(offsets[offsets.length - 1]);
+    fireEvent.press(screen.getByText('Select'));
+    expect(field().getByText(shown)).toBeTruthy();
+  });
+
   it.each([
     [0, 0],
     [31, 0],

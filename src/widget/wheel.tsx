@@ -57,6 +57,12 @@ export function Wheel({
   const shownIndex = useRef(selectedIndex);
   const offset = useRef(selectedIndex * itemHeight);
   const positioned = useRef(false);
+  /**
+   * The row a tap or a mouse drag sent the wheel to, and how far it still was at the last scroll
+   * event. On the way there the band crosses rows that were not chosen, so they are not reported;
+   * a scroll that moves away from it instead is someone turning the wheel again.
+   */
+  const heading = useRef<{ readonly index: number; distance: number } | undefined>(undefined);
   const edgePadding = (height - itemHeight) / 2;
 
   const report = useCallback(
@@ -71,11 +77,27 @@ export function Wheel({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    const target = heading.current;
+    if (target !== undefined) {
+      const distance = Math.abs(offset.current - target.index * itemHeight);
+      if (distance <= target.distance) {
+        target.distance = distance;
+        if (distance < 1) heading.current = undefined;
+        return;
+      }
+      heading.current = undefined;
+    }
     report(indexAtOffset(offset.current, itemHeight, items.length));
   };
 
   const scrollToIndex = (index: number, animated: boolean) => {
     scrollRef.current?.scrollTo({ x: 0, y: index * itemHeight, animated });
+  };
+
+  const turnTo = (index: number) => {
+    report(index);
+    heading.current = { index, distance: Math.abs(offset.current - index * itemHeight) };
+    scrollToIndex(index, true);
   };
 
   // The first layout puts the opening entry in the band; contentOffset alone is not honoured on
@@ -89,20 +111,15 @@ export function Wheel({
 
   const mouse = useWheelMouse({
     offset,
-    scrollTo: (y) => scrollRef.current?.scrollTo({ x: 0, y, animated: false }),
-    onDragEnd: (y) => {
-      const index = indexAtOffset(y, itemHeight, items.length);
-      report(index);
-      scrollToIndex(index, true);
+    scrollTo: (y) => {
+      heading.current = undefined;
+      scrollRef.current?.scrollTo({ x: 0, y, animated: false });
     },
+    onDragEnd: (y) => turnTo(indexAtOffset(y, itemHeight, items.length)),
   });
 
   const onRowPress = (index: number) => {
-    if (mouse.dragging()) {
-      return;
-    }
-    report(index);
-    scrollToIndex(index, true);
+    if (!mouse.dragging()) turnTo(index);
   };
 
   return (
