@@ -3,7 +3,7 @@
 // the first request of each of a few lists nobody has asked for yet is timed against its repeats.
 // Each round is a day of its own, so every first request is one of a fresh day. The client runs in a process of
 // its own, so that its work (decoding the lists it watches) never lands in the server's timings. At
-// the end it prints the memory of the answering process and of the thread that made the last day.
+// the end it prints the memory of the answering process and of the process that made the last day.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     await answers.stop();
     store.close();
     console.log(
-      `answering process RSS ${mb(rss)}, used heap of the thread that made the last day, garbage included, ${mb(heap)}`,
+      `answering process RSS ${mb(rss)}, used heap of the process that made the last day, garbage included, ${mb(heap)}`,
     );
     console.log(
       `(${fixtures} fixtures today; gzip; ${ROUNDS} days; a new day's answers were ready ${ms(median(ready))} after the clock moved, min ${ms(Math.min(...ready))}, max ${ms(Math.max(...ready))})`,

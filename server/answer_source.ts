@@ -1,13 +1,13 @@
-// Where the HTTP layer gets its finished answers: from the day's pack, made by a thread of this
-// process, or (in a worker) by the process that makes them for every worker. Keys are plain data so
-// they cross threads and processes.
+// Where the HTTP layer gets its finished answers: from the day's pack, made by a child process of
+// this one, or (in a worker) by the primary's, which makes them for every worker. Keys are plain data
+// so they cross processes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { HALVES, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
 import { zonedDayNumber } from './clock';
-import { DayThread } from './day_builder';
+import { DayProcess } from './day_process';
 import { MARKET_CODES, type MarketCode } from './markets';
 import { type PackEntry, type PackIndex, PackReader } from './pack';
 import type { Encoding, Representation, VariantHead } from './representation';
@@ -223,11 +223,11 @@ const MAX_RETRY_MS = 5_000;
 /** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
 const KEPT_PACKS = 2;
 
-type Current = { readonly thread: DayThread; readonly index: PackIndex };
+type Current = { readonly maker: DayProcess; readonly index: PackIndex };
 
 /**
  * The answers of this process. A new server day and every change that another connection commits to
- * the store make the next day's answers on a thread of their own, while the current ones keep being
+ * the store make the next day's answers in a process of their own, while the current ones keep being
  * served; requests only read what is ready.
  */
 export class LocalAnswers implements AnswerSource {
@@ -236,21 +236,21 @@ export class LocalAnswers implements AnswerSource {
   private base = '';
   private dir = '';
   private current: Current | undefined;
-  private next: DayThread | undefined;
+  private next: DayProcess | undefined;
   private seq = 0;
   private timer: NodeJS.Timeout | undefined;
   private stopped = false;
   /** After a failed making, when to try again, and the wait that doubles each time. */
   private retryAt = 0;
   private retryMs = 0;
-  /** Entries of answers made on demand for the current day, asked of its thread once each. */
+  /** Entries of answers made on demand for the current day, asked of its maker once each. */
   private made = new Map<string, Promise<PackEntry | null>>();
   private readonly packs: string[] = [];
-  /** Threads of days that were replaced, answering what they were asked before they end. */
+  /** Makers of days that were replaced, answering what they were asked before they end. */
   private readonly ending = new Set<Promise<void>>();
   private readonly first: Promise<Current>;
   private firstMade: (current: Current) => void = () => undefined;
-  /** The heap of the last day thread, once its day was made. */
+  /** The heap of the last day's maker, once its day was made. */
   builderHeapBytes = 0;
 
   constructor(private readonly options: LocalOptions) {
@@ -275,11 +275,11 @@ export class LocalAnswers implements AnswerSource {
     await this.next?.ready.catch(() => undefined);
   }
 
-  /** Stops making answers, ends the day threads and removes the packs. */
+  /** Stops making answers, ends the day makers and removes the packs. */
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
-    await Promise.all([this.next?.stop(), this.current?.thread.stop(), ...this.ending]);
+    await Promise.all([this.next?.stop(), this.current?.maker.stop(), ...this.ending]);
     this.source.close();
     if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
   }
@@ -293,7 +293,7 @@ export class LocalAnswers implements AnswerSource {
     return (this.current ?? (await this.first)).index;
   }
 
-  /** Where an answer lies: in the day's index, or made on demand by the day's thread. */
+  /** Where an answer lies: in the day's index, or made on demand by the day's maker. */
   entry(key: AnswerKey): Promise<PackEntry | null> {
     const current = this.current;
     if (current === undefined) return this.first.then(() => this.entry(key));
@@ -303,7 +303,7 @@ export class LocalAnswers implements AnswerSource {
     let entry = this.made.get(text);
     if (entry === undefined) {
       const made = this.made;
-      entry = current.thread.ask(key);
+      entry = current.maker.ask(key);
       entry.then(
         (e) => (e === null || !e.keep ? made.delete(text) : undefined),
         () => made.delete(text),
@@ -319,13 +319,13 @@ export class LocalAnswers implements AnswerSource {
     const today = zonedDayNumber(this.options.now().getTime(), this.options.timeZone);
     const current = this.current;
     if (current !== undefined && current.index.day === today && !stale) {
-      current.thread.check();
+      current.maker.check();
       return;
     }
     this.seq += 1;
     const seq = this.seq;
     const file = path.join(this.dir, `day-${seq}.pack`);
-    const thread = new DayThread(
+    const maker = new DayProcess(
       {
         dbPath: this.dbPath,
         timeZone: this.options.timeZone,
@@ -336,19 +336,19 @@ export class LocalAnswers implements AnswerSource {
         seq,
       },
       () => {
-        if (this.current?.thread === thread) this.check(true);
+        if (this.current?.maker === maker) this.check(true);
       },
     );
-    this.next = thread;
-    // A thread that ends by itself (out of memory) is replaced, or its day's details could not be made.
-    void thread.exited.then(() => {
-      if (this.current?.thread === thread) this.check(true);
+    this.next = maker;
+    // A maker that ends by itself (out of memory) is replaced, or its day's details could not be made.
+    void maker.exited.then(() => {
+      if (this.current?.maker === maker) this.check(true);
     });
-    thread.ready.then(
+    maker.ready.then(
       (made) =>
-        this.source.warm(made.index).then(() => this.renew(thread, made.index, made.heapBytes)),
+        this.source.warm(made.index).then(() => this.renew(maker, made.index, made.heapBytes)),
       (error: unknown) => {
-        if (this.next === thread) this.next = undefined;
+        if (this.next === maker) this.next = undefined;
         void fs.promises.rm(file, { force: true });
         if (this.stopped) return;
         this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
@@ -358,11 +358,11 @@ export class LocalAnswers implements AnswerSource {
     );
   }
 
-  private renew(thread: DayThread, index: PackIndex, heapBytes: number): void {
-    if (this.next === thread) this.next = undefined;
+  private renew(maker: DayProcess, index: PackIndex, heapBytes: number): void {
+    if (this.next === maker) this.next = undefined;
     if (this.stopped) return;
     const previous = this.current;
-    this.current = { thread, index };
+    this.current = { maker, index };
     this.made = new Map();
     this.retryMs = 0;
     this.builderHeapBytes = heapBytes;
@@ -372,7 +372,7 @@ export class LocalAnswers implements AnswerSource {
       void fs.promises.rm(old, { force: true });
     if (previous === undefined) this.firstMade(this.current);
     else {
-      const ending = previous.thread.stop();
+      const ending = previous.maker.stop();
       this.ending.add(ending);
       void ending.then(() => this.ending.delete(ending));
       this.options.onRenewed?.(index);

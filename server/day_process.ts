@@ -1,34 +1,39 @@
-// The answering side of a day thread (day_thread.ts): starts it, and turns its messages into promises.
+// The answering side of a day process (day_maker.ts): starts it, and turns its messages into
+// promises. The day is made in a process of its own: as a thread of the answering process, which
+// shares V8's background threads and its memory map with it, its collections of the gigabytes a big
+// day reads stalled the answering loop (with 4 workers, answers up to 1.6 s late at a new day).
+import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import type { AnswerKey } from './answer_source';
-import type { DayOrder, FromThread, ToThread } from './day_thread';
+import type { DayOrder, FromMaker, ToMaker } from './day_maker';
 import type { PackEntry, PackIndex } from './pack';
 
-/** Threads run the TypeScript sources as the process does, through tsx's loader. */
-const BOOT = [
-  `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();`,
-  `require(${JSON.stringify(path.join(__dirname, 'day_thread.ts'))});`,
-].join('\n');
+const SCRIPT = path.join(__dirname, 'day_maker.ts');
+/** The TypeScript sources run through tsx's loader; the one full collection needs `gc`. */
+const EXEC_ARGV = ['--expose-gc', '--require', require.resolve('tsx/cjs')];
 
 export type Made = { readonly index: PackIndex; readonly heapBytes: number };
 
-export class DayThread {
+export class DayProcess {
   /** The day's index once every answer of the day is in its pack. */
   readonly ready: Promise<Made>;
-  private readonly worker: Worker;
+  private readonly child: ChildProcess;
   private readonly asked = new Map<
     number,
     { done: (entry: PackEntry | null) => void; fail: (error: Error) => void }
   >();
   private nextId = 0;
   private gone = false;
-  /** Settles when the thread has ended, stopped or not. */
+  /** Settles when the process has ended, stopped or not. */
   readonly exited: Promise<void>;
 
   constructor(order: DayOrder, onStale: () => void) {
-    this.worker = new Worker(BOOT, { eval: true, workerData: order });
+    this.child = fork(SCRIPT, [JSON.stringify(order)], {
+      execArgv: EXEC_ARGV,
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     let made: (made: Made) => void = () => undefined;
     let failed: (error: Error) => void = () => undefined;
     this.ready = new Promise((done, fail) => {
@@ -37,7 +42,7 @@ export class DayThread {
     });
     // Stopped before the day was made is not a failure anyone waits on.
     this.ready.catch(() => undefined);
-    this.worker.on('message', (message: FromThread) => {
+    this.child.on('message', (message: FromMaker) => {
       if (message.type === 'ready') made(message);
       else if (message.type === 'failed') failed(new Error(message.message));
       else if (message.type === 'stale') onStale();
@@ -48,13 +53,13 @@ export class DayThread {
         else waiting?.fail(new Error(message.message));
       }
     });
-    this.worker.on('error', failed);
+    this.child.on('error', failed);
     this.exited = new Promise((done) =>
-      this.worker.once('exit', () => {
+      this.child.once('exit', () => {
         this.gone = true;
-        failed(new Error('the day thread stopped before its day was made'));
+        failed(new Error('the day process stopped before its day was made'));
         for (const waiting of this.asked.values())
-          waiting.fail(new Error('the day thread stopped'));
+          waiting.fail(new Error('the day process stopped'));
         this.asked.clear();
         done();
       }),
@@ -66,24 +71,24 @@ export class DayThread {
     const id = this.nextId;
     this.nextId += 1;
     return new Promise((done, fail) => {
-      if (this.gone) return fail(new Error('the day thread stopped'));
+      if (this.gone) return fail(new Error('the day process stopped'));
       this.asked.set(id, { done, fail });
       this.post({ type: 'ask', id, key });
     });
   }
 
-  /** Asks the thread to say whether the store changed since its snapshot. */
+  /** Asks the process to say whether the store changed since its snapshot. */
   check(): void {
     this.post({ type: 'check' });
   }
 
-  /** Answers what was asked, closes the thread's connection and ends it. */
+  /** Answers what was asked, closes the process's connection and ends it. */
   stop(): Promise<void> {
     this.post({ type: 'stop' });
     return this.exited;
   }
 
-  private post(message: ToThread): void {
-    this.worker.postMessage(message);
+  private post(message: ToMaker): void {
+    if (this.child.connected) this.child.send(message);
   }
 }

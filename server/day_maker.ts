@@ -1,10 +1,8 @@
-// The thread that makes one server day's answers, on a connection of its own to the store: it moves
+// The process that makes one server day's answers, on a connection of its own to the store: it moves
 // the demo world on, reads the day's snapshot, writes every answer of the day into the day's pack,
 // and then makes the answers asked on demand (details, badges) into the same pack until it is
 // stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
-import { getHeapStatistics, setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { parentPort, workerData } from 'node:worker_threads';
+import { getHeapStatistics } from 'node:v8';
 
 import { type AnswerKey, dayKeys, keyText } from './answer_source';
 import { Answers, EMPTY } from './answers';
@@ -30,16 +28,16 @@ export type DayOrder = {
   readonly seq: number;
 };
 
-export type ToThread =
+export type ToMaker =
   | { readonly type: 'ask'; readonly id: number; readonly key: AnswerKey }
   | { readonly type: 'check' }
   | { readonly type: 'stop' };
 
-export type FromThread =
+export type FromMaker =
   | {
       readonly type: 'ready';
       readonly index: PackIndex;
-      /** The thread's heap once the day is made. */
+      /** The process's heap once the day is made. */
       readonly heapBytes: number;
     }
   | { readonly type: 'entry'; readonly id: number; readonly entry: PackEntry | null }
@@ -55,13 +53,12 @@ const MAX_BACKOFF_MS = 5_000;
 class Stopped extends Error {}
 
 /**
- * A full collection now. Once its day is made the thread only answers the odd detail and allocates
+ * A full collection now. Once its day is made the process only answers the odd detail and allocates
  * too little for V8 to collect on its own, so the gigabytes the making left behind would stay
  * resident all day.
  */
 function collectGarbage(): void {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
+  globalThis.gc?.();
 }
 
 function isBusy(error: unknown): boolean {
@@ -95,10 +92,10 @@ class DayMaker {
 
   constructor(
     private readonly order: DayOrder,
-    private readonly post: (message: FromThread) => void,
+    private readonly post: (message: FromMaker) => void,
   ) {
     this.store = openStore(order.dbPath);
-    // A busy lock fails at once and is tried again after a wait in which this thread stays free.
+    // A busy lock fails at once and is tried again after a wait in which this process stays free.
     this.store.db.pragma('busy_timeout = 0');
   }
 
@@ -183,7 +180,7 @@ class DayMaker {
       this.post({ type: 'stale' });
   }
 
-  /** Ends the thread; a day being made is given up. Answers asked for are written as asked. */
+  /** Ends the process; a day being made is given up. Answers asked for are written as asked. */
   stop(): void {
     this.stopping = true;
     this.wake();
@@ -194,17 +191,25 @@ class DayMaker {
     this.writer?.close();
     this.writer = undefined;
     if (this.store.db.open) this.store.close();
-    parentPort?.close();
+    if (process.connected) process.disconnect?.();
   }
 }
 
-if (parentPort !== null) {
-  const port = parentPort;
-  const maker = new DayMaker(workerData as DayOrder, (message) => port.postMessage(message));
-  port.on('message', (message: ToThread) => {
+if (require.main === module && process.send !== undefined) {
+  // Named for `ps` and `top`, beside the server's node processes.
+  process.title = 'tolvane-day';
+  const maker = new DayMaker(JSON.parse(process.argv[2]) as DayOrder, (message) => {
+    if (process.connected) process.send!(message);
+  });
+  process.on('message', (message: ToMaker) => {
     if (message.type === 'ask') maker.ask(message.id, message.key);
     else if (message.type === 'check') maker.check();
     else maker.stop();
   });
+  // The server ends this process once its requests are answered, which may still ask for details; a
+  // signal to the whole group (Ctrl-C, a stop of `npm start`) must not end it first. A server gone
+  // without a word (killed) leaves nobody to make the day for.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => undefined);
+  process.once('disconnect', () => maker.stop());
   void maker.run();
 }
