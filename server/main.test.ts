@@ -62,6 +62,33 @@ describe('npm run server -- import / tips', () => {
   });
 });
 
+/** The processes below `root`, each with its parent and name, from /proc. */
+function descendants(root: number): { pid: number; parent: number; name: string }[] {
+  const all = fs.readdirSync('/proc').flatMap((entry) => {
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const close = stat.lastIndexOf(')');
+      const parent = Number(stat.slice(close + 2).split(' ')[1]);
+      return [{ pid: Number(entry), parent, name: stat.slice(stat.indexOf('(') + 1, close) }];
+    } catch {
+      return [];
+    }
+  });
+  const found = all.filter((p) => p.parent === root);
+  for (let i = 0; i < found.length; i += 1)
+    found.push(...all.filter((p) => p.parent === found[i].pid));
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('npm run server', () => {
   it('answers its first request, sent while the workers start, with whole badge addresses', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
@@ -92,6 +119,52 @@ describe('npm run server', () => {
       expect(logos.length).toBeGreaterThan(0);
       for (const logo of logos)
         expect(logo).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/stats/logo/\\d+\\.png$`));
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true });
+    }
+  }, 60_000);
+
+  it('keeps its day process through a stop signal meant for the group, and takes it along when killed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-day-'));
+    const db = path.join(dir, 'store.sqlite');
+    const seeded = openStore(db);
+    createDemoWorld(seeded, 1, new Date('2026-12-19T12:00:00Z'), { fixturesPerDay: 40 });
+    seeded.close();
+    const port = await freePort();
+    const child = spawn(TSX, ['server/main.ts'], {
+      cwd: ROOT,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        TOLVANE_DB: db,
+        TOLVANE_NOW: '2026-12-19T12:00:00Z',
+        TOLVANE_HOST: '127.0.0.1',
+        TOLVANE_PORT: String(port),
+      },
+    });
+    const exited = new Promise((done) => child.once('exit', done));
+    try {
+      const base = `http://127.0.0.1:${port}/stats`;
+      let list: Awaited<ReturnType<typeof wireRequest>> | undefined;
+      while (list === undefined && child.exitCode === null)
+        list = await wireRequest(`${base}/data.php?time=today&market=bh`).catch(() => undefined);
+      const fids = (JSON.parse(list!.body.toString('utf8')) as { unique_id: string }[]).map(
+        (f) => f.unique_id,
+      );
+      const [day] = descendants(child.pid!).filter((p) => p.name === 'tolvane-day');
+      expect(day).toBeDefined();
+
+      // A group's SIGTERM reaches the day process too; the server still needs it for details.
+      process.kill(day.pid, 'SIGTERM');
+      const detail = await wireRequest(`${base}/single.php?fid=${fids[0]}`);
+      expect(detail.status).toBe(200);
+      expect(JSON.parse(detail.body.toString('utf8'))).toEqual([expect.anything()]);
+      expect(alive(day.pid)).toBe(true);
+
+      process.kill(day.parent, 'SIGKILL');
+      while (alive(day.pid)) await new Promise((done) => setTimeout(done, 20));
     } finally {
       child.kill('SIGTERM');
       await exited;
