@@ -2,7 +2,7 @@
 // the demo world on, reads the day's snapshot, writes every answer of the day into the day's pack,
 // and then makes the answers asked on demand (details, badges) into the same pack until it is
 // stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
-import { getHeapStatistics } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 
 import { type AnswerKey, dayKeys, keyText } from './answer_source';
 import { Answers, EMPTY } from './answers';
@@ -53,11 +53,14 @@ const MAX_BACKOFF_MS = 5_000;
 class Stopped extends Error {}
 
 /**
- * A full collection now. Once its day is made the process only answers the odd detail and allocates
- * too little for V8 to collect on its own, so the gigabytes the making left behind would stay
- * resident all day.
+ * A full collection now, compacting every page. Once its day is made the process only answers the
+ * odd detail and allocates too little for V8 to collect on its own, so the gigabytes the making
+ * left behind would stay resident all day; and a plain collection leaves what details read spread
+ * thinly over the pages the making filled (at 3,000 fixtures a day 58 MB live kept 940 MB resident,
+ * 365 MB once compacted, for 0.3 s more in this process).
  */
 function collectGarbage(): void {
+  setFlagsFromString('--compact-on-every-full-gc');
   globalThis.gc?.();
 }
 
