@@ -14,6 +14,7 @@ import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { processTree } from '../scripts/process_tree';
 import { freePort, projectRoot } from '../scripts/stack';
 import { dayDate, zonedDayNumber, zonedToUtc } from '../server/clock';
 import { createDemoWorld } from '../server/demo';
@@ -187,26 +188,6 @@ function describeLoad(load: Load): string {
     `errors: ${socket} socket (connect ${load.connect}, read ${load.read}, write ${load.write}, timeout ${load.timeout}), ` +
     `${load.status} non-2xx; latency p50 ${lat(load.p50)}, p99 ${lat(load.p99)}, max ${lat(load.max)}`
   );
-}
-
-/** The processes under `root`, each with its parent, from /proc. */
-function processTree(root: number): { pid: number; parent: number; name: string }[] {
-  const all = fs.readdirSync('/proc').flatMap((entry) => {
-    if (!/^\d+$/.test(entry)) return [];
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // "pid (comm) state ppid ...": the name may hold spaces and parentheses.
-      const close = stat.lastIndexOf(')');
-      const name = stat.slice(stat.indexOf('(') + 1, close);
-      return [{ pid: Number(entry), parent: Number(stat.slice(close + 2).split(' ')[1]), name }];
-    } catch {
-      return [];
-    }
-  });
-  const tree = all.filter((p) => p.pid === root);
-  for (let i = 0; i < tree.length; i += 1)
-    tree.push(...all.filter((p) => p.parent === tree[i].pid));
-  return tree;
 }
 
 /** Kilobytes of a /proc/PID/status field, or undefined once the process is gone. */

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { processTree } from '../scripts/process_tree';
 import { freePort } from '../scripts/stack';
 
 import { createDemoWorld } from './demo';
@@ -62,22 +63,14 @@ describe('npm run server -- import / tips', () => {
   });
 });
 
-/** The processes below `root`, each with its parent and name, from /proc. */
-function descendants(root: number): { pid: number; parent: number; name: string }[] {
-  const all = fs.readdirSync('/proc').flatMap((entry) => {
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const close = stat.lastIndexOf(')');
-      const parent = Number(stat.slice(close + 2).split(' ')[1]);
-      return [{ pid: Number(entry), parent, name: stat.slice(stat.indexOf('(') + 1, close) }];
-    } catch {
-      return [];
-    }
-  });
-  const found = all.filter((p) => p.parent === root);
-  for (let i = 0; i < found.length; i += 1)
-    found.push(...all.filter((p) => p.parent === found[i].pid));
-  return found;
+/** A store file in a directory of its own, with a demo world of 40 fixtures a day. */
+function seededStore(prefix: string): { dir: string; db: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const db = path.join(dir, 'store.sqlite');
+  const seeded = openStore(db);
+  createDemoWorld(seeded, 1, new Date('2026-12-19T12:00:00Z'), { fixturesPerDay: 40 });
+  seeded.close();
+  return { dir, db };
 }
 
 function alive(pid: number): boolean {
@@ -127,11 +120,7 @@ describe('npm run server', () => {
   }, 60_000);
 
   it('keeps its day process through a stop signal meant for the group, and takes it along when killed', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-day-'));
-    const db = path.join(dir, 'store.sqlite');
-    const seeded = openStore(db);
-    createDemoWorld(seeded, 1, new Date('2026-12-19T12:00:00Z'), { fixturesPerDay: 40 });
-    seeded.close();
+    const { dir, db } = seededStore('tolvane-day-');
     const port = await freePort();
     const child = spawn(TSX, ['server/main.ts'], {
       cwd: ROOT,
@@ -153,7 +142,7 @@ describe('npm run server', () => {
       const fids = (JSON.parse(list!.body.toString('utf8')) as { unique_id: string }[]).map(
         (f) => f.unique_id,
       );
-      const [day] = descendants(child.pid!).filter((p) => p.name === 'tolvane-day');
+      const [day] = processTree(child.pid!).filter((p) => p.name === 'tolvane-day');
       expect(day).toBeDefined();
 
       // A group's SIGTERM reaches the day process too; the server still needs it for details.
@@ -173,11 +162,7 @@ describe('npm run server', () => {
   }, 60_000);
 
   it('answers every request in flight on SIGTERM, then folds the log into the store and exits 0', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-stop-'));
-    const db = path.join(dir, 'store.sqlite');
-    const seeded = openStore(db);
-    createDemoWorld(seeded, 1, new Date('2026-12-19T12:00:00Z'), { fixturesPerDay: 40 });
-    seeded.close();
+    const { dir, db } = seededStore('tolvane-stop-');
     // On port 0 the server listens before it makes its first answers, which requests wait for.
     // It leads a process group of its own (tsx and node), which the stop signals as a whole.
     const child = spawn(TSX, ['server/main.ts'], {
