@@ -82,23 +82,30 @@ function alive(pid: number): boolean {
   }
 }
 
+/** `npm run server` on `db` and a port of 127.0.0.1 in a clock that stands still, output ignored. */
+function startServer(db: string, port: number, env: Readonly<Record<string, string>> = {}) {
+  const child = spawn(TSX, ['server/main.ts'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      TOLVANE_DB: db,
+      TOLVANE_NOW: '2026-12-19T12:00:00Z',
+      TOLVANE_HOST: '127.0.0.1',
+      TOLVANE_PORT: String(port),
+      ...env,
+    },
+  });
+  return { child, exited: new Promise((done) => child.once('exit', done)) };
+}
+
 describe('npm run server', () => {
   it('answers its first request, sent while the workers start, with whole badge addresses', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
     const port = await freePort();
-    const child = spawn(TSX, ['server/main.ts'], {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        TOLVANE_DB: path.join(dir, 'store.sqlite'),
-        TOLVANE_NOW: '2026-12-19T12:00:00Z',
-        TOLVANE_HOST: '127.0.0.1',
-        TOLVANE_PORT: String(port),
-        TOLVANE_WORKERS: '2',
-      },
+    const { child, exited } = startServer(path.join(dir, 'store.sqlite'), port, {
+      TOLVANE_WORKERS: '2',
     });
-    const exited = new Promise((done) => child.once('exit', done));
     try {
       const url = `http://127.0.0.1:${port}/stats/data.php?time=today&market=o25`;
       // Asked again at once whenever nothing listens yet, so the first answer races the start.
@@ -122,18 +129,7 @@ describe('npm run server', () => {
   it('keeps its day process through a stop signal meant for the group, and takes it along when killed', async () => {
     const { dir, db } = seededStore('tolvane-day-');
     const port = await freePort();
-    const child = spawn(TSX, ['server/main.ts'], {
-      cwd: ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        TOLVANE_DB: db,
-        TOLVANE_NOW: '2026-12-19T12:00:00Z',
-        TOLVANE_HOST: '127.0.0.1',
-        TOLVANE_PORT: String(port),
-      },
-    });
-    const exited = new Promise((done) => child.once('exit', done));
+    const { child, exited } = startServer(db, port);
     try {
       const base = `http://127.0.0.1:${port}/stats`;
       let list: Awaited<ReturnType<typeof wireRequest>> | undefined;
