@@ -398,11 +398,10 @@ export function buildHttp(
   };
   const answer = (request: FastifyRequest, reply: FastifyReply, key: AnswerKey): void => {
     const served = source.get(key);
+    // What throws while sending an answer found later goes to the error handler too, as it does
+    // when found at once: left to the promise, it would crash the process.
     if (served instanceof Promise)
-      served.then(
-        (s) => send(request, reply, s),
-        (error: unknown) => reply.send(error),
-      );
+      served.then((s) => send(request, reply, s)).catch((error: unknown) => reply.send(error));
     else send(request, reply, served);
   };
 

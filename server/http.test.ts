@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { FixturesApi } from '../src/api/fixtures_api';
 import type { Fixture } from '../src/model/fixture';
 
-import { LocalAnswers } from './answer_source';
+import { LocalAnswers, type Served } from './answer_source';
 import { ERROR_GRACE_MS, buildHttp, buildServer } from './app';
 import { createDemoWorld } from './demo';
 import { type Store, openStore } from './store';
@@ -303,6 +303,34 @@ describe('answers on the wire', () => {
     );
     expect(quiet.text).toMatch(/^HTTP\/1.1 200 /);
     expect(quiet.ms).toBeLessThan(3000);
+  });
+});
+
+describe('an answer that fails once found', () => {
+  // The first read of an answer waits for the source; what then goes wrong must not be lost.
+  it.each([
+    ['a read that fails', () => Promise.reject(new Error('pack gone'))],
+    [
+      'a read that throws at once',
+      () => {
+        throw new Error('pack closed');
+      },
+    ],
+  ])('answers 500 for %s, and the next request as usual', async (_, read) => {
+    const served: Served = {
+      type: 'application/json; charset=utf-8',
+      variants: { identity: { length: 2, etag: '"x"' } },
+      until: NOON.getTime() + 3_600_000,
+      read: read as Served['read'],
+    };
+    const app = buildHttp({ get: () => Promise.resolve(served) }, { now: () => NOON });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await request(`${base}/stats/record.php?market=o25`);
+      expect(answer.status).toBe(500);
+      expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ error: 'internal error' });
+    }
+    await app.close();
   });
 });
 
