@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rootNavigation } from './main';
 import { NavbarKey, switchRootTab } from './page/nav_bar_key';
-import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
+import { rootTabs, tabNumber, type RootTab } from './routing/root_tabs';
 import { renderApp, selectedTab, settle } from './test/render';
 
 const pageTexts: Record<RootTab, string> = {

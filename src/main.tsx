@@ -18,16 +18,16 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import * as onDemand from './navigator/pages_on_demand';
 import { HomePage } from './page/home_page';
 import { NavbarKey } from './page/nav_bar_key';
-import { rootTabs, tabNumber, type RootTab } from './page/root_tabs';
 import { subscribeBackAction } from './platform/back_action';
 import { showFocusRings } from './platform/dom_a11y';
 import './platform/sign_in_return';
 import { colors, MyThemes } from './provider/theme_provider';
 import { linking, openingOf } from './routing/linking';
 import type { RootScreenProps, RootStackParamList } from './routing/navigation';
-import * as onDemand from './routing/pages_on_demand';
+import { rootTabs, tabNumber, type RootTab } from './routing/root_tabs';
 import { AppColumn } from './widget/app_column';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';

@@ -7,9 +7,9 @@ import { Pressable, Text } from 'react-native';
 import { MainPage } from './main';
 import { DrawerFrame } from './navigation_drawer_widget';
 import { switchRootTab } from './page/nav_bar_key';
-import type { RootTab } from './page/root_tabs';
 import { openAddress } from './platform/opener';
 import type { RootStackParamList } from './routing/navigation';
+import type { RootTab } from './routing/root_tabs';
 import { mockBackHandler, renderApp, renderScreens, selectedTab, settle } from './test/render';
 
 jest.mock('./platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));

@@ -1,4 +1,5 @@
-import { type DayValue, fullTime } from './halves';
+import { type DayValue, fullTime } from '../routing/halves';
+
 import { detailModule } from './match_detail';
 import { type MatchListState, matchListModule, useMatchListState } from './match_list';
 import { recordModule } from './record_page';

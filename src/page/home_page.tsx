@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { RootTab } from '../routing/root_tabs';
 import { ButtonWidget, type ButtonWidgetProps } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
 
 import { switchRootTab } from './nav_bar_key';
-import type { RootTab } from './root_tabs';
 
 /** The home page keeps no data; its state carries only the back handler. */
 export const HomePageState = { onWillPop };

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
+import type { RootTab } from '../routing/root_tabs';
 import { statsServerBase } from '../settings';
 import { mockBackHandler, renderApp } from '../test/render';
 import { indexAtOffset } from '../widget/wheel';
 
 import { switchRootTab } from './nav_bar_key';
-import type { RootTab } from './root_tabs';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -17,14 +17,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { Half } from '../routing/halves';
 import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
 import { columnStyle } from '../widget/app_column';
 import { ButtonWidget } from '../widget/button_widget';
 import type { ExitSheetHost } from '../widget/popup';
 import { Wheel } from '../widget/wheel';
-
-import type { Half } from './halves';
 
 /** The picker's state: the chosen entry and the text of the market field. */
 export type MarketPickerState = {

@@ -8,6 +8,7 @@ import { DrawerFrame } from '../navigation_drawer_widget';
 import { formatDateTime } from '../platform/date_time';
 import { tabListKeys } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { Half } from '../routing/halves';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useLatestAnswer } from '../utils/request_state';
@@ -24,8 +25,6 @@ import {
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
 import { Spinner } from '../widget/spinner';
 import { TeamLogo } from '../widget/team_logo';
-
-import type { Half } from './halves';
 
 const TAB_BAR_HEIGHT = 48;
 

@@ -19,6 +19,14 @@ import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import { markSelectedSegment } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import { SORT_ENTRIES, type SortKey } from '../routing/addresses';
+import {
+  listUrl,
+  marketTextOf,
+  type DayValue,
+  type Half,
+  type ListChoice,
+} from '../routing/halves';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../routing/navigation';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
@@ -33,9 +41,6 @@ import {
 } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
 import { Spinner } from '../widget/spinner';
-
-import { SORT_ENTRIES, type SortKey } from './addresses';
-import { listUrl, marketTextOf, type DayValue, type Half, type ListChoice } from './halves';
 
 type ListRoute = Half['listRoute'];
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

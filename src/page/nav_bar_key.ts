@@ -1,8 +1,7 @@
 import { createRef, type RefObject } from 'react';
 
+import { tabNumber, type RootTab } from '../routing/root_tabs';
 import type { NavBarHandle } from '../widget/curved_nav_bar';
-
-import { tabNumber, type RootTab } from './root_tabs';
 
 const key: RefObject<NavBarHandle | null> = createRef<NavBarHandle>();
 

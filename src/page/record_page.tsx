@@ -10,6 +10,7 @@ import {
 } from '../model/figure_record';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { Half } from '../routing/halves';
 import type { RecordParams, RootScreenProps } from '../routing/navigation';
 import { getMarketTextR } from '../utils/my_functions';
 import { useLatestAnswer } from '../utils/request_state';
@@ -23,8 +24,6 @@ import {
   RefreshButton,
   refreshControl,
 } from '../widget/pull_to_refresh';
-
-import type { Half } from './halves';
 
 type RecordRoute = Half['recordRoute'];
 

@@ -11,6 +11,7 @@ import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { openAddress } from '../platform/opener';
 import { colors, MyThemes, spacing, textSize } from '../provider/theme_provider';
+import { currentTips, pastTips, resultsSummary } from '../routing/addresses';
 import type { RootScreenProps } from '../routing/navigation';
 import { tipsWebsiteBase } from '../settings';
 import {
@@ -24,11 +25,10 @@ import { RecordCard } from '../widget/record_card';
 import { Spinner } from '../widget/spinner';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
 
-import { currentTips, pastTips, resultsSummary } from './addresses';
 import { ContactPage } from './contact_us';
 import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
 
-export { currentTips, pastTips, resultsSummary, tipsViews } from './addresses';
+export { currentTips, pastTips, resultsSummary, tipsViews } from '../routing/addresses';
 
 const resultsPageAddress =
   tipsWebsiteBase + '/asian-handicap-zone/under-goals-asian-handicap-system/';

@@ -7,10 +7,9 @@ import type { Result } from '../model/results';
 import type { Selection } from '../model/selections';
 import type { SelectionC } from '../model/selectionsC';
 import type { TipsRecord } from '../model/tips_record';
+import { currentTips, pastTips, resultsSummary } from '../routing/addresses';
 import { tipsServerBase } from '../settings';
 import { useRequests } from '../utils/request_state';
-
-import { currentTips, pastTips, resultsSummary } from './addresses';
 
 export type SecondScreen = {
   readonly viewTitle: string;

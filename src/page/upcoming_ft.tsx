@@ -1,6 +1,6 @@
+import { fullTime } from '../routing/halves';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 
-import { fullTime } from './halves';
 import { MarketPicker, MarketPickerTab, type MarketPickerState } from './market_picker';
 
 export type _TodayFTState = MarketPickerState;

@@ -1,6 +1,6 @@
+import { firstHalf } from '../routing/halves';
 import { onWillPop as askExit, type ExitSheetHost } from '../widget/popup';
 
-import { firstHalf } from './halves';
 import { MarketPicker, MarketPickerTab, type MarketPickerState } from './market_picker';
 
 export type _TodayHTState = MarketPickerState;

@@ -5,11 +5,10 @@
 // page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { SORT_ENTRIES, tipsViews, type SortKey } from '../page/addresses';
-import { halves, marketTextOf, type Half } from '../page/halves';
-import { rootTabs, tabPath, type RootTab } from '../page/root_tabs';
-
+import { SORT_ENTRIES, tipsViews, type SortKey } from './addresses';
+import { halves, marketTextOf, type Half } from './halves';
 import type { MatchListParams, RootStackParamList } from './navigation';
+import { rootTabs, tabPath, type RootTab } from './root_tabs';
 
 type Route = keyof RootStackParamList;
 type RootState = PartialState<NavigationState<RootStackParamList>>;

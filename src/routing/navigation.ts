@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { HalfName, ListChoice } from '../page/halves';
-import type { RootTab } from '../page/root_tabs';
+import type { HalfName, ListChoice } from './halves';
+import type { RootTab } from './root_tabs';
 
 /** The signed-in account as the profile page shows it. */
 export type SignedInUser = {

@@ -8,8 +8,8 @@ import { useContext, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { AppProviders, RootStack } from '../main';
-import { rootTabs, type RootTab } from '../page/root_tabs';
 import type { RootStackParamList } from '../routing/navigation';
+import { rootTabs, type RootTab } from '../routing/root_tabs';
 
 /** A phone-sized window without notches. */
 export const testMetrics = {

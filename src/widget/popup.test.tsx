@@ -2,7 +2,7 @@ import '../test/stand_in_tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { switchRootTab } from '../page/nav_bar_key';
-import { rootTabs } from '../page/root_tabs';
+import { rootTabs } from '../routing/root_tabs';
 import { mockBackHandler, renderApp, settle } from '../test/render';
 
 jest.mock('../platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
