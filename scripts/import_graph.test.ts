@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { importCycles, importGraph, runtimeImports } from './import_graph';
+import { allImports, folderGraph, importCycles, importGraph, runtimeImports } from './import_graph';
 
 describe('runtimeImports', () => {
   it.each([
@@ -18,6 +18,34 @@ describe('runtimeImports', () => {
     ["const later = () => import('./a');", ['./a']],
   ])('%s loads %j', (text, specifiers) => {
     expect(runtimeImports('x.ts', text)).toEqual(specifiers);
+  });
+
+  it('leaves type imports to allImports', () => {
+    const text =
+      "import type { A } from './a';\nexport type { B } from './b';\nimport { c } from './c';";
+    expect(allImports('x.ts', text)).toEqual(['./a', './b', './c']);
+  });
+});
+
+describe('folderGraph', () => {
+  it.each([
+    ['files of one folder', { 'p/a.ts': ['p/b.ts'], 'p/b.ts': [] }, { p: [] }],
+    [
+      'folders, once each and sorted',
+      { 'p/a.ts': ['w/b.ts', 'm/c.ts'], 'p/b.ts': ['w/c.ts'] },
+      { p: ['m', 'w'] },
+    ],
+    ['a nested folder', { 'r/n/a.ts': ['r/b.ts'], 'r/b.ts': [] }, { r: [], 'r/n': ['r'] }],
+    ['files at the root', { 'main.ts': ['p/a.ts'], 'p/a.ts': ['frame.ts'] }, { p: [] }],
+  ])('joins %s', (_, files, folders) => {
+    expect(Object.fromEntries(folderGraph(new Map(Object.entries(files))))).toEqual(folders);
+  });
+
+  it('finds two folders that import each other', () => {
+    const graph = new Map(
+      Object.entries({ 'p/a.ts': ['r/b.ts'], 'r/b.ts': [], 'r/c.ts': ['p/a.ts'] }),
+    );
+    expect(importCycles(folderGraph(graph))).toEqual([['p', 'r']]);
   });
 });
 
@@ -78,5 +106,11 @@ describe('importCycles', () => {
 describe('the app', () => {
   it('has no module that imports itself back at run time', () => {
     expect(importCycles(importGraph(join(__dirname, '..', 'src')))).toEqual([]);
+  });
+
+  it('has no folder that imports one that imports it back, types included', () => {
+    expect(
+      importCycles(folderGraph(importGraph(join(__dirname, '..', 'src'), allImports))),
+    ).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The app's import graph as the bundles see it: type-only imports are erased by the build, so they
-// are left out; every platform variant of a module is in, and so is every dynamic import().
+// are left out; every platform variant of a module is in, and so is every dynamic import(). Between
+// folders type imports count too, since a folder that names another's types depends on it as much.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
@@ -33,14 +34,22 @@ function allTypes(elements: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier
   return elements.length > 0 && elements.every((e) => e.isTypeOnly);
 }
 
+type ImportReader = (fileName: string, text: string) => string[];
+
 /** The specifiers of the imports in `text` that stay in the built code. */
-export function runtimeImports(fileName: string, text: string): string[] {
+export const runtimeImports: ImportReader = (fileName, text) => specifiers(fileName, text, false);
+
+/** The specifiers of every import in `text`, type-only ones included. */
+export const allImports: ImportReader = (fileName, text) => specifiers(fileName, text, true);
+
+function specifiers(fileName: string, text: string, withTypes: boolean): string[] {
   const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
       const erased =
+        !withTypes &&
         clause !== undefined &&
         (clause.isTypeOnly ||
           (clause.name === undefined &&
@@ -54,10 +63,11 @@ export function runtimeImports(fileName: string, text: string): string[] {
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
       const erased =
-        node.isTypeOnly ||
-        (node.exportClause !== undefined &&
-          ts.isNamedExports(node.exportClause) &&
-          allTypes(node.exportClause.elements));
+        !withTypes &&
+        (node.isTypeOnly ||
+          (node.exportClause !== undefined &&
+            ts.isNamedExports(node.exportClause) &&
+            allTypes(node.exportClause.elements)));
       if (!erased) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -74,10 +84,13 @@ export function runtimeImports(fileName: string, text: string): string[] {
 }
 
 /** Each source file under `root`, by its path relative to `root`, with the files it loads. */
-export function importGraph(root: string): Map<string, string[]> {
+export function importGraph(
+  root: string,
+  read: ImportReader = runtimeImports,
+): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const path of sourcesUnder(root)) {
-    const targets = runtimeImports(path, readFileSync(path, 'utf8')).flatMap((s) =>
+    const targets = read(path, readFileSync(path, 'utf8')).flatMap((s) =>
       resolveSpecifier(path, s),
     );
     graph.set(
@@ -86,6 +99,26 @@ export function importGraph(root: string): Map<string, string[]> {
     );
   }
   return graph;
+}
+
+/**
+ * The same graph between folders: each folder with the other folders its files import; a nested
+ * folder is a folder of its own. Files at the root are in no folder and are left out: the app's
+ * entry and its page frame sit there, above the folders, and the file graph still covers them.
+ */
+export function folderGraph(graph: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
+  const folders = new Map<string, Set<string>>();
+  for (const [file, targets] of graph) {
+    const from = dirname(file);
+    if (from === '.') continue;
+    const into = folders.get(from) ?? new Set<string>();
+    folders.set(from, into);
+    for (const target of targets) {
+      const to = dirname(target);
+      if (to !== '.' && to !== from) into.add(to);
+    }
+  }
+  return new Map([...folders].map(([folder, into]) => [folder, [...into].sort()]));
 }
 
 /** The groups of files that import one another in a circle, each sorted, found by Tarjan's walk. */
