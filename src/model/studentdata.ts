@@ -129,6 +129,8 @@ export class DetailLoadError extends Error {
 export type DetailEntry = {
   readonly student: Studentdata;
   readonly market: MarketView | null;
+  /** The code of the market the object is about, whatever market the request was made for. */
+  readonly marketCode: string | undefined;
 };
 
 /**
@@ -146,6 +148,7 @@ export async function loadDetailEntries(url: string): Promise<DetailEntry[]> {
   return decodeObjectArray(text).map((rec) => ({
     student: Studentdata.fromJson(rec),
     market: MarketView.fromJson(rec),
+    marketCode: readText(rec, 'market'),
   }));
 }
 

@@ -98,6 +98,64 @@ describe('match detail page', () => {
     expect(mockedGetText).toHaveBeenCalledWith(url);
   });
 
+  it('draws the market the answer is about when the address names another, and moves the address to it', async () => {
+    const drawMatch = { ...pastMatch, o05: 'W', bd: 'L' };
+    answerWith(
+      list(
+        detailObjectText({
+          market: '"bd"',
+          record_n: '40',
+          record_pct: '30',
+          h2h_matches: matchesToken([drawMatch]),
+        }),
+      ),
+    );
+    const { navigation } = renderScreens([
+      {
+        name: 'MatchDetailHT',
+        component: ht.SecondScreenState,
+        params: { half: 'firstHalf', uniqueId: '546502', market: 'o05' },
+      },
+      { name: 'RecordHT', component: ht.RecordPage },
+    ]);
+    await runAllTimers();
+    expect(screen.getByText('1st Half - Draw')).toBeTruthy();
+    expect(screen.queryByText('1st Half - Over 0.5 Goals')).toBeNull();
+    expect(within(tabPage('h2h')).getByText('L')).toBeTruthy();
+    expect(within(tabPage('h2h')).queryByText('W')).toBeNull();
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      half: 'firstHalf',
+      uniqueId: '546502',
+      market: 'bd',
+    });
+    fireEvent.press(screen.getByTestId('market-block'));
+    await runAllTimers();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'RecordHT',
+      params: { half: 'firstHalf', market: 'bd' },
+    });
+  });
+
+  it.each([
+    ['FT', 'firstHalf'],
+    ['HT', 'fullTime'],
+  ] as const)(
+    'a %s page whose route names the %s half asks nothing and lists no match',
+    async (half, named) => {
+      answerWith(list(detailObjectText()));
+      renderScreens([
+        {
+          name: half === 'FT' ? 'MatchDetailFT' : 'MatchDetailHT',
+          component: half === 'FT' ? ft.SecondScreenState : ht.SecondScreenState,
+          params: { half: named, uniqueId: '987', market: 'o25' },
+        },
+      ]);
+      await runAllTimers();
+      expect(mockedGetText).not.toHaveBeenCalled();
+      expect(screen.getByText('This match is no longer listed.')).toBeTruthy();
+    },
+  );
+
   it('shows the spinner until the answer, and for an empty answer that the match is gone', async () => {
     const pending = holdRequests();
     renderDetail();

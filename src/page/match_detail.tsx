@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -69,22 +70,30 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
   function SecondScreenState({ route, navigation }: RootScreenProps<R>) {
     const params = route.params as MatchDetailParams;
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
-    const { answer, refreshing, refresh } = useDetailAnswer(state);
+    // The script asked is this page's half: a route that names the other half names no fixture of
+    // this one.
+    const { answer, refreshing, refresh } = useDetailAnswer(state, params.half === half.name);
+    // The answer says which market its fixture is of; an address may name another (an identifier
+    // carries its market), and what is drawn, the title and the address itself follow the answer.
+    const market = answer?.[0]?.marketCode ?? state.market;
+    useEffect(() => {
+      if (market !== params.market) navigation.dispatch(CommonActions.setParams({ market }));
+    }, [navigation, market, params.market]);
     const openRecord = useCallback(
-      () => navigation.push(half.recordRoute, { half: half.name, market: state.market }),
-      [navigation, state],
+      () => navigation.push(half.recordRoute, { half: half.name, market }),
+      [navigation, market],
     );
     return (
       <DrawerFrame
         menuButton={false}
-        title={half.detailTitlePrefix + getMarketTextR(state.market)}
+        title={half.detailTitlePrefix + getMarketTextR(market)}
         onBack={() => navigation.goBack()}
         actions={<RefreshButton onRefresh={refresh} />}
       >
         <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
           <DetailBody
             answer={answer}
-            market={state.market}
+            market={market}
             onRefresh={refresh}
             refreshing={refreshing}
             onOpenRecord={openRecord}
@@ -106,8 +115,11 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
  * applied, and nothing after the page has gone. A failure of the latest brings the spinner back.
  * A change of the window only lays the answer out again.
  */
-function useDetailAnswer(state: { fetchStudent(): Promise<DetailEntry[]> }) {
-  const request = useCallback(() => state.fetchStudent(), [state]);
+function useDetailAnswer(state: { fetchStudent(): Promise<DetailEntry[]> }, asks: boolean) {
+  const request = useCallback(
+    (): Promise<DetailEntry[]> => (asks ? state.fetchStudent() : Promise.resolve([])),
+    [state, asks],
+  );
   return useLatestAnswer(request);
 }
 
@@ -144,7 +156,7 @@ function DetailBody({ answer, market, onRefresh, refreshing, onOpenRecord }: Bod
           data={entry.student}
           view={entry.market}
           onOpenRecord={onOpenRecord}
-          market={market}
+          market={entry.marketCode ?? market}
           W={W}
           H={H}
         />
