@@ -3,6 +3,8 @@
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/src/**/*.net.test.ts',
+  '<rootDir>/src/**/*.node.test.ts',
+  '<rootDir>/common/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];
 
@@ -15,7 +17,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.net\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(net|node)\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The preset maps tsconfig paths, and the one for Paper's modules points at declarations.
       moduleNameMapper: {
