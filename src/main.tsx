@@ -61,7 +61,8 @@ export function MainPage() {
   const tabIndex = Math.max(0, tabNumber(route.params?.tab ?? 'home'));
   const setTabIndex = (index: number) => {
     const tab = rootTabs[index];
-    if (tab !== undefined) navigation.setParams({ tab: tab.name });
+    // A tab that is left comes back in its initial state, so the market its picker was opened on goes.
+    if (tab !== undefined) navigation.setParams({ tab: tab.name, market: undefined });
   };
 
   // Only the selected page is mounted, so a page that is left comes back in its initial state.

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FixturesApi } from '../api/fixtures_api';
+import { MainPage } from '../main';
 import type { RootTab } from '../routing/root_tabs';
 import { statsServerBase } from '../settings';
-import { mockBackHandler, renderApp } from '../test/render';
+import { mockBackHandler, renderApp, renderScreens } from '../test/render';
 import { indexAtOffset } from '../widget/wheel';
 
 import { switchRootTab } from './nav_bar_key';
@@ -91,6 +92,30 @@ describe.each([fullTime, firstHalf])('the $name picker', (half) => {
       ]),
     );
   });
+
+  it.each([
+    [
+      'a market of both halves',
+      'o25',
+      { fullTime: 'Over 2.5 Goals', firstHalf: '1H Over 2.5 Goals' },
+    ],
+    [
+      'a market only full time has',
+      'o35',
+      { fullTime: 'Over 3.5 Goals', firstHalf: '1H Home Win' },
+    ],
+    ['an unknown code', 'zz9', { fullTime: 'Home Win', firstHalf: '1H Home Win' }],
+  ] as const)(
+    'opened under a list of %s (%s) shows its market, and the first once its tab was left',
+    (_, market, shown) => {
+      const tab = half.tab as 'fullTime' | 'firstHalf';
+      renderScreens([{ name: 'Main', component: MainPage, params: { tab, market } }]);
+      expect(field().getByText(shown[tab])).toBeTruthy();
+      act(() => switchRootTab('home'));
+      act(() => switchRootTab(tab));
+      expect(field().getByText(half.first)).toBeTruthy();
+    },
+  );
 
   it('follows the wheel while it turns, keeps the row on "Select" and lists that market', async () => {
     openTab(half.tab);

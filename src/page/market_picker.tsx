@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
-import type { Half } from '../routing/halves';
+import { marketTextOf, type Half } from '../routing/halves';
 import type { RootStackParamList } from '../routing/navigation';
 import { AppBarAction } from '../widget/app_bar';
 import { columnStyle } from '../widget/app_column';
@@ -66,11 +66,11 @@ export function MarketPickerTab({
 /** The stateful picker of one half: market field, wheel sheet and "Show Matches". */
 export function MarketPicker({ half }: { readonly half: Half }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [state, setState] = useState<MarketPickerState>(() => ({
-    markets: half.markets,
-    selectedIndex: 0,
-    marketText: half.markets[0],
-  }));
+  const opened = useRoute<RouteProp<RootStackParamList, 'Main'>>().params?.market;
+  const [state, setState] = useState<MarketPickerState>(() => {
+    const index = Math.max(0, half.markets.indexOf(marketTextOf(half, opened ?? '') ?? ''));
+    return { markets: half.markets, selectedIndex: index, marketText: half.markets[index] };
+  });
   const [wheelOpen, setWheelOpen] = useState(false);
   // Each opening mounts a fresh wheel that starts on the chosen entry.
   const [wheelKey, setWheelKey] = useState(0);

@@ -11,21 +11,21 @@ describe('page addresses', () => {
     [
       '/full-time/o25',
       [
-        ['Main', { tab: 'fullTime' }],
+        ['Main', { tab: 'fullTime', market: 'o25' }],
         ['TodaysMatchesFT', { half: 'fullTime', market: 'o25', order: 'stats' }],
       ],
     ],
     [
       '/first-half/bh?day=tomorrow&order=ko',
       [
-        ['Main', { tab: 'firstHalf' }],
+        ['Main', { tab: 'firstHalf', market: 'bh' }],
         ['TodaysMatchesHT', { half: 'firstHalf', market: 'bh', day: 1, order: 'ko' }],
       ],
     ],
     [
       '/full-time/match/1042?market=btts',
       [
-        ['Main', { tab: 'fullTime' }],
+        ['Main', { tab: 'fullTime', market: 'btts' }],
         ['TodaysMatchesFT', { half: 'fullTime', market: 'btts', order: 'stats' }],
         ['MatchDetailFT', { half: 'fullTime', uniqueId: '1042', market: 'btts' }],
       ],
@@ -33,7 +33,7 @@ describe('page addresses', () => {
     [
       '/first-half/match/7?market=o05&day=tomorrow',
       [
-        ['Main', { tab: 'firstHalf' }],
+        ['Main', { tab: 'firstHalf', market: 'o05' }],
         ['TodaysMatchesHT', { half: 'firstHalf', market: 'o05', day: 1, order: 'stats' }],
         ['MatchDetailHT', { half: 'firstHalf', uniqueId: '7', market: 'o05' }],
       ],
@@ -49,7 +49,7 @@ describe('page addresses', () => {
     [
       '/full-time/o25/record',
       [
-        ['Main', { tab: 'fullTime' }],
+        ['Main', { tab: 'fullTime', market: 'o25' }],
         ['TodaysMatchesFT', { half: 'fullTime', market: 'o25', order: 'stats' }],
         ['RecordFT', { half: 'fullTime', market: 'o25' }],
       ],
@@ -57,7 +57,7 @@ describe('page addresses', () => {
     [
       '/first-half/btts/record',
       [
-        ['Main', { tab: 'firstHalf' }],
+        ['Main', { tab: 'firstHalf', market: 'btts' }],
         ['TodaysMatchesHT', { half: 'firstHalf', market: 'btts', order: 'stats' }],
         ['RecordHT', { half: 'firstHalf', market: 'btts' }],
       ],

@@ -30,6 +30,13 @@ const stack = (tab: RootTab, ...above: readonly Page[]): RootState =>
 
 const home = (): RootState => stack('home');
 
+/** A half's tab whose picker shows the market of the pages above it. */
+const pickerStack = (half: Half, market: string, ...above: readonly Page[]): RootState =>
+  ({
+    index: above.length,
+    routes: [{ name: 'Main', params: { tab: half.name, market } }, ...above],
+  }) as RootState;
+
 function query(text: string): Map<string, string> {
   const pairs = new Map<string, string>();
   for (const part of text.split('&')) {
@@ -56,7 +63,7 @@ function listState(half: Half, code: string, pairs: Map<string, string>): RootSt
     if ((day !== 0 && day !== 1) || order === undefined) return null;
     params = { ...params, day, order };
   }
-  return stack(half.name, { name: half.listRoute, params });
+  return pickerStack(half, code, { name: half.listRoute, params });
 }
 
 /** The pages below and at an address; null when it names no page. */
@@ -91,7 +98,7 @@ export function stateFromPath(path: string): RootState | null {
     const list = marketCode.test(second) ? listState(half, second, new Map()) : null;
     const listPage = list?.routes[1];
     if (listPage === undefined || pairs.size > 0) return null;
-    return stack(half.name, listPage as Page, {
+    return pickerStack(half, second, listPage as Page, {
       name: half.recordRoute,
       params: { half: half.name, market: second },
     });
@@ -107,7 +114,7 @@ export function stateFromPath(path: string): RootState | null {
     dayText === 'tomorrow'
       ? { half: half.name, market, day: 1, order: 'stats' }
       : { half: half.name, market, order: 'stats' };
-  return stack(half.name, { name: half.listRoute, params: list }, detail);
+  return pickerStack(half, market, { name: half.listRoute, params: list }, detail);
 }
 
 function encodeQuery(pairs: readonly (readonly [string, string])[]): string {

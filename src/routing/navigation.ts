@@ -26,8 +26,11 @@ export type RecordParams = {
 };
 
 export type RootStackParamList = {
-  /** Home when `tab` is absent. */
-  Main: { readonly tab?: RootTab } | undefined;
+  /**
+   * Home when `tab` is absent. `market` is the code a half's picker opens on: the market of the
+   * list above it, when that list was opened from an address.
+   */
+  Main: { readonly tab?: RootTab; readonly market?: string } | undefined;
   TodaysMatchesFT: MatchListParams;
   TodaysMatchesHT: MatchListParams;
   MatchDetailFT: MatchDetailParams;
