@@ -16,7 +16,7 @@ import {
   jsonRepresentation,
   negotiate,
   type Representation,
-} from '../server/representation';
+} from '../server/answers/representation';
 
 export type AnswerServer = {
   /** Scheme, host and port, ending in "/". */

@@ -10,12 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { LocalAnswers } from '../server/answer_source';
-import { buildHttp } from '../server/app';
-import { DEFAULT_CACHE_MB } from '../server/config';
-import { createDemoWorld } from '../server/demo';
-import { openStore } from '../server/store';
-import { wireRequest } from '../server/wire';
+import { LocalAnswers } from '../server/answers/answer_source';
+import { createDemoWorld } from '../server/demo/demo';
+import { buildHttp } from '../server/http/app';
+import { DEFAULT_CACHE_MB } from '../server/http/config';
+import { openStore } from '../server/store/store';
+import { wireRequest } from '../server/test/wire';
 
 import { median, ms, ratioSpread } from './browser';
 

@@ -16,12 +16,11 @@ import Database from 'better-sqlite3';
 
 import { processTree } from '../scripts/process_tree';
 import { freePort, projectRoot } from '../scripts/stack';
-import { dayDate, zonedDayNumber, zonedToUtc } from '../server/clock';
-import { createDemoWorld } from '../server/demo';
-import { MARKET_CODES } from '../server/markets';
-import { openStore } from '../server/store';
-import { wireRequest } from '../server/wire';
-import { DEFAULT_TIME_ZONE } from '../server/world';
+import { DEFAULT_TIME_ZONE, dayDate, zonedDayNumber, zonedToUtc } from '../server/base/clock';
+import { createDemoWorld } from '../server/demo/demo';
+import { MARKET_CODES } from '../server/engine/markets';
+import { openStore } from '../server/store/store';
+import { wireRequest } from '../server/test/wire';
 
 import { median, ms, ratioSpread } from './browser';
 

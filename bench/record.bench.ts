@@ -7,14 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Answers, MARKET_SLOTS } from '../server/answers';
-import { zonedDayNumber } from '../server/clock';
-import { importResultsFile } from '../server/importer';
-import type { JsonFields } from '../server/json_text';
-import { MARKET_CODES } from '../server/markets';
-import { buildRecords } from '../server/record';
-import { History } from '../server/stats';
-import { type Store, openStore } from '../server/store';
+import { Answers, MARKET_SLOTS } from '../server/answers/answers';
+import { zonedDayNumber } from '../server/base/clock';
+import type { JsonFields } from '../server/base/json_text';
+import { MARKET_CODES } from '../server/engine/markets';
+import { buildRecords } from '../server/engine/record';
+import { History } from '../server/engine/stats';
+import { importResultsFile } from '../server/store/importer';
+import { type Store, openStore } from '../server/store/store';
 
 import { median, ratioSpread } from './browser';
 

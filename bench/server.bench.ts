@@ -12,9 +12,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { freePort, projectRoot } from '../scripts/stack';
-import { createDemoWorld } from '../server/demo';
-import { openStore } from '../server/store';
-import { type WireAnswer, wireRequest } from '../server/wire';
+import { createDemoWorld } from '../server/demo/demo';
+import { openStore } from '../server/store/store';
+import { type WireAnswer, wireRequest } from '../server/test/wire';
 
 const NGINX = '/usr/sbin/nginx';
 const WRK = '/usr/bin/wrk';

@@ -1,11 +1,10 @@
 // Answers made by the reference server's own code over its demo world, so that the benches in the
 // browser measure the bytes users receive: today's full-time list for one market, best average
 // first, cut to the number of fixtures a case asks for, and the details of its fixtures.
-import { Answers } from '../server/answers';
-import { zonedDayNumber } from '../server/clock';
-import { createDemoWorld } from '../server/demo';
-import { openStore } from '../server/store';
-import { DEFAULT_TIME_ZONE } from '../server/world';
+import { Answers } from '../server/answers/answers';
+import { DEFAULT_TIME_ZONE, zonedDayNumber } from '../server/base/clock';
+import { createDemoWorld } from '../server/demo/demo';
+import { openStore } from '../server/store/store';
 
 const NOW = new Date('2026-12-19T12:00:00Z');
 const BASE = 'http://127.0.0.1:8787';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { COUNTRIES } from '../server/countries';
+import { COUNTRIES } from '../server/store/countries';
 
 const root = join(__dirname, '..');
 const imagesDir = join(root, 'lib', 'assets', 'images');

@@ -9,10 +9,10 @@ import path from 'node:path';
 import { processTree } from '../scripts/process_tree';
 import { freePort } from '../scripts/stack';
 
-import { createDemoWorld } from './demo';
-import { MARKET_CODES } from './markets';
-import { openStore } from './store';
-import { wireRequest } from './wire';
+import { createDemoWorld } from './demo/demo';
+import { MARKET_CODES } from './engine/markets';
+import { openStore } from './store/store';
+import { wireRequest } from './test/wire';
 
 const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -34,7 +34,7 @@ describe('npm run server -- import / tips', () => {
   };
 
   it('imports the good files, names the bad one by line and exits 1', () => {
-    const good = path.join(__dirname, 'fixtures', 'fixtures-sample.csv');
+    const good = path.join(__dirname, 'test', 'fixtures', 'fixtures-sample.csv');
     const bad = write('bad.csv', 'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nE0,01/01/2026,A,A,1,0\n');
     const result = run('import', bad, good);
     expect([result.status, result.stdout, result.stderr]).toEqual([

@@ -5,15 +5,15 @@ import cluster from 'node:cluster';
 
 import type { FastifyInstance } from 'fastify';
 
-import { LocalAnswers } from './answer_source';
-import { buildHttp, buildServer, listeningBase } from './app';
-import { primarySource, startPrimary } from './cluster';
-import { readConfig } from './config';
-import { ImportError, escapeControls } from './csv';
-import { createDemoWorld } from './demo';
-import { importResultsFile } from './importer';
-import { type Store, openStore } from './store';
-import { postTipsFile } from './tipsheet';
+import { LocalAnswers } from './answers/answer_source';
+import { createDemoWorld } from './demo/demo';
+import { buildHttp, buildServer, listeningBase } from './http/app';
+import { primarySource, startPrimary } from './http/cluster';
+import { readConfig } from './http/config';
+import { ImportError, escapeControls } from './store/csv';
+import { importResultsFile } from './store/importer';
+import { type Store, openStore } from './store/store';
+import { postTipsFile } from './store/tipsheet';
 
 /** Runs `work` on each file; a file that fails is reported and the others still go in. */
 function eachFile(store: Store, files: readonly string[], work: (file: string) => string): number {

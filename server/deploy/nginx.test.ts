@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type ReferenceServer, freePort, startReferenceServer } from '../../scripts/stack';
-import { createDemoWorld } from '../demo';
-import { openStore } from '../store';
-import { ERROR_SHAPE, errorShape, rawExchange, wireRequest as get } from '../wire';
+import { createDemoWorld } from '../demo/demo';
+import { openStore } from '../store/store';
+import { ERROR_SHAPE, errorShape, rawExchange, wireRequest as get } from '../test/wire';
 
 const NGINX = '/usr/sbin/nginx';
 const NOW = '2026-12-19T12:00:00Z';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { COUNTRIES } from '../../server/countries';
+import { COUNTRIES } from '../../server/store/countries';
 
 import { FLAG_ASSETS } from './flag_assets';
 import { FlagImage, flagAssetName } from './flag_image';

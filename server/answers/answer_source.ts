@@ -1,0 +1,320 @@
+// Where the HTTP layer gets its finished answers: from the day's pack, made by a child process of
+// this one, or (in a worker) by the primary's, which makes them for every worker. Keys are plain data
+// so they cross processes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { zonedDayNumber } from '../base/clock';
+import type { Store } from '../store/store';
+
+import { DayProcess } from './day_process';
+import { type AnswerKey, textOf } from './keys';
+import { type PackEntry, type PackIndex, PackReader } from './pack';
+import type { Encoding, Representation, VariantHead } from './representation';
+
+export type Served = {
+  readonly type: string;
+  readonly variants: { readonly identity: VariantHead } & Readonly<
+    Partial<Record<Encoding, VariantHead>>
+  >;
+  /** When the answer stops being the day's answer at the latest (the end of the server day). */
+  readonly until: number;
+  /** The bytes of one of the variants. */
+  read(encoding: Encoding): Buffer | Promise<Buffer>;
+};
+
+export interface AnswerSource {
+  /** null when there is nothing under the key (an unknown badge). */
+  get(key: AnswerKey): Served | null | Promise<Served | null>;
+}
+
+/** An answer held in memory whole. */
+export function servedFrom(rep: Representation, until: number): Served {
+  const { identity, gzip, br } = rep.variants;
+  const head = (v: { body: Buffer; etag: string }) => ({ length: v.body.length, etag: v.etag });
+  return {
+    type: rep.type,
+    variants: {
+      identity: head(identity),
+      ...(gzip === undefined ? {} : { gzip: head(gzip) }),
+      ...(br === undefined ? {} : { br: head(br) }),
+    },
+    until,
+    read: (encoding) => (rep.variants[encoding] ?? identity).body,
+  };
+}
+
+const WARM_ORDER: readonly Encoding[] = ['gzip', 'br'];
+/** Reads of a warming at once: enough to keep the thread pool busy, no more. */
+const WARM_READS = 8;
+
+/** What a process serves from packs: the day's index, and entries it is told of on demand. */
+export class PackSource implements AnswerSource {
+  private index: PackIndex | undefined;
+  /** The answers served under the current index, made once each. */
+  private served = new Map<string, Served | Promise<Served | null>>();
+  private readonly first: Promise<void>;
+  private firstCame: () => void = () => undefined;
+
+  constructor(
+    private readonly reader: PackReader,
+    /** The entry of an answer that is not in the index (made on demand). */
+    private readonly lookup: (key: AnswerKey) => Promise<PackEntry | null>,
+  ) {
+    this.first = new Promise((done) => {
+      this.firstCame = done;
+    });
+  }
+
+  /**
+   * Reads a day's compressed answers, the forms clients nearly always take, into the cache before
+   * the day takes over, as far as the budget holds them.
+   */
+  async warm(index: PackIndex): Promise<void> {
+    let room = this.reader.cacheBytes;
+    const reads: (() => Buffer | Promise<Buffer>)[] = [];
+    for (const encoding of WARM_ORDER)
+      for (const entry of Object.values(index.entries)) {
+        const slot = entry.variants[encoding];
+        if (slot === undefined || slot.length > room) continue;
+        room -= slot.length;
+        reads.push(() => this.reader.read(entry.file, slot));
+      }
+    for (let at = 0; at < reads.length; at += WARM_READS)
+      await Promise.allSettled(reads.slice(at, at + WARM_READS).map((read) => read()));
+  }
+
+  /** Serves a day's index from now on, unless a later one already is. */
+  take(index: PackIndex): boolean {
+    const previous = this.index;
+    if (previous !== undefined && index.seq <= previous.seq) return false;
+    this.index = index;
+    this.served = new Map();
+    // An answer of the day before may still be read while this index takes over.
+    this.reader.retain(previous === undefined ? [index.file] : [index.file, previous.file]);
+    this.firstCame();
+    return true;
+  }
+
+  get(key: AnswerKey): Served | null | Promise<Served | null> {
+    const index = this.index;
+    if (index === undefined) return this.first.then(() => this.get(key));
+    const text = textOf(key);
+    const hit = this.served.get(text);
+    if (hit !== undefined) return hit;
+    const indexed = index.entries[text];
+    if (indexed !== undefined) {
+      const served = this.serve(indexed);
+      this.served.set(text, served);
+      return served;
+    }
+    const served = this.served;
+    const pending = this.lookup(key).then(
+      (entry) => {
+        const made = entry === null ? null : this.serve(entry);
+        // Answers to unknown ids are not kept, so made-up ones cannot grow the memory.
+        if (made === null || !entry!.keep) served.delete(text);
+        else served.set(text, made);
+        return made;
+      },
+      (error: unknown) => {
+        served.delete(text);
+        throw error;
+      },
+    );
+    served.set(text, pending);
+    return pending;
+  }
+
+  close(): void {
+    this.reader.close();
+  }
+
+  private serve(entry: PackEntry): Served {
+    return {
+      type: entry.type,
+      variants: entry.variants,
+      until: entry.until,
+      read: (encoding) =>
+        this.reader.read(entry.file, entry.variants[encoding] ?? entry.variants.identity),
+    };
+  }
+}
+
+export type LocalOptions = {
+  readonly store: Store;
+  readonly timeZone: string;
+  readonly now: () => Date;
+  /** False on a real-data server: the demo world is never moved on. */
+  readonly moveWorld: boolean;
+  /** The most bytes of answers kept in memory. */
+  readonly cacheBytes: number;
+  /** Told each time a new day's answers (or those of a changed store) take over. */
+  readonly onRenewed?: (index: PackIndex) => void;
+  readonly onError?: (error: unknown) => void;
+};
+
+/** How often the clock and the store are looked at for a new day or an import. */
+const CHECK_MS = 200;
+/** The longest wait before a day that failed to be made is tried again. */
+const MAX_RETRY_MS = 5_000;
+/** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
+const KEPT_PACKS = 2;
+
+type Current = { readonly maker: DayProcess; readonly index: PackIndex };
+
+/**
+ * The answers of this process. A new server day and every change that another connection commits to
+ * the store make the next day's answers in a process of their own, while the current ones keep being
+ * served; requests only read what is ready.
+ */
+export class LocalAnswers implements AnswerSource {
+  private readonly source: PackSource;
+  private readonly dbPath: string;
+  private base = '';
+  private dir = '';
+  private current: Current | undefined;
+  private next: DayProcess | undefined;
+  private seq = 0;
+  private timer: NodeJS.Timeout | undefined;
+  private stopped = false;
+  /** After a failed making, when to try again, and the wait that doubles each time. */
+  private retryAt = 0;
+  private retryMs = 0;
+  /** Entries of answers made on demand for the current day, asked of its maker once each. */
+  private made = new Map<string, Promise<PackEntry | null>>();
+  private readonly packs: string[] = [];
+  /** Makers of days that were replaced, answering what they were asked before they end. */
+  private readonly ending = new Set<Promise<void>>();
+  private readonly first: Promise<Current>;
+  private firstMade: (current: Current) => void = () => undefined;
+  /** The heap of the last day's maker, once its day was made. */
+  builderHeapBytes = 0;
+
+  constructor(private readonly options: LocalOptions) {
+    // The day is made on a connection of its own, which cannot reach a private in-memory store.
+    if (options.store.db.memory)
+      throw new Error('the answers need a store file that a second connection can open');
+    this.dbPath = options.store.db.name;
+    this.source = new PackSource(new PackReader(options.cacheBytes), (key) => this.entry(key));
+    this.first = new Promise((done) => {
+      this.firstMade = done;
+    });
+  }
+
+  /** Makes the first answers with badge addresses under `base`, then keeps them current. */
+  async start(base: string): Promise<void> {
+    this.base = base;
+    this.dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'tolvane-answers-'));
+    if (this.stopped) return;
+    this.check();
+    this.timer = setInterval(() => this.check(), CHECK_MS).unref();
+    // Settled once the first making is over, whether it made the day or failed.
+    await this.next?.ready.catch(() => undefined);
+  }
+
+  /** Stops making answers, ends the day makers and removes the packs. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.timer);
+    await Promise.all([this.next?.stop(), this.current?.maker.stop(), ...this.ending]);
+    this.source.close();
+    if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
+  }
+
+  get(key: AnswerKey): Served | null | Promise<Served | null> {
+    return this.source.get(key);
+  }
+
+  /** The index of the day being served, once there is one. */
+  async index(): Promise<PackIndex> {
+    return (this.current ?? (await this.first)).index;
+  }
+
+  /** Where an answer lies: in the day's index, or made on demand by the day's maker. */
+  entry(key: AnswerKey): Promise<PackEntry | null> {
+    const current = this.current;
+    if (current === undefined) return this.first.then(() => this.entry(key));
+    const text = textOf(key);
+    const indexed = current.index.entries[text];
+    if (indexed !== undefined) return Promise.resolve(indexed);
+    let entry = this.made.get(text);
+    if (entry === undefined) {
+      const made = this.made;
+      entry = current.maker.ask(key);
+      entry.then(
+        (e) => (e === null || !e.keep ? made.delete(text) : undefined),
+        () => made.delete(text),
+      );
+      made.set(text, entry);
+    }
+    return entry;
+  }
+
+  /** Starts making new answers when the day or the store has moved on; one making at a time. */
+  private check(stale = false): void {
+    if (this.stopped || this.next !== undefined || Date.now() < this.retryAt) return;
+    const today = zonedDayNumber(this.options.now().getTime(), this.options.timeZone);
+    const current = this.current;
+    if (current !== undefined && current.index.day === today && !stale) {
+      current.maker.check();
+      return;
+    }
+    this.seq += 1;
+    const seq = this.seq;
+    const file = path.join(this.dir, `day-${seq}.pack`);
+    const maker = new DayProcess(
+      {
+        dbPath: this.dbPath,
+        timeZone: this.options.timeZone,
+        day: today,
+        advance: this.options.moveWorld && current?.index.day !== today,
+        base: this.base,
+        file,
+        seq,
+      },
+      () => {
+        if (this.current?.maker === maker) this.check(true);
+      },
+    );
+    this.next = maker;
+    // A maker that ends by itself (out of memory) is replaced, or its day's details could not be made.
+    void maker.exited.then(() => {
+      if (this.current?.maker === maker) this.check(true);
+    });
+    maker.ready.then(
+      (made) =>
+        this.source.warm(made.index).then(() => this.renew(maker, made.index, made.heapBytes)),
+      (error: unknown) => {
+        if (this.next === maker) this.next = undefined;
+        void fs.promises.rm(file, { force: true });
+        if (this.stopped) return;
+        this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
+        this.retryAt = Date.now() + this.retryMs;
+        this.options.onError?.(error);
+      },
+    );
+  }
+
+  private renew(maker: DayProcess, index: PackIndex, heapBytes: number): void {
+    if (this.next === maker) this.next = undefined;
+    if (this.stopped) return;
+    const previous = this.current;
+    this.current = { maker, index };
+    this.made = new Map();
+    this.retryMs = 0;
+    this.builderHeapBytes = heapBytes;
+    this.source.take(index);
+    this.packs.push(index.file);
+    for (const old of this.packs.splice(0, Math.max(0, this.packs.length - KEPT_PACKS)))
+      void fs.promises.rm(old, { force: true });
+    if (previous === undefined) this.firstMade(this.current);
+    else {
+      const ending = previous.maker.stop();
+      this.ending.add(ending);
+      void ending.then(() => this.ending.delete(ending));
+      this.options.onRenewed?.(index);
+    }
+  }
+}

@@ -1,0 +1,586 @@
+// The stats and tips answers of one server day, over one snapshot of the store: everything they
+// need is read in one read transaction, so no answer mixes two states of the store, and no answer
+// touches the store afterwards. The finished bytes are the caller's to keep (in the day's pack).
+import { dayStart, twoDigits, wallClockText, zonedParts } from '../base/clock';
+import { Decimal, type JsonFields, arrayText, objectText } from '../base/json_text';
+import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../base/money';
+import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
+import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
+import {
+  type BandRecord,
+  type Records,
+  bandOf,
+  buildRecords,
+  recordKey,
+  recordText,
+} from '../engine/record';
+import {
+  type FixtureFigures,
+  type FixtureSets,
+  type Half,
+  History,
+  type MatchSet,
+  SetBuilder,
+  figures,
+  outcomes,
+} from '../engine/stats';
+import { clvValue, recordFields, tipClvTenths } from '../engine/tip_record';
+import { TIP_DAYS, settleUnder } from '../engine/tips';
+import type { PriceGroup } from '../store/odds';
+import type { ClosingPrices, Match, Store, Tip } from '../store/store';
+
+export const ORDERS = ['ko', 'stats', 'h2h'] as const;
+export type Order = (typeof ORDERS)[number];
+export const TIPS_VIEWS = ['past', 'cur', 'results', 'monthly'] as const;
+export type TipsView = (typeof TIPS_VIEWS)[number];
+
+/** unique_id = fixture id * this + market index; the script name carries the half. */
+export const MARKET_SLOTS = 100;
+
+export const EMPTY = Buffer.from('[]');
+
+/** A list never shows its fixtures' recent matches; a detail carries them. */
+const LEAN_TEXT = '[]';
+
+const PNG_DATA = 'data:image/png;base64,';
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+type Catalog = {
+  readonly team: Map<number, { name: string; logo: string }>;
+  readonly competition: Map<number, { name: string; country: string }>;
+};
+
+type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly text: string };
+
+function loadCatalog(store: Store): Catalog {
+  const countries = new Map(store.countries().map((c) => [c.id, c.name]));
+  return {
+    team: new Map(store.teams().map((t) => [t.id, { name: t.name, logo: t.logo }])),
+    competition: new Map(
+      store
+        .competitions()
+        .map((c) => [c.id, { name: c.name, country: countries.get(c.countryId) ?? '' }]),
+    ),
+  };
+}
+
+/** The minute a finished match's clock stops at. */
+const FULL_TIME_MINUTE = 90;
+
+function isPlayed(match: Match): boolean {
+  return match.ftHome !== null && match.ftAway !== null;
+}
+
+/** Live-score keys of a list entry: a fixture to come has none, a played match its result. */
+function resultFields(match: Match): JsonFields {
+  const played = isPlayed(match);
+  const halfTime = played && match.htHome !== null && match.htAway !== null;
+  return [
+    ['minute', played ? FULL_TIME_MINUTE : null],
+    ['status', played ? 'FT' : 'NS'],
+    ['fh_home_score', halfTime ? match.htHome : null],
+    ['fh_away_score', halfTime ? match.htAway : null],
+    ['home_score', played ? match.ftHome : null],
+    ['away_score', played ? match.ftAway : null],
+  ];
+}
+
+/** Competitions with fewer matches with half-time goals than this take the default share. */
+const FIRST_HALF_MATCHES = 100;
+
+/** Each competition's share of goals scored in first halves, over its matches with both. */
+function firstHalfShares(played: readonly Match[]): Map<number, number> {
+  const tally = new Map<number, { matches: number; first: number; all: number }>();
+  for (const m of played) {
+    if (m.htHome === null || m.htAway === null) continue;
+    const t = tally.get(m.competitionId) ?? { matches: 0, first: 0, all: 0 };
+    t.matches += 1;
+    t.first += m.htHome + m.htAway;
+    t.all += m.ftHome! + m.ftAway!;
+    tally.set(m.competitionId, t);
+  }
+  const shares = new Map<number, number>();
+  for (const [id, t] of tally) {
+    if (t.matches >= FIRST_HALF_MATCHES && t.all > 0) shares.set(id, t.first / t.all);
+  }
+  return shares;
+}
+
+type TipRow = {
+  readonly tip: Tip;
+  readonly match: Match;
+  /** The closing prices of a settled tip's match. */
+  readonly closing: ClosingPrices | undefined;
+};
+
+/** What one day's answers read from the store, all of it from one read transaction. */
+type Snapshot = {
+  readonly version: number;
+  readonly catalog: Catalog;
+  readonly played: Match[];
+  /** Today's and tomorrow's matches; played ones stay on their day, with their result. */
+  readonly fixtures: Match[][];
+  /** Every stored match's prices, by match id. */
+  readonly prices: ReadonlyMap<number, PriceGroup[]>;
+  readonly tips: readonly TipRow[];
+};
+
+function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
+  // Read before the snapshot: a commit in between only makes the next check build again.
+  const version = store.dataVersion();
+  return store.db.transaction(() => ({
+    version,
+    catalog: loadCatalog(store),
+    played: store.playedMatches(),
+    fixtures: [0, 1].map((offset) =>
+      store.matchesBetween(dayStart(day + offset, timeZone), dayStart(day + offset + 1, timeZone)),
+    ),
+    prices: store.allPrices(),
+    tips: store.tips().flatMap((tip) => {
+      const match = store.match(tip.matchId);
+      if (match === undefined) return [];
+      const closing = match.ftHome === null ? undefined : store.closingPrices(match.id);
+      return [{ tip, match, closing }];
+    }),
+  }))();
+}
+
+/** What only the lists, records and tips read: dropped once they are made (see `keepDetailsOnly`). */
+type Whole = {
+  readonly played: Match[];
+  readonly history: History;
+  readonly builder: SetBuilder;
+  readonly tipRows: readonly TipRow[];
+};
+
+export const HALVES: readonly Half[] = ['ft', '1h'];
+
+export class Answers {
+  /** The `data_version` of the store the snapshot was read at. */
+  readonly version: number;
+  /** The end of the day the answers are made for. */
+  readonly dayEnd: number;
+  private readonly catalog: Catalog;
+  private whole: Whole | undefined;
+  private prices: ReadonlyMap<number, PriceGroup[]>;
+  private madeRecords: Records | undefined;
+  /** What details read of the record once its matches are let go. */
+  private bandRecords: ReadonlyMap<string, BandRecord> | undefined;
+  private shares: Map<number, number> | undefined;
+  private readonly markets = new Map<number, FixtureMarkets>();
+  private readonly fixtures: Match[][];
+  private readonly sets = new Map<string, FixtureSets[]>();
+  /**
+   * The list entries of the market asked last: a day's lists are made order by order for one market
+   * at a time, and keeping every market's would hold each list's text twice.
+   */
+  private entries: { readonly key: string; readonly list: Entry[] } | undefined;
+  /** Each settled tip's closing-line value, which every tips view but the current one shows. */
+  private readonly clvs = new Map<number, number | null>();
+
+  constructor(
+    store: Store,
+    private readonly timeZone: string,
+    /** The server day the answers are for. */
+    readonly day: number,
+    /** Scheme, host and any path prefix that badge addresses start with. */
+    private readonly publicBase: string,
+  ) {
+    const snapshot = readSnapshot(store, day, timeZone);
+    this.version = snapshot.version;
+    this.catalog = snapshot.catalog;
+    const history = new History(snapshot.played);
+    this.whole = {
+      played: snapshot.played,
+      history,
+      builder: new SetBuilder(history),
+      tipRows: snapshot.tips,
+    };
+    this.prices = snapshot.prices;
+    this.fixtures = snapshot.fixtures;
+    this.dayEnd = dayStart(day + 1, timeZone);
+  }
+
+  /** Fixture list of today (offset 0) or tomorrow (1) for one market and half, in one order. */
+  list(offset: 0 | 1, half: Half, code: MarketCode, order: Order): Buffer {
+    const entries = this.entryList(offset, half, code).slice();
+    const tie = (a: Entry, b: Entry): number =>
+      a.match.kickoff - b.match.kickoff || a.match.id - b.match.id;
+    if (order === 'stats') entries.sort((a, b) => b.figures.avg - a.figures.avg || tie(a, b));
+    else if (order === 'h2h') entries.sort((a, b) => b.figures.h2h - a.figures.h2h || tie(a, b));
+    else entries.sort(tie);
+    return utf8(arrayText(entries.map((e) => e.text)));
+  }
+
+  /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
+  detail(half: Half, fid: number): Buffer {
+    const code = MARKET_CODES[fid % MARKET_SLOTS];
+    const matchId = Math.floor(fid / MARKET_SLOTS);
+    for (const offset of [0, 1] as const) {
+      const at = this.fixtures[offset].findIndex((m) => m.id === matchId);
+      if (code === undefined || at < 0) continue;
+      const match = this.fixtures[offset][at];
+      const sets = this.setList(offset, half)[at];
+      return utf8(arrayText([objectText(this.detailFields(match, code, half, sets))]));
+    }
+    return EMPTY;
+  }
+
+  /** The figures' record of one market and half. */
+  record(half: Half, code: MarketCode): Buffer {
+    const record = this.records().get(recordKey(half, code));
+    if (record === undefined) throw new Error(`no record of ${half}/${code}`);
+    return utf8(recordText(half, code, record));
+  }
+
+  /** A club's badge as PNG bytes, when it has one. */
+  badge(teamId: number): Buffer | undefined {
+    const logo = this.catalog.team.get(teamId)?.logo ?? '';
+    return logo.startsWith(PNG_DATA)
+      ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
+      : undefined;
+  }
+
+  tips(view: TipsView): Buffer {
+    return utf8(this.tipsText(view));
+  }
+
+  /**
+   * Lets go of the store's history, its prices but those of the day's fixtures and the tips, once
+   * the lists, records and tips are made: details and badges still answer, from the fixtures' sets
+   * of matches, the record's band counts and the fixtures' prices.
+   */
+  keepDetailsOnly(): void {
+    for (const offset of [0, 1] as const) for (const half of HALVES) this.setList(offset, half);
+    this.bandRecords = new Map([...this.records()].map(([key, r]) => [key, r.countsOnly()]));
+    this.madeRecords = undefined;
+    this.shares ??= firstHalfShares(this.full().played);
+    const prices = this.prices;
+    this.prices = new Map(
+      this.fixtures.flat().flatMap((m) => {
+        const groups = prices.get(m.id);
+        return groups === undefined ? [] : [[m.id, groups] as const];
+      }),
+    );
+    this.whole = undefined;
+    this.entries = undefined;
+  }
+
+  private full(): Whole {
+    if (this.whole === undefined) throw new Error("the day's history was let go");
+    return this.whole;
+  }
+
+  /** The figures' record of the snapshot: made once, when an answer first needs it. */
+  private records(): Records {
+    if (this.madeRecords === undefined) {
+      const { history, played } = this.full();
+      this.madeRecords = buildRecords(history, played, this.prices);
+    }
+    return this.madeRecords;
+  }
+
+  /** A fixture's books and goal grid, fitted once a day when its first detail needs them. */
+  private marketsOf(match: Match): FixtureMarkets {
+    let markets = this.markets.get(match.id);
+    if (markets === undefined) {
+      this.shares ??= firstHalfShares(this.full().played);
+      const share = this.shares.get(match.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
+      markets = new FixtureMarkets(this.prices.get(match.id) ?? [], share);
+      this.markets.set(match.id, markets);
+    }
+    return markets;
+  }
+
+  private setList(offset: 0 | 1, half: Half): FixtureSets[] {
+    const key = `${offset}/${half}`;
+    let list = this.sets.get(key);
+    if (list === undefined) {
+      const { builder } = this.full();
+      list = this.fixtures[offset].map((m) => builder.sets(m, half));
+      this.sets.set(key, list);
+    }
+    return list;
+  }
+
+  private entryList(offset: 0 | 1, half: Half, code: MarketCode): Entry[] {
+    const key = `${offset}/${half}/${code}`;
+    if (this.entries?.key === key) return this.entries.list;
+    const sets = this.setList(offset, half);
+    const list = this.fixtures[offset].map((match, i) => {
+      const fig = figures(code, sets[i], half);
+      return {
+        match,
+        figures: fig,
+        text: objectText(this.listFields(match, code, half, sets[i], fig)),
+      };
+    });
+    this.entries = { key, list };
+    return list;
+  }
+
+  private badgeAddress(teamId: number, logo = ''): string {
+    return logo === '' ? '' : `${this.publicBase}/stats/logo/${teamId}.png`;
+  }
+
+  private names(match: Match) {
+    const home = this.catalog.team.get(match.homeId);
+    const away = this.catalog.team.get(match.awayId);
+    const competition = this.catalog.competition.get(match.competitionId);
+    return {
+      home: home?.name ?? '',
+      away: away?.name ?? '',
+      hLogo: this.badgeAddress(match.homeId, home?.logo),
+      aLogo: this.badgeAddress(match.awayId, away?.logo),
+      competition: competition?.name ?? '',
+      country: competition?.country ?? '',
+    };
+  }
+
+  private pastMatchesText(set: MatchSet, half: Half): string {
+    return arrayText(
+      set.matches.map((m) => {
+        const n = this.names(m);
+        const p = zonedParts(m.kickoff, this.timeZone);
+        const hasHt = m.htHome !== null && m.htAway !== null;
+        return objectText([
+          ['date', `${twoDigits(p.day)}/${twoDigits(p.month)}/${twoDigits(p.year % 100)}`],
+          ['country', n.country],
+          ['home', n.home],
+          ['away', n.away],
+          ['fh_home_score', hasHt ? m.htHome : '-'],
+          ['fh_away_score', hasHt ? m.htAway : '-'],
+          ['home_score', m.ftHome],
+          ['away_score', m.ftAway],
+          ...outcomes(set, m, half),
+        ]);
+      }),
+    );
+  }
+
+  /** Keys shared by list and detail objects, up to the logos. */
+  private head(match: Match, code: MarketCode, withScore: boolean): JsonFields {
+    const n = this.names(match);
+    const when = wallClockText(match.kickoff, this.timeZone);
+    const fields: [string, string | number][] = [
+      ['unique_id', match.id * MARKET_SLOTS + (marketIndex(code) ?? 0)],
+      ['fixture_id', match.id],
+      ['market', code],
+      ['country', n.country],
+    ];
+    if (withScore) fields.push(['score', isPlayed(match) ? `${match.ftHome}-${match.ftAway}` : '']);
+    fields.push(
+      ['competition', n.competition],
+      ['datetime', when],
+      ['date', when.slice(0, 10)],
+      ['ko', when.slice(11, 16)],
+      ['home', n.home],
+      ['away', n.away],
+      ['comp_logo', ''],
+      ['h_logo', n.hLogo],
+      ['a_logo', n.aLogo],
+    );
+    return fields;
+  }
+
+  /** `lean` leaves the recent-match texts empty, as a list sends them. */
+  private figureFields(f: FixtureFigures, s: FixtureSets, half: Half, lean: boolean): JsonFields {
+    const text = (set: MatchSet) => (lean ? LEAN_TEXT : this.pastMatchesText(set, half));
+    return [
+      ['H_L10', f.hL10],
+      ['H_L10_no', s.hL10.matches.length],
+      ['H_L8H', f.hL8H],
+      ['H_L8H_no', s.hL8H.matches.length],
+      ['H_L5', f.hL5],
+      ['H_L5_no', s.hL5.matches.length],
+      ['H_OI', f.hOi],
+      ['H_OI_no', f.hOiNo],
+      ['A_L10', f.aL10],
+      ['A_L10_no', s.aL10.matches.length],
+      ['A_L8A', f.aL8A],
+      ['A_L8A_no', s.aL8A.matches.length],
+      ['A_L5', f.aL5],
+      ['A_L5_no', s.aL5.matches.length],
+      ['A_OI', f.aOi],
+      ['A_OI_no', f.aOiNo],
+      ['H2H_no', f.h2hNo],
+      ['H2H', f.h2h],
+      ['avg', f.avg],
+      ['h_matches', text(s.hL10)],
+      ['a_matches', text(s.aL10)],
+      ['h2h_matches', text(s.h2h)],
+    ];
+  }
+
+  private listFields(
+    match: Match,
+    code: MarketCode,
+    half: Half,
+    s: FixtureSets,
+    f: FixtureFigures,
+  ): JsonFields {
+    return [
+      ...this.head(match, code, true),
+      ...this.figureFields(f, s, half, true),
+      ...resultFields(match),
+    ];
+  }
+
+  private detailFields(match: Match, code: MarketCode, half: Half, s: FixtureSets): JsonFields {
+    const f = figures(code, s, half);
+    return [
+      ...this.head(match, code, false),
+      ...this.figureFields(f, s, half, false),
+      ...this.marketFields(this.marketsOf(match).view(half, code), code, half, f.avg),
+    ];
+  }
+
+  /** What the books and the figures' record make of the fixture's market. */
+  protected marketFields(view: MarketView, code: MarketCode, half: Half, avg: number): JsonFields {
+    const record = (this.bandRecords ?? this.records()).get(recordKey(half, code));
+    const band = bandOf(avg);
+    const inBand = record?.bands()[band];
+    const formPct = record?.formPct(band) ?? null;
+    const marketPct = view.fair === null ? null : Math.floor(100 * view.fair + 0.5);
+    const known = inBand !== undefined && inBand.n > 0;
+    return [
+      ['price', view.price === null ? null : new Decimal(view.price)],
+      ['market_pct', marketPct],
+      ['market_from', view.from],
+      ['bookmaker', view.bookmaker],
+      ['record_n', known ? inBand.n : null],
+      ['record_pct', known ? percent(inBand.hits, inBand.n) : null],
+      ['form_pct', formPct],
+      [
+        'fair_odds',
+        formPct === null || formPct === 0 ? null : new Decimal(roundHalfUp(10_000, formPct) / 100),
+      ],
+      ['edge', formPct === null || marketPct === null ? null : formPct - marketPct],
+    ];
+  }
+
+  private tipsText(view: TipsView): string {
+    const tips = this.full().tipRows;
+    const pastFrom = dayStart(this.day - TIP_DAYS, this.timeZone);
+    // A tip settles as soon as its result is in the store, whenever that arrives.
+    const settled = tips
+      .filter((t) => t.match.ftHome !== null && t.match.ftAway !== null)
+      .map((t) => {
+        const goals = (t.match.ftHome ?? 0) + (t.match.ftAway ?? 0);
+        return {
+          ...t,
+          ...settleUnder(t.tip.lineQuarters, t.tip.oddsMilli, goals),
+          clvTenths: this.closingLineValue(t),
+        };
+      })
+      .sort((a, b) => b.match.kickoff - a.match.kickoff || b.tip.id - a.tip.id);
+    if (view === 'past') {
+      return arrayText(
+        settled
+          .filter((t) => t.match.kickoff >= pastFrom)
+          .map((t) =>
+            objectText([
+              ...this.tipFields(
+                t.tip.id,
+                t.match,
+                `${t.match.ftHome}-${t.match.ftAway}`,
+                'FT',
+                t.tip,
+              ),
+              ['result', t.result],
+              ['pl', new Decimal(plPoints(t.pl))],
+              ['clv_pct', clvValue(t.clvTenths)],
+            ]),
+          ),
+      );
+    }
+    if (view === 'cur') {
+      return arrayText(
+        tips
+          .filter((t) => t.match.ftHome === null)
+          .sort((a, b) => a.match.kickoff - b.match.kickoff || a.tip.id - b.tip.id)
+          .map((t) =>
+            objectText([...this.tipFields(t.tip.id, t.match, '', 'NS', t.tip), ['clv_pct', null]]),
+          ),
+      );
+    }
+    const groups = new Map<string, typeof settled>();
+    for (const t of settled) {
+      const p = zonedParts(t.match.kickoff, this.timeZone);
+      const label = view === 'results' ? 'Overall' : `${MONTHS[p.month - 1]} ${p.year}`;
+      const group = groups.get(label) ?? [];
+      group.push(t);
+      groups.set(label, group);
+    }
+    return arrayText(
+      [...groups].map(([label, group]) => {
+        const picks = group.length;
+        const wins = group.filter((t) => t.result === 'W' || t.result === '0.5W').length;
+        const pl = group.reduce((sum, t) => sum + t.pl, 0);
+        const odds = group.reduce((sum, t) => sum + t.tip.oddsMilli, 0);
+        return objectText([
+          ['Month', label],
+          ['Picks', picks],
+          ['Staked', picks],
+          ['SR', percentText(wins, picks)],
+          ['AVG_odds', (roundHalfUp(odds, 10 * picks) / 100).toFixed(2)],
+          ['ROI', percentText(pl, picks * PL_UNIT)],
+          ['RPL', new Decimal(plPoints(pl))],
+          // The group is newest first; the record reads the tips in kick-off order.
+          ...recordFields(group.toReversed()),
+        ]);
+      }),
+    );
+  }
+
+  private closingLineValue({ tip, closing }: TipRow): number | null {
+    let clv = this.clvs.get(tip.id);
+    if (clv === undefined) {
+      clv = closing === undefined ? null : tipClvTenths(closing, tip.lineQuarters, tip.oddsMilli);
+      this.clvs.set(tip.id, clv);
+    }
+    return clv;
+  }
+
+  private tipFields(
+    id: number,
+    match: Match,
+    score: string,
+    status: string,
+    tip: { lineQuarters: number; oddsMilli: number },
+  ): JsonFields {
+    const n = this.names(match);
+    return [
+      ['unique_id', id],
+      ['fixture_id', match.id],
+      ['country', n.country],
+      ['score', score],
+      ['competition', n.competition],
+      ['datetime', wallClockText(match.kickoff, this.timeZone)],
+      ['home', n.home],
+      ['away', n.away],
+      ['comp_logo', ''],
+      ['h_logo', n.hLogo],
+      ['a_logo', n.aLogo],
+      ['status', status],
+      ['line', new Decimal(tip.lineQuarters / 4)],
+      ['odds', new Decimal(tip.oddsMilli / 1000)],
+    ];
+  }
+}

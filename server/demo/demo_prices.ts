@@ -1,0 +1,82 @@
+// The demo world's bookmakers: they price each fixture from the clubs' own scoring rates as they
+// read them, a little off the truth, and keep a margin of 3 to 7%. Closer to kick-off they read the
+// rates better, so closing prices beat the earlier ones on average without knowing the score.
+import { type Random, gaussian } from '../base/random';
+import { type GoalRates, GoalGrid } from '../engine/goal_model';
+import { bookUnderOdds, fairUnderOdds } from '../engine/tip_record';
+import { type Book, PRE_MATCH_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
+
+/** How far a book's reading of each rate strays (standard deviation of its logarithm). */
+const PRE_MATCH_ERROR = 0.12;
+const CLOSING_ERROR = 0.06;
+
+type Margin = { readonly book: Book; readonly low: number; readonly high: number };
+
+const PRE_MATCH: readonly Margin[] = [
+  { book: 'pinnacle', low: 0.03, high: 0.04 },
+  { book: 'average', low: 0.045, high: 0.06 },
+  { book: 'bet365', low: 0.05, high: 0.07 },
+];
+/** What a book keeps on the Asian under lines the demo tipster takes. */
+export const UNDER_LINE_MARGIN = 0.03;
+const CLOSING: readonly Margin[] = [
+  { book: 'pinnacleClosing', low: 0.03, high: 0.035 },
+  { book: 'averageClosing', low: 0.045, high: 0.055 },
+];
+
+/** Decimal odds to two places for a chance, the margin spread over the book in proportion. */
+function price(chance: number, margin: number): number {
+  return Math.max(1.01, Math.round(100 / (chance * (1 + margin))) / 100);
+}
+
+function books(rates: GoalRates, error: number, margins: readonly Margin[], random: Random) {
+  const grid = new GoalGrid({
+    home: rates.home * Math.exp(error * gaussian(random)),
+    away: rates.away * Math.exp(error * gaussian(random)),
+  });
+  const p = grid.summary();
+  const result = [p.home, p.draw, p.away];
+  const goals = [p.over25, 1 - p.over25];
+  return margins.flatMap(({ book, low, high }): PriceGroup[] => {
+    const margin = low + (high - low) * random();
+    return [
+      { book, market: '1x2', odds: result.map((p) => price(p, margin)) },
+      { book, market: 'ou25', odds: goals.map((p) => price(p, margin)) },
+    ];
+  });
+}
+
+/** The three books' prices of a fixture when it is scheduled. */
+export function preMatchPrices(rates: GoalRates, random: Random): PriceGroup[] {
+  return books(rates, PRE_MATCH_ERROR, PRE_MATCH, random);
+}
+
+/** The closing books' prices of a match as it kicks off. */
+export function closingPrices(rates: GoalRates, random: Random): PriceGroup[] {
+  return books(rates, CLOSING_ERROR, CLOSING, random);
+}
+
+/**
+ * The odds in thousandths a book offers before kick-off on "under `lineQuarters`/4 goals": the
+ * line's fair odds at the fixture's pre-match books, less the margin, to two places. A fixture no
+ * book priced is priced on `expectedGoals` as a Poisson total, the sides' own recent scoring, so
+ * its tip still takes a price near what a book would offer rather than none.
+ */
+export function offeredUnderOdds(
+  prices: readonly PriceGroup[],
+  lineQuarters: number,
+  expectedGoals: number,
+): number {
+  const fair =
+    bookUnderOdds(
+      firstGroup(prices, '1x2', PRE_MATCH_BOOKS),
+      firstGroup(prices, 'ou25', PRE_MATCH_BOOKS),
+      lineQuarters,
+    ) ??
+    fairUnderOdds(
+      new GoalGrid({ home: expectedGoals / 2, away: expectedGoals / 2 }).totalGoals(),
+      lineQuarters,
+    );
+  // A line above nought goals always wins on a goalless match, which the grid gives a chance.
+  return Math.round(1000 * price(1 / fair!, UNDER_LINE_MARGIN));
+}

@@ -1,0 +1,333 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { LocalAnswers } from '../answers/answer_source';
+import { Answers } from '../answers/answers';
+import { zonedDayNumber, zonedToUtc } from '../base/clock';
+import { buildServer } from '../http/app';
+import { type Store, openStore } from '../store/store';
+import { tempStore } from '../test/temp_store';
+import { wireRequest as request } from '../test/wire';
+
+import { shin } from './goal_model';
+import { MARKET_CODES } from './markets';
+import * as record from './record';
+import { bandOf, buildRecords, recordKey, recordText } from './record';
+import { History } from './stats';
+
+const TZ = 'Europe/London';
+const day = (d: number) => zonedToUtc(2026, 10, d, 15, 0, TZ);
+
+// Each counted match is between a home team whose five earlier matches were all at home and an away
+// team whose five were all away, each against a club that plays once (and so never counts). Every
+// form window of a side then holds the same five matches, and the over 2.5 `avg` is 10 × (the home
+// side's overs + the away side's overs).
+const COUNTED: readonly {
+  homeOvers: number;
+  awayOvers: number;
+  score: [number, number];
+  closing?: [number, number];
+}[] = [
+  { homeOvers: 5, awayOvers: 5, score: [2, 1], closing: [2.0, 1.9] },
+  { homeOvers: 5, awayOvers: 4, score: [3, 0], closing: [1.5, 2.6] },
+  { homeOvers: 4, awayOvers: 4, score: [1, 0], closing: [1.8, 2.1] },
+  { homeOvers: 3, awayOvers: 4, score: [2, 2], closing: [2.2, 1.7] },
+  { homeOvers: 3, awayOvers: 3, score: [0, 0] },
+  { homeOvers: 3, awayOvers: 3, score: [1, 2] },
+  { homeOvers: 2, awayOvers: 3, score: [1, 1] },
+  { homeOvers: 2, awayOvers: 2, score: [4, 1] },
+  { homeOvers: 1, awayOvers: 2, score: [0, 1] },
+  { homeOvers: 1, awayOvers: 1, score: [2, 0] },
+  { homeOvers: 0, awayOvers: 1, score: [3, 1] },
+  { homeOvers: 0, awayOvers: 0, score: [0, 0] },
+];
+
+/** Counted by hand from the table: [matches, overs] in each band, 0 to 9. */
+const BANDS: readonly [number, number][] = [
+  [1, 0],
+  [1, 1],
+  [1, 0],
+  [1, 0],
+  [1, 1],
+  [1, 0],
+  [2, 1],
+  [1, 1],
+  [1, 0],
+  [2, 2],
+];
+
+function league(): Store {
+  const store = tempStore();
+  const country = store.countryId('England');
+  const competition = store.competitionId(country, 'Hand League');
+  let clubs = 0;
+  const club = () => store.teamId(country, `Club ${(clubs += 1)}`);
+  const save = (homeId: number, awayId: number, kickoff: number, [h, a]: [number, number]) =>
+    store.saveMatch({
+      competitionId: competition,
+      homeId,
+      awayId,
+      kickoff,
+      htHome: Math.min(h, 1),
+      htAway: 0,
+      ftHome: h,
+      ftAway: a,
+    });
+  COUNTED.forEach((c, i) => {
+    const home = club();
+    const away = club();
+    for (let k = 0; k < 5; k += 1) {
+      save(home, club(), day(1 + k), k < c.homeOvers ? [2, 1] : [1, 0]);
+      save(club(), away, day(1 + k), k < c.awayOvers ? [1, 2] : [0, 1]);
+    }
+    const id = save(home, away, day(10 + i), c.score);
+    if (c.closing !== undefined) {
+      store.savePrices(id, [{ book: 'pinnacleClosing', market: 'ou25', odds: c.closing }]);
+    }
+  });
+  return store;
+}
+
+function records(store: Store) {
+  const played = store.playedMatches();
+  return buildRecords(new History(played), played, store.allPrices());
+}
+
+describe('the figures’ record', () => {
+  const store = league();
+  const all = records(store);
+  const over = all.get(recordKey('ft', 'o25'))!;
+
+  it('counts only the matches whose teams both had five earlier matches', () => {
+    expect(over.n).toBe(COUNTED.length);
+    expect(over.matches.map((m) => m.avg)).toEqual(
+      COUNTED.map((c) => 10 * (c.homeOvers + c.awayOvers)),
+    );
+  });
+
+  it('puts each match in its band and counts the hits as by hand', () => {
+    expect(over.bands().map((b) => [b.n, b.hits])).toEqual(BANDS);
+    expect(over.hits).toBe(6);
+  });
+
+  it('keeps a record for every market of both halves', () => {
+    for (const half of ['ft', '1h'] as const) {
+      for (const code of MARKET_CODES) expect(all.get(recordKey(half, code))?.n).toBe(12);
+    }
+    // The half-time scores of the counted matches: the home side leads 1-0 unless it scored none.
+    const firstHalfOver05 = all.get(recordKey('1h', 'o05'))!;
+    expect(firstHalfOver05.hits).toBe(COUNTED.filter((c) => c.score[0] > 0).length);
+  });
+
+  it.each([
+    [0, 0],
+    [9, 0],
+    [10, 1],
+    [89, 8],
+    [90, 9],
+    [100, 9],
+  ])('avg %i is band %i', (avg, band) => {
+    expect(bandOf(avg)).toBe(band);
+  });
+
+  it('pulls a band toward the market’s rate with the weight of twenty matches', () => {
+    // Band 9: 2 of 2 came in; the market 6 of 12. 100 × (2 + 20 × 0.5) / (2 + 20) = 54.5.
+    expect(over.formPct(9)).toBe(55);
+    // Band 6: 1 of 2. 100 × (1 + 10) / 22 = 50.
+    expect(over.formPct(6)).toBe(50);
+    // An empty record has nothing to pull toward.
+    expect(records(openStore(':memory:')).get(recordKey('ft', 'o25'))!.formPct(5)).toBeNull();
+  });
+
+  it('answers bands, Brier scores and the back-test at closing prices', () => {
+    const answer = JSON.parse(recordText('ft', 'o25', over));
+    expect(answer).toMatchObject({ market: 'o25', half: 'ft', n: 12, base_pct: 50 });
+    expect(answer.bands[9]).toEqual({
+      band: 9,
+      from: 90,
+      to: 100,
+      n: 2,
+      hits: 2,
+      pct: 100,
+      priced_n: 2,
+      market_pct_mean: Number(((100 * (shin([2.0, 1.9])[0] + shin([1.5, 2.6])[0])) / 2).toFixed(1)),
+    });
+    expect(answer.bands[5]).toMatchObject({ n: 1, hits: 0, pct: 0, priced_n: 0 });
+    expect(answer.bands[5].market_pct_mean).toBeNull();
+    // Squared errors of avg / 100 summed by hand: 2.81 over 12 matches.
+    expect(answer.brier).toMatchObject({ form: 0.2342, base: 0.25, n: 12, priced_n: 4 });
+    expect(answer.brier.market).toBeGreaterThan(0);
+    expect(answer.backtest).toEqual([
+      // Staked on the four priced matches: +1.0, +0.5, -1, +1.2.
+      { min_avg: 50, n: 7, hits: 4, priced_n: 4, roi_pct: 42.5 },
+      { min_avg: 60, n: 6, hits: 4, priced_n: 4, roi_pct: 42.5 },
+      { min_avg: 70, n: 4, hits: 3, priced_n: 4, roi_pct: 42.5 },
+      { min_avg: 80, n: 3, hits: 2, priced_n: 3, roi_pct: 16.7 },
+      { min_avg: 90, n: 2, hits: 2, priced_n: 2, roi_pct: 75.0 },
+    ]);
+  });
+
+  it('has no market view of a first half, which no file prices', () => {
+    const answer = JSON.parse(recordText('1h', 'o25', all.get(recordKey('1h', 'o25'))!));
+    expect(answer.brier.market).toBeNull();
+    expect(answer.backtest.every((b: { roi_pct: unknown }) => b.roi_pct === null)).toBe(true);
+  });
+});
+
+describe('the record and detail scripts', () => {
+  const store = league();
+  const [first] = store.playedMatches().filter((m) => m.kickoff === day(10));
+  const fixture = store.saveMatch({
+    ...first,
+    kickoff: zonedToUtc(2026, 11, 20, 15, 0, TZ),
+    htHome: null,
+    htAway: null,
+    ftHome: null,
+    ftAway: null,
+  });
+  store.savePrices(fixture, [{ book: 'bet365', market: '1x2', odds: [1.9, 3.6, 4.2] }]);
+  const app = buildServer({ store, world: 'none', now: () => new Date('2026-11-20T12:00:00Z') });
+  let base = '';
+  beforeAll(async () => {
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['record.php', 'ft'],
+    ['record1h.php', '1h'],
+  ])('%s answers the %s record, compressed and validated', async (script, half) => {
+    const url = `${base}/stats/${script}?market=btts`;
+    const zipped = await request(url, { 'accept-encoding': 'gzip' });
+    expect(zipped.status).toBe(200);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(zipped.body).toString('utf8'))).toMatchObject({
+      market: 'btts',
+      half,
+      n: 12,
+    });
+    const etag = zipped.headers.etag as string;
+    const again = await request(url, { 'if-none-match': etag, 'accept-encoding': 'gzip' });
+    expect(again.status).toBe(304);
+  });
+
+  const json = async (path: string) => {
+    const res = await request(base + path);
+    expect(res.status).toBe(200);
+    return JSON.parse(res.body.toString('utf8'));
+  };
+
+  it.each([
+    ['single.php', 'bh', { price: 1.9, market_from: '1X2', bookmaker: 'Bet365' }],
+    ['single.php', 'o25', { price: null, market_from: 'goal model', bookmaker: 'Bet365' }],
+    ['single1h.php', 'bh', { price: null, market_from: 'goal model', bookmaker: 'Bet365' }],
+  ] as const)('%s for %s ends with the market and the record', async (script, code, book) => {
+    const [detail] = await json(
+      `/stats/${script}?fid=${fixture * 100 + MARKET_CODES.indexOf(code)}`,
+    );
+    const keys = Object.keys(detail);
+    expect(keys.slice(-9)).toEqual([
+      'price',
+      'market_pct',
+      'market_from',
+      'bookmaker',
+      'record_n',
+      'record_pct',
+      'form_pct',
+      'fair_odds',
+      'edge',
+    ]);
+    expect(detail).toMatchObject(book);
+    const record = await json(`/stats/${script.replace('single', 'record')}?market=${code}`);
+    const band = record.bands[bandOf(detail.avg)];
+    const pulled =
+      (100 *
+        (band.hits +
+          (20 * record.bands.reduce((s: number, b: { hits: number }) => s + b.hits, 0)) /
+            record.n)) /
+      (band.n + 20);
+    expect(detail.record_n).toBe(band.n === 0 ? null : band.n);
+    expect(detail.record_pct).toBe(band.pct);
+    expect(detail.form_pct).toBe(Math.round(pulled));
+    expect(detail.fair_odds).toBeCloseTo(100 / detail.form_pct, 2);
+    expect(detail.edge).toBe(detail.form_pct - detail.market_pct);
+    expect(detail.market_pct).toBeGreaterThan(0);
+  });
+
+  it('sends nulls for a fixture without prices', async () => {
+    store.db.prepare('DELETE FROM price WHERE match_id = ?').run(fixture);
+    const later = buildServer({
+      store,
+      world: 'none',
+      now: () => new Date('2026-11-20T12:00:00Z'),
+    });
+    const at = await later.listen({ host: '127.0.0.1', port: 0 });
+    const res = await request(`${at}/stats/single.php?fid=${fixture * 100}`);
+    await later.close();
+    const [detail] = JSON.parse(res.body.toString('utf8'));
+    expect(detail).toMatchObject({
+      price: null,
+      market_pct: null,
+      market_from: null,
+      bookmaker: null,
+      edge: null,
+    });
+    expect(detail.form_pct).not.toBeNull();
+  });
+
+  it.each([
+    ['an unknown market', '/stats/record.php?market=o55', 'unknown market'],
+    ['no market', '/stats/record.php', 'missing "market"'],
+    ['another key', '/stats/record1h.php?market=o25&fid=1', 'unknown query key "fid"'],
+  ])('refuses %s in the one error shape', async (_name, path, error) => {
+    const res = await request(base + path);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body.toString('utf8'))).toEqual({ error });
+  });
+});
+
+describe('when the record is made', () => {
+  it('once per day and per import, however many answers read it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-record-'));
+    const file = path.join(dir, 'store.db');
+    const store = league();
+    store.db.exec(`VACUUM INTO '${file}'`);
+    const served = openStore(file);
+    const importer = openStore(file);
+    const made = jest.spyOn(record, 'buildRecords');
+    const day = new Answers(served, TZ, zonedDayNumber(Date.UTC(2026, 10, 20, 12), TZ), 'http://x');
+    for (const code of ['o25', 'btts', 'bh'] as const) day.record('1h', code);
+    for (const code of MARKET_CODES) day.record('ft', code);
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
+    // Any commit of another connection, as an import's, makes the day's answers afresh.
+    const renewed: number[] = [];
+    let told: () => void = () => undefined;
+    const answers = new LocalAnswers({
+      store: served,
+      timeZone: TZ,
+      now: () => new Date('2026-11-20T12:00:00Z'),
+      moveWorld: false,
+      cacheBytes: 1 << 20,
+      onRenewed: (index) => {
+        renewed.push(index.seq);
+        told();
+      },
+    });
+    await answers.start('http://127.0.0.1:8787');
+    const first = (await answers.index()).seq;
+    const next = new Promise<void>((done) => {
+      told = done;
+    });
+    importer.setMeta('touched', '1');
+    await next;
+    expect(renewed).toEqual([first + 1]);
+    expect((await answers.index()).seq).toBe(first + 1);
+    await answers.stop();
+    served.close();
+    importer.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

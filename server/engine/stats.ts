@@ -1,0 +1,290 @@
+// The statistics engine: which past matches make up each figure of a fixture, and the figures for a
+// market. Everything is judged from the fixture's side: for the fixture's away team, "bh" (home win)
+// came in when that team lost, because the fixture's home side would then have won.
+import type { Match } from '../store/store';
+
+import {
+  MARKET_CODES,
+  type MarketCode,
+  marketBit,
+  marketWon,
+  outcomeBits,
+  percent,
+} from './markets';
+
+export type Half = 'ft' | '1h';
+export type Side = 'home' | 'away';
+
+export const LAST_N = 10;
+export const LAST_VENUE_N = 8;
+export const LAST_SHORT_N = 5;
+export const H2H_N = 10;
+/** Matches of a team that its strength rating and its similar-teams set look back over. */
+export const RATING_WINDOW = 20;
+/** Largest gap in points per game between two teams that still counts them as similar. */
+export const SIMILAR_PPG = 0.35;
+
+/** Played matches indexed by team, newest first. */
+export class History {
+  private readonly byTeam = new Map<number, Match[]>();
+
+  constructor(matches: readonly Match[]) {
+    const sorted = matches
+      .filter((m) => m.ftHome !== null && m.ftAway !== null)
+      .slice()
+      .sort((a, b) => b.kickoff - a.kickoff || b.id - a.id);
+    for (const m of sorted) {
+      for (const team of [m.homeId, m.awayId]) {
+        let list = this.byTeam.get(team);
+        if (list === undefined) {
+          list = [];
+          this.byTeam.set(team, list);
+        }
+        list.push(m);
+      }
+    }
+  }
+
+  /** The team's matches that kicked off before `before`, newest first. */
+  before(teamId: number, before: number): readonly Match[] {
+    const list = this.byTeam.get(teamId);
+    if (list === undefined) return [];
+    const lo = firstBefore(list, before);
+    return lo === 0 ? list : list.slice(lo);
+  }
+
+  /** Visits the team's matches before `before`, newest first, while `visit` returns true. */
+  visitBefore(teamId: number, before: number, visit: (m: Match) => boolean): void {
+    const list = this.byTeam.get(teamId);
+    if (list === undefined) return;
+    for (let i = firstBefore(list, before); i < list.length; i += 1) if (!visit(list[i])) return;
+  }
+}
+
+/** The index of the first match of a newest-first list that kicked off before `before`. */
+function firstBefore(list: readonly Match[], before: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].kickoff >= before) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function hasHalf(m: Match, half: Half): boolean {
+  if (m.ftHome === null || m.ftAway === null) return false;
+  return half === 'ft' || (m.htHome !== null && m.htAway !== null);
+}
+
+/** Goals of (team, opponent) in a match the team played, in the chosen half. */
+export function goalsOf(m: Match, teamId: number, half: Half): [number, number] {
+  const home = (half === 'ft' ? m.ftHome : m.htHome) ?? 0;
+  const away = (half === 'ft' ? m.ftAway : m.htAway) ?? 0;
+  return m.homeId === teamId ? [home, away] : [away, home];
+}
+
+/** Points per game over the team's last RATING_WINDOW full-time results before `before`. */
+export function strength(history: History, teamId: number, before: number): number | undefined {
+  const recent = history.before(teamId, before).slice(0, RATING_WINDOW);
+  if (recent.length === 0) return undefined;
+  let points = 0;
+  for (const m of recent) {
+    const [f, a] = goalsOf(m, teamId, 'ft');
+    points += f > a ? 3 : f === a ? 1 : 0;
+  }
+  return points / recent.length;
+}
+
+/** One team's matches seen from one side of the fixture. */
+export type MatchSet = {
+  readonly teamId: number;
+  readonly side: Side;
+  readonly matches: readonly Match[];
+};
+
+export type FixtureSets = {
+  readonly hL10: MatchSet;
+  readonly hL8H: MatchSet;
+  readonly hL5: MatchSet;
+  readonly hOi: MatchSet | undefined;
+  readonly aL10: MatchSet;
+  readonly aL8A: MatchSet;
+  readonly aL5: MatchSet;
+  readonly aOi: MatchSet | undefined;
+  readonly h2h: MatchSet;
+};
+
+/** The six form windows the fixture's average is taken over. */
+export type FormSets = Pick<FixtureSets, 'hL10' | 'hL8H' | 'hL5' | 'aL10' | 'aL8A' | 'aL5'>;
+
+export type FixtureRef = {
+  readonly homeId: number;
+  readonly awayId: number;
+  readonly kickoff: number;
+};
+
+/** Which past matches each figure of a fixture is taken over; market-independent. */
+export class SetBuilder {
+  private readonly ratings = new Map<string, number | undefined>();
+
+  constructor(private readonly history: History) {}
+
+  private rating(teamId: number, before: number): number | undefined {
+    const key = `${teamId}@${before}`;
+    if (!this.ratings.has(key)) this.ratings.set(key, strength(this.history, teamId, before));
+    return this.ratings.get(key);
+  }
+
+  private similar(teamId: number, side: Side, opponentId: number, before: number, half: Half) {
+    const target = this.rating(opponentId, before);
+    if (target === undefined) return undefined;
+    const matches = this.history
+      .before(teamId, before)
+      .slice(0, RATING_WINDOW)
+      .filter((m) => {
+        if (!hasHalf(m, half)) return false;
+        const other = this.rating(m.homeId === teamId ? m.awayId : m.homeId, before);
+        return other !== undefined && Math.abs(other - target) <= SIMILAR_PPG + 1e-9;
+      });
+    return { teamId, side, matches };
+  }
+
+  sets(f: FixtureRef, half: Half): FixtureSets {
+    const meetings = this.history
+      .before(f.homeId, f.kickoff)
+      .filter((m) => hasHalf(m, half) && (m.homeId === f.awayId || m.awayId === f.awayId));
+    return {
+      ...formSets(this.history, f, half),
+      hOi: this.similar(f.homeId, 'home', f.awayId, f.kickoff, half),
+      aOi: this.similar(f.awayId, 'away', f.homeId, f.kickoff, half),
+      h2h: { teamId: f.homeId, side: 'home', matches: meetings.slice(0, H2H_N) },
+    };
+  }
+}
+
+/** A team's last LAST_N matches of the half before `before`, and its last LAST_VENUE_N at `venue`. */
+function recent(
+  history: History,
+  teamId: number,
+  before: number,
+  half: Half,
+  atVenue: (m: Match) => boolean,
+): { last: Match[]; venue: Match[] } {
+  const last: Match[] = [];
+  const venue: Match[] = [];
+  history.visitBefore(teamId, before, (m) => {
+    if (!hasHalf(m, half)) return true;
+    if (last.length < LAST_N) last.push(m);
+    if (venue.length < LAST_VENUE_N && atVenue(m)) venue.push(m);
+    return last.length < LAST_N || venue.length < LAST_VENUE_N;
+  });
+  return { last, venue };
+}
+
+/** The teams' matches of the half before the fixture's kick-off, in each form window. */
+export function formSets(history: History, f: FixtureRef, half: Half): FormSets {
+  const home = recent(history, f.homeId, f.kickoff, half, (m) => m.homeId === f.homeId);
+  const away = recent(history, f.awayId, f.kickoff, half, (m) => m.awayId === f.awayId);
+  const h = (matches: readonly Match[]): MatchSet => ({ teamId: f.homeId, side: 'home', matches });
+  const a = (matches: readonly Match[]): MatchSet => ({ teamId: f.awayId, side: 'away', matches });
+  return {
+    hL10: h(home.last),
+    hL8H: h(home.venue),
+    hL5: h(home.last.slice(0, LAST_SHORT_N)),
+    aL10: a(away.last),
+    aL8A: a(away.venue),
+    aL5: a(away.last.slice(0, LAST_SHORT_N)),
+  };
+}
+
+/** Whether the market came in for one match of a set, judged from the set's fixture side. */
+export function cameIn(code: MarketCode, set: MatchSet, m: Match, half: Half): boolean {
+  const [own, other] = goalsOf(m, set.teamId, half);
+  return set.side === 'home' ? marketWon(code, own, other) : marketWon(code, other, own);
+}
+
+/** Each match's outcome bits (see `outcomeBits`), judged from the set's fixture side. */
+export function setOutcomes(set: MatchSet, half: Half): number[] {
+  return set.matches.map((m) => {
+    const [own, other] = goalsOf(m, set.teamId, half);
+    return set.side === 'home' ? outcomeBits(own, other) : outcomeBits(other, own);
+  });
+}
+
+function hitPercent(bit: number, outcomes: readonly number[]): number {
+  let hits = 0;
+  for (const o of outcomes) if ((o & bit) !== 0) hits += 1;
+  return percent(hits, outcomes.length);
+}
+
+export function figure(code: MarketCode, set: MatchSet, half: Half): number {
+  return hitPercent(marketBit(code), setOutcomes(set, half));
+}
+
+function formWindows(s: FormSets): MatchSet[] {
+  return [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
+}
+
+/** The outcomes of each form window, read once for every market's average. */
+export function formOutcomes(s: FormSets, half: Half): number[][] {
+  return formWindows(s).map((set) => setOutcomes(set, half));
+}
+
+/**
+ * The fixture's `avg` figure for a market, from its windows' goals: the mean of the windows'
+ * figures, empty windows left out, halves rounded up; 0 when every window is empty.
+ */
+export function formAverage(code: MarketCode, windows: readonly (readonly number[])[]): number {
+  const bit = marketBit(code);
+  let sum = 0;
+  let counted = 0;
+  for (const outcomes of windows) {
+    if (outcomes.length === 0) continue;
+    sum += hitPercent(bit, outcomes);
+    counted += 1;
+  }
+  return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
+}
+
+export type FixtureFigures = {
+  readonly hL10: number;
+  readonly hL8H: number;
+  readonly hL5: number;
+  readonly hOi: number | null;
+  readonly hOiNo: number | null;
+  readonly aL10: number;
+  readonly aL8A: number;
+  readonly aL5: number;
+  readonly aOi: number | null;
+  readonly aOiNo: number | null;
+  readonly h2hNo: number;
+  readonly h2h: number;
+  readonly avg: number;
+};
+
+export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
+  const values = formWindows(s).map((set) => figure(code, set, half));
+  const avg = formAverage(code, formOutcomes(s, half));
+  return {
+    hL10: values[0],
+    hL8H: values[1],
+    hL5: values[2],
+    hOi: s.hOi === undefined ? null : figure(code, s.hOi, half),
+    hOiNo: s.hOi === undefined ? null : s.hOi.matches.length,
+    aL10: values[3],
+    aL8A: values[4],
+    aL5: values[5],
+    aOi: s.aOi === undefined ? null : figure(code, s.aOi, half),
+    aOiNo: s.aOi === undefined ? null : s.aOi.matches.length,
+    h2hNo: s.h2h.matches.length,
+    h2h: figure(code, s.h2h, half),
+    avg,
+  };
+}
+
+/** Outcome of every market for one match of a set: "W" when it came in, "L" otherwise. */
+export function outcomes(set: MatchSet, m: Match, half: Half): [MarketCode, 'W' | 'L'][] {
+  return MARKET_CODES.map((code) => [code, cameIn(code, set, m, half) ? 'W' : 'L']);
+}

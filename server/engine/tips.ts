@@ -1,0 +1,105 @@
+// The tips engine: Asian-handicap under-goals tips on the lowest-scoring looking fixtures of a day,
+// their settlement by the quarter-line rules, and the results summaries.
+import { PL_UNIT } from '../base/money';
+import { hash32 } from '../base/random';
+import type { Match } from '../store/store';
+
+import { type History, goalsOf } from './stats';
+
+/** How far back past tips reach. */
+export const TIP_DAYS = 42;
+
+export type Settlement = 'W' | '0.5W' | 'V' | '0.5L' | 'L';
+
+/** Outcome of one half of a stake on "under `line`" (a whole or half goals line). */
+function underPart(line: number, goals: number): 1 | 0 | -1 {
+  if (goals < line) return 1;
+  if (goals === line) return 0;
+  return -1;
+}
+
+/**
+ * The two lines that each take half the stake of "under `lineQuarters`/4": a quarter line (2.25,
+ * 2.75) is its neighbouring whole and half lines (2 and 2.5, 2.5 and 3); any other line is itself
+ * twice.
+ */
+export function halfStakeLines(lineQuarters: number): readonly [number, number] {
+  return [Math.floor(lineQuarters / 2) / 2, Math.ceil(lineQuarters / 2) / 2];
+}
+
+/**
+ * Settles "under `lineQuarters`/4 goals" at odds `oddsMilli`/1000 for `goals` scored, one point
+ * staked; the profit is in ten-thousandths of a point.
+ */
+export function settleUnder(
+  lineQuarters: number,
+  oddsMilli: number,
+  goals: number,
+): { result: Settlement; pl: number } {
+  const [low, high] = halfStakeLines(lineQuarters);
+  const parts = underPart(low, goals) + underPart(high, goals);
+  const win = (oddsMilli - 1000) * (PL_UNIT / 1000);
+  switch (parts) {
+    case 2:
+      return { result: 'W', pl: win };
+    case 1:
+      return { result: '0.5W', pl: win / 2 };
+    case 0:
+      return { result: 'V', pl: 0 };
+    case -1:
+      return { result: '0.5L', pl: -PL_UNIT / 2 };
+    default:
+      return { result: 'L', pl: -PL_UNIT };
+  }
+}
+
+/** Average goals per match over a team's last ten results before `before`. */
+function goalRate(history: History, teamId: number, before: number): number {
+  const recent = history.before(teamId, before).slice(0, 10);
+  if (recent.length === 0) return 2.7;
+  let goals = 0;
+  for (const m of recent) {
+    const [f, a] = goalsOf(m, teamId, 'ft');
+    goals += f + a;
+  }
+  return goals / recent.length;
+}
+
+const MIN_QUARTERS = 7;
+/**
+ * The line sits about three quarters of a goal above the expected goals: the tipster's edge is taking under
+ * lines the market prices too high for low-scoring sides.
+ */
+const MARGIN_QUARTERS = 3;
+const MAX_QUARTERS = 16;
+
+export type NewTip = {
+  readonly matchId: number;
+  readonly lineQuarters: number;
+  readonly oddsMilli: number;
+};
+
+/** The odds in thousandths a book offers on "under `lineQuarters`/4" for a match. */
+export type UnderOffer = (match: Match, lineQuarters: number, expectedGoals: number) => number;
+
+/** The day's tips: two to four of its matches with the lowest expected goals, at `offer`'s odds. */
+export function pickTips(
+  history: History,
+  matches: readonly Match[],
+  seed: number,
+  day: number,
+  offer: UnderOffer,
+): NewTip[] {
+  const count = 2 + (hash32(seed, 7, day) % 3);
+  const rated = matches.map((m) => ({
+    m,
+    expected: (goalRate(history, m.homeId, m.kickoff) + goalRate(history, m.awayId, m.kickoff)) / 2,
+  }));
+  rated.sort((a, b) => a.expected - b.expected || a.m.id - b.m.id);
+  return rated.slice(0, count).map(({ m, expected }) => {
+    const h = hash32(seed, 11, m.id);
+    const quarters = Math.round(expected * 4) + MARGIN_QUARTERS + (h % 3) - 1;
+    const lineQuarters = Math.min(MAX_QUARTERS, Math.max(MIN_QUARTERS, quarters));
+    return { matchId: m.id, lineQuarters, oddsMilli: offer(m, lineQuarters, expected) };
+  });
+}

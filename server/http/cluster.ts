@@ -1,0 +1,141 @@
+// The HTTP server in several processes over one store. The primary makes every answer once, into
+// the day's pack file; the workers read the pack themselves (the page cache holds the one copy),
+// are told its index on start and on each renewal, and ask the primary only where the answers
+// made on demand lie.
+import cluster, { type Worker } from 'node:cluster';
+
+import { type AnswerSource, PackSource } from '../answers/answer_source';
+import type { AnswerKey } from '../answers/keys';
+import { type PackEntry, type PackIndex, PackReader } from '../answers/pack';
+
+/** A worker that has just started asks for the day's index. */
+type Hello = { readonly type: 'tolvane:hello' };
+type Ask = { readonly type: 'tolvane:ask'; readonly id: number; readonly key: AnswerKey };
+/** The index of the day the primary serves, sent on a worker's hello and on each renewal. */
+type Pack = { readonly type: 'tolvane:pack'; readonly index: PackIndex };
+type Tell = {
+  readonly type: 'tolvane:tell';
+  readonly id: number;
+  readonly entry?: PackEntry | null;
+  readonly failed?: true;
+};
+
+/** What the primary's answers tell the workers. */
+export type PackMaker = {
+  index(): Promise<PackIndex>;
+  entry(key: AnswerKey): Promise<PackEntry | null>;
+};
+
+export type PrimaryOptions = {
+  readonly answers: PackMaker;
+  readonly workers: number;
+  /** Settings of the workers' environment, on top of this process's. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** The script and Node flags workers run; this process's own when absent. */
+  readonly exec?: { readonly file: string; readonly execArgv: readonly string[] };
+  readonly onError?: (error: unknown) => void;
+};
+
+export type Primary = {
+  /** The address the workers listen on, once every one of them does. */
+  readonly listening: Promise<{ readonly address: string; readonly port: number }>;
+  /** Tells every worker the index of the answers that took over. */
+  renewed(index: PackIndex): void;
+  stop(): Promise<void>;
+};
+
+/** Forks the workers and answers their questions from `source`; a worker that dies is replaced. */
+export function startPrimary(options: PrimaryOptions): Primary {
+  cluster.setupPrimary({
+    serialization: 'advanced',
+    ...(options.exec === undefined
+      ? {}
+      : { exec: options.exec.file, execArgv: [...options.exec.execArgv] }),
+  });
+  let stopping = false;
+  const send = (worker: Worker, message: Tell | Pack) => {
+    if (worker.isConnected()) worker.send(message);
+  };
+  const onMessage = (worker: Worker, message: Ask | Hello) => {
+    if (message?.type === 'tolvane:hello')
+      void options.answers.index().then((index) => send(worker, { type: 'tolvane:pack', index }));
+    if (message?.type !== 'tolvane:ask') return;
+    const { id } = message;
+    options.answers.entry(message.key).then(
+      (entry) => send(worker, { type: 'tolvane:tell', id, entry }),
+      (error: unknown) => {
+        options.onError?.(error);
+        send(worker, { type: 'tolvane:tell', id, failed: true });
+      },
+    );
+  };
+  const fork = () => cluster.fork(options.env);
+  let started = false;
+  let failStart: (error: Error) => void = () => undefined;
+  const onExit = (_worker: Worker, code: number | null, signal: string | null) => {
+    if (stopping) return;
+    // A worker that dies while serving is replaced; one that cannot start (a port in use) would
+    // only die again, so the start fails instead.
+    if (started) fork();
+    else failStart(new Error(`a server worker exited with ${signal ?? code} before listening`));
+  };
+  cluster.on('message', onMessage);
+  cluster.on('exit', onExit);
+  const listening = new Promise<{ address: string; port: number }>((done, fail) => {
+    failStart = fail;
+    let waiting = options.workers;
+    const onListening = (_worker: Worker, { address, port }: { address: string; port: number }) => {
+      waiting -= 1;
+      if (waiting > 0) return;
+      cluster.off('listening', onListening);
+      started = true;
+      done({ address, port });
+    };
+    cluster.on('listening', onListening);
+  });
+  for (let i = 0; i < options.workers; i += 1) fork();
+  const stop = () => {
+    stopping = true;
+    return new Promise<void>((done) =>
+      cluster.disconnect(() => {
+        cluster.off('message', onMessage);
+        cluster.off('exit', onExit);
+        done();
+      }),
+    );
+  };
+  listening.catch(() => void stop());
+  const renewed = (index: PackIndex) => {
+    for (const worker of Object.values(cluster.workers ?? {}))
+      if (worker !== undefined) send(worker, { type: 'tolvane:pack', index });
+  };
+  return { listening, renewed, stop };
+}
+
+/** A worker's answers: read from the primary's packs, through a cache of `cacheBytes`. */
+export function primarySource(cacheBytes: number): AnswerSource {
+  const waiting = new Map<number, (tell: Tell) => void>();
+  let nextId = 0;
+  const ask = (key: AnswerKey) =>
+    new Promise<PackEntry | null>((done, fail) => {
+      const id = nextId;
+      nextId += 1;
+      waiting.set(id, (tell) => {
+        if (tell.failed || tell.entry === undefined) fail(new Error('the primary failed'));
+        else done(tell.entry);
+      });
+      process.send!({ type: 'tolvane:ask', id, key } satisfies Ask);
+    });
+  const source = new PackSource(new PackReader(cacheBytes), ask);
+  process.on('message', (message: Tell | Pack) => {
+    if (message?.type === 'tolvane:pack') {
+      const { index } = message;
+      void source.warm(index).then(() => source.take(index));
+    }
+    if (message?.type !== 'tolvane:tell') return;
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  process.send!({ type: 'tolvane:hello' } satisfies Hello);
+  return source;
+}
