@@ -16,7 +16,7 @@ import {
 } from './csv';
 import { importResultsFile, importResultsText } from './importer';
 import { openStore } from './store';
-import { postTipsFile } from './tipsheet';
+import { postTipsFile, postTipsText } from './tipsheet';
 
 const TZ = 'Europe/London';
 const HEADER = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG';
@@ -76,11 +76,55 @@ describe('CSV records', () => {
 
   it('decides Latin-1 for the whole file from a byte far past the first read', () => {
     const bytes = Buffer.concat([
-      Buffer.from(`M\xc3\xa1\n${'a,b\n'.repeat(40_000)}`, 'latin1'),
+      Buffer.from(`Ma\n${'a,b\n'.repeat(40_000)}`, 'latin1'),
       Buffer.from([0xe9]),
     ]);
     const all = records(fileSource(write('late.csv', bytes), 1));
-    expect([all[0].fields[0], all[all.length - 1].fields[0]]).toEqual(['M\xc3\xa1', '\xe9']);
+    expect(all[all.length - 1].fields[0]).toBe('\xe9');
+  });
+
+  // Alavés as UTF-8 and as Latin-1 would be two clubs, whichever way the file were read.
+  const utf8Row = Buffer.from('SP1,28/08/2025,,Alavés,Sevilla,1,2\n', 'utf8');
+  const latin1Row = Buffer.from('SP1,04/09/2025,,Sevilla,Alavés,0,0\n', 'latin1');
+  const head = Buffer.from(`${HEADER}\n`);
+  it.each([
+    [
+      'UTF-8, then Latin-1',
+      [head, utf8Row, latin1Row],
+      'line 3: Latin-1 text in a file whose line 2 is UTF-8',
+    ],
+    [
+      'Latin-1, then UTF-8',
+      [head, latin1Row, utf8Row],
+      'line 3: UTF-8 text in a file whose line 2 is Latin-1',
+    ],
+    [
+      'UTF-8 rows, then a Latin-1 one far past the first read',
+      [head, utf8Row, Buffer.from(`${ROW}\n`.repeat(5_000)), latin1Row],
+      'line 5003: Latin-1 text in a file whose line 2 is UTF-8',
+    ],
+  ])('refuses %s, naming the first line of the other kind', (_name, parts, message) => {
+    const store = openStore(':memory:');
+    const file = write('mixed.csv', Buffer.concat(parts));
+    expect(errorOf(() => importResultsFile(store, file, TZ))).toBe(`mixed.csv: ${message}`);
+    expect(store.counts().match).toBe(0);
+    store.close();
+  });
+
+  it.each([
+    ['UTF-8', utf8Row, 'utf8'],
+    ['Latin-1', latin1Row, 'latin1'],
+  ] as const)('keeps one club for a file wholly in %s', (_name, row, encoding) => {
+    const store = openStore(':memory:');
+    const other = Buffer.from('SP1,21/09/2025,,Alavés,Getafe,2,2\n', encoding);
+    importResultsFile(store, write('one.csv', Buffer.concat([head, row, other])), TZ);
+    expect(
+      store
+        .teams()
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual(['Alavés', 'Getafe', 'Sevilla']);
+    store.close();
   });
 
   it('refuses a byte-order mark before text that is not UTF-8', () => {
@@ -149,6 +193,44 @@ describe('bounded input', () => {
   });
 });
 
+describe('headers', () => {
+  it.each([
+    [
+      'a column named twice',
+      'Div,Date,HomeTeam,AwayTeam,HomeTeam,FTHG,FTAG',
+      'the column "HomeTeam" is named twice (columns 3 and 5)',
+    ],
+    [
+      'two names of one column',
+      'Div,Date,HomeTeam,AwayTeam,Home,FTHG,FTAG',
+      '"HomeTeam" and "Home" name the same column',
+    ],
+    [
+      'a price column named twice',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,B365H, B365H',
+      'the column "B365H" is named twice (columns 7 and 8)',
+    ],
+  ])('refuses %s, in results and tips', (_name, header, reason) => {
+    const store = openStore(':memory:');
+    const file = write('header.csv', `${header}\nE0,16/08/2025,Brighton,Fulham,Brighton,1,1,2,2\n`);
+    expect(errorOf(() => importResultsFile(store, file, TZ))).toBe(`header.csv: line 1: ${reason}`);
+    const sheet = write(
+      'sheet.csv',
+      `${header},Line,Odds\nE0,16/08/2025,Brighton,Fulham,Brighton,1,1,2,2,2.5,1.9\n`,
+    );
+    expect(errorOf(() => postTipsFile(store, sheet, TZ, 0))).toBe(`sheet.csv: line 1: ${reason}`);
+    expect(store.counts().match).toBe(0);
+    store.close();
+  });
+
+  it('reads empty header cells as no column, however many', () => {
+    const store = openStore(':memory:');
+    importResultsText(store, `${HEADER},,\n${ROW},,\n`, TZ);
+    expect(store.counts().match).toBe(1);
+    store.close();
+  });
+});
+
 describe('files that are not plain files', () => {
   const store = openStore(':memory:');
   afterAll(() => store.close());
@@ -201,6 +283,83 @@ describe('names and years', () => {
     const store = openStore(':memory:');
     const text = `Country,League,Season,Date,Home,Away,HG,AG\n${country},${league},${season},13/12/2025,A,B,1,0\n`;
     expect(errorOf(() => importResultsText(store, text, TZ))).toMatch(reason);
+    store.close();
+  });
+
+  it.each([
+    ['a NUL', 'Arse\u0000nal', 'the team name "Arse\\x00nal" holds a control character'],
+    ['an escape', 'Arsenal\u001b[2J', 'the team name "Arsenal\\x1b[2J" holds a control character'],
+    ['a C1 control', 'Arsenal\u0085', 'the team name "Arsenal\\x85" holds a control character'],
+    [
+      'a right-to-left override',
+      'Arsenal\u202eFC',
+      'the team name "Arsenal\\u202eFC" holds a control character',
+    ],
+    [
+      'a right-to-left isolate',
+      '\u2067Arsenal',
+      'the team name "\\u2067Arsenal" holds a control character',
+    ],
+  ])('refuses a team name with %s, naming its line, in results and tips', (_name, team, reason) => {
+    const store = openStore(':memory:');
+    const row = `"${team}",Fulham`;
+    const results = write('names.csv', `${HEADER}\n${ROW}\nE0,23/08/2025,15:00,${row},1,0\n`);
+    expect(errorOf(() => importResultsFile(store, results, TZ))).toBe(
+      `names.csv: line 3: ${reason}`,
+    );
+    const sheet = write(
+      'names-tips.csv',
+      `Div,Date,HomeTeam,AwayTeam,Line,Odds\nE0,23/08/2025,${row},2.5,1.9\n`,
+    );
+    expect(errorOf(() => postTipsFile(store, sheet, TZ, 0))).toBe(
+      `names-tips.csv: line 2: ${reason}`,
+    );
+    expect(store.counts().team).toBe(0);
+    store.close();
+  });
+
+  it.each([
+    [
+      'the country',
+      'Country,League,Season,Date,Home,Away,HG,AG\n"Bra\u0000zil",Serie A,2025,13/12/2025,A,B,1,0',
+      /the country "Bra\\x00zil" holds/,
+    ],
+    [
+      'the league',
+      'Country,League,Season,Date,Home,Away,HG,AG\nBrazil,"Serie\u202eA",2025,13/12/2025,A,B,1,0',
+      /the league "Serie\\u202eA" holds/,
+    ],
+  ])('refuses a control character in %s', (_what, text, reason) => {
+    const store = openStore(':memory:');
+    expect(errorOf(() => importResultsText(store, text, TZ))).toMatch(reason);
+    store.close();
+  });
+
+  it('drops spaces around cells alike in results files and tips sheets', () => {
+    const store = openStore(':memory:');
+    const fixture = 'E0 , 20/12/2026 , 12:30 , Arsenal ,"Everton "';
+    importResultsText(store, `Div,Date,Time,HomeTeam,AwayTeam\n${fixture}\n`, TZ);
+    const sheet = `Div,Date,Time,HomeTeam,AwayTeam,Line,Odds\n${fixture}, 2.5 ," 1.9"\n`;
+    expect(postTipsText(store, sheet, TZ, 0)).toBe(1);
+    expect(store.teams().map((t) => t.name)).toEqual(['Arsenal', 'Everton']);
+    expect(store.tips().map((t) => [t.lineQuarters, t.oddsMilli])).toEqual([[10, 1900]]);
+    store.close();
+  });
+
+  it('stores names that a spreadsheet would read as formulas as they were sent', () => {
+    // Whatever writes them into a CSV neutralises them; the store keeps what the file said.
+    const names = ['=HYPERLINK("http://x","y")', "+cmd|' /C calc'!A0", '@SUM(A1)', '-2+3'];
+    const rows = names.map(
+      (name, i) => `E0,${10 + i}/08/2025,15:00,"${name.replace(/"/g, '""')}",Fulham,1,0`,
+    );
+    const store = openStore(':memory:');
+    importResultsText(store, [HEADER, ...rows].join('\n'), TZ);
+    expect(
+      store
+        .teams()
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual([...names, 'Fulham'].sort());
     store.close();
   });
 

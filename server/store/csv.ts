@@ -1,6 +1,7 @@
 // CSV files as the importer and the tips sheet read them: line by line through one fixed buffer,
 // so a file costs memory for its records, never for its bytes. Only regular files of bounded size
 // are opened, and every message quotes a field short and with its control characters escaped.
+import { isAscii, isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import util from 'node:util';
@@ -21,10 +22,23 @@ const CR = 0x0d;
 
 export type CsvRecord = { readonly line: number; readonly fields: readonly string[] };
 
-/** Control characters as \xNN, so that no text read from a file can drive a terminal. */
+/**
+ * Control characters, and the marks that reorder text shown right to left (an override can make a
+ * name read as another), which no stored name may hold.
+ */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const CONTROLS = new RegExp(CONTROL.source, 'g');
+
+/**
+ * Control characters as \xNN and reordering marks as \uNNNN, so that no text read from a file can
+ * drive a terminal or turn a message around.
+ */
 export function escapeControls(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
-    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  return text.replace(CONTROLS, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
   });
 }
 
@@ -43,8 +57,9 @@ export function quoted(text: string): string {
   return `"${escapeControls(shown)}"`;
 }
 
-/** A name of at most 64 characters, or the reason it is refused. */
+/** A name of at most 64 characters without control characters, or the reason it is refused. */
 export function checkName(what: string, text: string): string | undefined {
+  if (CONTROL.test(text)) return `${what} ${quoted(text)} holds a control character`;
   if (text.length <= MAX_NAME_CHARS || [...text].length <= MAX_NAME_CHARS) return undefined;
   return `${what} ${quoted(text)} is longer than ${MAX_NAME_CHARS} characters`;
 }
@@ -159,31 +174,29 @@ function eachLine(read: ReadChunk, onLine: (bytes: Buffer, line: number) => void
 const BOM = [0xef, 0xbb, 0xbf];
 
 /**
- * UTF-8 when the whole text decodes as such (a byte-order mark is dropped), else Latin-1. Line
- * breaks never fall inside a UTF-8 sequence, so a pass over the chunks decides for every line.
+ * UTF-8 when every line decodes as such (a byte-order mark is dropped), else Latin-1. A file whose
+ * lines are UTF-8 beside lines only Latin-1 reads (rows pasted from two sources) is refused at the
+ * first line of the other kind: read either way it would hold one club under two names.
  */
 function encodingOf(read: ReadChunk): Encoding {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const chunk = Buffer.allocUnsafe(CHUNK_BYTES);
-  let first = true;
   let bom = false;
-  // Only the decoder's refusal means Latin-1; a failed read stays the read's own error.
-  const decodes = (bytes?: Buffer): boolean => {
-    try {
-      decoder.decode(bytes, { stream: bytes !== undefined });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  let utf8 = true;
-  for (let n = read(chunk); n > 0 && utf8; n = read(chunk)) {
-    if (first) bom = BOM.every((b, i) => chunk[i] === b);
-    first = false;
-    utf8 = decodes(chunk.subarray(0, n));
-  }
-  if (utf8 && decodes()) return 'utf8';
+  let utf8: number | undefined;
+  let latin1: number | undefined;
+  eachLine(read, (bytes, line) => {
+    if (line === 1) bom = BOM.every((b, i) => bytes[i] === b);
+    const text = line === 1 && bom ? bytes.subarray(BOM.length) : bytes;
+    if (isAscii(text)) return;
+    if (isUtf8(text)) utf8 ??= line;
+    else latin1 ??= line;
+  });
+  if (latin1 === undefined) return 'utf8';
   if (bom) throw new ImportError('the file starts with a UTF-8 byte-order mark but is not UTF-8');
+  if (utf8 !== undefined)
+    throw new ImportError(
+      utf8 < latin1
+        ? `line ${latin1}: Latin-1 text in a file whose line ${utf8} is UTF-8`
+        : `line ${utf8}: UTF-8 text in a file whose line ${latin1} is Latin-1`,
+    );
   return 'latin1';
 }
 
@@ -303,22 +316,36 @@ export function readTable<T>(
   return rows;
 }
 
-/** Finds the columns a header names, or throws naming the first one that is missing. */
+/**
+ * Finds the columns a header names, or throws naming the first one that is missing. A name given
+ * twice, or two names of one column (`HomeTeam` and `Home`), is refused: which of them a row means
+ * cannot be told.
+ */
 export function readHeader<C extends string>(
   record: CsvRecord,
   aliases: Readonly<Record<C, readonly string[]>>,
   required: readonly C[],
 ): Partial<Record<C, number>> {
   const header = record.fields.map((f) => f.trim());
+  const bad = (reason: string): never => {
+    throw new ImportError(`line ${record.line}: ${reason}`);
+  };
+  const first = new Map<string, number>();
+  header.forEach((name, at) => {
+    const earlier = first.get(name);
+    if (name !== '' && earlier !== undefined)
+      bad(`the column ${quoted(name)} is named twice (columns ${earlier + 1} and ${at + 1})`);
+    first.set(name, at);
+  });
   const column: Partial<Record<C, number>> = {};
   for (const name of Object.keys(aliases) as C[]) {
-    const at = header.findIndex((h) => aliases[name].includes(h));
-    if (at >= 0) column[name] = at;
+    const named = aliases[name].filter((alias) => first.has(alias));
+    if (named.length > 1)
+      bad(`${named.map((alias) => quoted(alias)).join(' and ')} name the same column`);
+    if (named.length === 1) column[name] = first.get(named[0]);
   }
   for (const name of required) {
-    if (column[name] === undefined) {
-      throw new ImportError(`line ${record.line}: no ${aliases[name].join('/')} column`);
-    }
+    if (column[name] === undefined) bad(`no ${aliases[name].join('/')} column`);
   }
   return column;
 }
