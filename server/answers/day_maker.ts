@@ -4,6 +4,7 @@
 // stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 
+import { serveRequests } from '../base/ipc';
 import { type Store, openStore } from '../store/store';
 
 import { Answers, EMPTY } from './answers';
@@ -31,10 +32,8 @@ export type DayOrder = {
   readonly seq: number;
 };
 
-export type ToMaker =
-  | { readonly type: 'ask'; readonly id: number; readonly key: AnswerKey }
-  | { readonly type: 'check' }
-  | { readonly type: 'stop' };
+/** Besides these, the process answers requests of an answer's pack entry (`Requester` of base/ipc). */
+export type ToMaker = { readonly type: 'check' } | { readonly type: 'stop' };
 
 export type FromMaker =
   | {
@@ -43,8 +42,6 @@ export type FromMaker =
       /** The process's heap once the day is made. */
       readonly heapBytes: number;
     }
-  | { readonly type: 'entry'; readonly id: number; readonly entry: PackEntry | null }
-  | { readonly type: 'refused'; readonly id: number; readonly message: string }
   /** Another connection committed to the store since the snapshot. */
   | { readonly type: 'stale' }
   | { readonly type: 'failed'; readonly message: string };
@@ -158,21 +155,11 @@ class DayMaker {
     }
   }
 
-  ask(id: number, key: AnswerKey): void {
+  /** The pack entry of an answer made on demand; null for a badge that does not exist. */
+  entry(key: AnswerKey): PackEntry | null {
     const answers = this.answers;
     const writer = this.writer;
-    if (answers === undefined || writer === undefined) {
-      this.post({ type: 'refused', id, message: 'the day is not made yet' });
-      return;
-    }
-    try {
-      this.post({ type: 'entry', id, entry: this.entry(answers, writer, key) });
-    } catch (error) {
-      this.post({ type: 'refused', id, message: `${error}` });
-    }
-  }
-
-  private entry(answers: Answers, writer: PackWriter, key: AnswerKey): PackEntry | null {
+    if (answers === undefined || writer === undefined) throw new Error('the day is not made yet');
     const made = make(answers, key);
     if (made !== null) return writer.append(made, answers.dayEnd, true);
     if (key.kind === 'badge') return null;
@@ -213,10 +200,10 @@ export function serveDay(moveWorld: MoveWorld): void {
     },
     moveWorld,
   );
+  serveRequests<AnswerKey, PackEntry | null>(process, (key) => maker.entry(key));
   process.on('message', (message: ToMaker) => {
-    if (message.type === 'ask') maker.ask(message.id, message.key);
-    else if (message.type === 'check') maker.check();
-    else maker.stop();
+    if (message.type === 'check') maker.check();
+    else if (message.type === 'stop') maker.stop();
   });
   // The server ends this process once its requests are answered, which may still ask for details; a
   // signal to the whole group (Ctrl-C, a stop of `npm start`) must not end it first. A server gone

@@ -1,9 +1,12 @@
-// The answering side of a day process (day_maker.ts, entered through ../day_main.ts): starts it, and turns its messages into
-// promises. The day is made in a process of its own: as a thread of the answering process, which
-// shares V8's background threads and its memory map with it, its collections of the gigabytes a big
-// day reads stalled the answering loop (with 4 workers, answers up to 1.6 s late at a new day).
+// The answering side of a day process (day_maker.ts, entered through ../day_main.ts): starts it, and
+// turns its messages into promises. The day is made in a process of its own: as a thread of the
+// answering process, which shares V8's background threads and its memory map with it, its
+// collections of the gigabytes a big day reads stalled the answering loop (with 4 workers, answers up
+// to 1.6 s late at a new day).
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
+
+import { Requester } from '../base/ipc';
 
 import type { DayOrder, FromMaker, ToMaker } from './day_maker';
 import type { AnswerKey } from './keys';
@@ -19,12 +22,7 @@ export class DayProcess {
   /** The day's index once every answer of the day is in its pack. */
   readonly ready: Promise<Made>;
   private readonly child: ChildProcess;
-  private readonly asked = new Map<
-    number,
-    { done: (entry: PackEntry | null) => void; fail: (error: Error) => void }
-  >();
-  private nextId = 0;
-  private gone = false;
+  private readonly asked: Requester<AnswerKey, PackEntry | null>;
   /** Settles when the process has ended, stopped or not. */
   readonly exited: Promise<void>;
 
@@ -34,6 +32,7 @@ export class DayProcess {
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
+    this.asked = new Requester(this.child, 'the day process stopped');
     let made: (made: Made) => void = () => undefined;
     let failed: (error: Error) => void = () => undefined;
     this.ready = new Promise((done, fail) => {
@@ -46,21 +45,11 @@ export class DayProcess {
       if (message.type === 'ready') made(message);
       else if (message.type === 'failed') failed(new Error(message.message));
       else if (message.type === 'stale') onStale();
-      else {
-        const waiting = this.asked.get(message.id);
-        this.asked.delete(message.id);
-        if (message.type === 'entry') waiting?.done(message.entry);
-        else waiting?.fail(new Error(message.message));
-      }
     });
     this.child.on('error', failed);
     this.exited = new Promise((done) =>
       this.child.once('exit', () => {
-        this.gone = true;
         failed(new Error('the day process stopped before its day was made'));
-        for (const waiting of this.asked.values())
-          waiting.fail(new Error('the day process stopped'));
-        this.asked.clear();
         done();
       }),
     );
@@ -68,13 +57,7 @@ export class DayProcess {
 
   /** The pack entry of an answer made on demand; null for a badge that does not exist. */
   ask(key: AnswerKey): Promise<PackEntry | null> {
-    const id = this.nextId;
-    this.nextId += 1;
-    return new Promise((done, fail) => {
-      if (this.gone) return fail(new Error('the day process stopped'));
-      this.asked.set(id, { done, fail });
-      this.post({ type: 'ask', id, key });
-    });
+    return this.asked.ask(key);
   }
 
   /** Asks the process to say whether the store changed since its snapshot. */

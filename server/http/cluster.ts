@@ -7,18 +7,12 @@ import cluster, { type Worker } from 'node:cluster';
 import { type AnswerSource, PackSource } from '../answers/answer_source';
 import type { AnswerKey } from '../answers/keys';
 import { type PackEntry, type PackIndex, PackReader } from '../answers/pack';
+import { Requester, serveRequests } from '../base/ipc';
 
 /** A worker that has just started asks for the day's index. */
 type Hello = { readonly type: 'tolvane:hello' };
-type Ask = { readonly type: 'tolvane:ask'; readonly id: number; readonly key: AnswerKey };
 /** The index of the day the primary serves, sent on a worker's hello and on each renewal. */
 type Pack = { readonly type: 'tolvane:pack'; readonly index: PackIndex };
-type Tell = {
-  readonly type: 'tolvane:tell';
-  readonly id: number;
-  readonly entry?: PackEntry | null;
-  readonly failed?: true;
-};
 
 /** What the primary's answers tell the workers. */
 export type PackMaker = {
@@ -53,23 +47,20 @@ export function startPrimary(options: PrimaryOptions): Primary {
       : { exec: options.exec.file, execArgv: [...options.exec.execArgv] }),
   });
   let stopping = false;
-  const send = (worker: Worker, message: Tell | Pack) => {
+  const send = (worker: Worker, message: Pack) => {
     if (worker.isConnected()) worker.send(message);
   };
-  const onMessage = (worker: Worker, message: Ask | Hello) => {
+  const onMessage = (worker: Worker, message: Hello) => {
     if (message?.type === 'tolvane:hello')
       void options.answers.index().then((index) => send(worker, { type: 'tolvane:pack', index }));
-    if (message?.type !== 'tolvane:ask') return;
-    const { id } = message;
-    options.answers.entry(message.key).then(
-      (entry) => send(worker, { type: 'tolvane:tell', id, entry }),
-      (error: unknown) => {
-        options.onError?.(error);
-        send(worker, { type: 'tolvane:tell', id, failed: true });
-      },
-    );
   };
-  const fork = () => cluster.fork(options.env);
+  // The worker learns that the primary failed, not why: that is told here, once.
+  const entry = (key: AnswerKey) =>
+    options.answers.entry(key).catch((error: unknown) => {
+      options.onError?.(error);
+      throw new Error('the primary failed');
+    });
+  const fork = () => serveRequests(cluster.fork(options.env).process, entry);
   let started = false;
   let failStart: (error: Error) => void = () => undefined;
   const onExit = (_worker: Worker, code: number | null, signal: string | null) => {
@@ -114,27 +105,13 @@ export function startPrimary(options: PrimaryOptions): Primary {
 
 /** A worker's answers: read from the primary's packs, through a cache of `cacheBytes`. */
 export function primarySource(cacheBytes: number): AnswerSource {
-  const waiting = new Map<number, (tell: Tell) => void>();
-  let nextId = 0;
-  const ask = (key: AnswerKey) =>
-    new Promise<PackEntry | null>((done, fail) => {
-      const id = nextId;
-      nextId += 1;
-      waiting.set(id, (tell) => {
-        if (tell.failed || tell.entry === undefined) fail(new Error('the primary failed'));
-        else done(tell.entry);
-      });
-      process.send!({ type: 'tolvane:ask', id, key } satisfies Ask);
-    });
-  const source = new PackSource(new PackReader(cacheBytes), ask);
-  process.on('message', (message: Tell | Pack) => {
+  const primary = new Requester<AnswerKey, PackEntry | null>(process, 'the primary stopped');
+  const source = new PackSource(new PackReader(cacheBytes), (key) => primary.ask(key));
+  process.on('message', (message: Pack) => {
     if (message?.type === 'tolvane:pack') {
       const { index } = message;
       void source.warm(index).then(() => source.take(index));
     }
-    if (message?.type !== 'tolvane:tell') return;
-    waiting.get(message.id)?.(message);
-    waiting.delete(message.id);
   });
   process.send!({ type: 'tolvane:hello' } satisfies Hello);
   return source;
