@@ -73,7 +73,9 @@ for (const a of addresses) {
       await expect(page.getByText('Do you really want to exit the app?')).toBeVisible();
     } else {
       await expect(text(page, a.parent[0])).toBeVisible();
-      await expect(text(page, a.shows)).toHaveCount(0);
+      // The picker under a list shows the list's market in its field.
+      const outsideField = page.locator(':not([data-testid="market-field"] *)');
+      await expect(text(page, a.shows).and(outsideField)).toHaveCount(0);
       await expect.poll(() => path(page)).toBe(a.parent[1]);
       await page.goForward({ waitUntil: 'commit' });
       await expect(text(page, a.shows)).toBeVisible();
