@@ -256,6 +256,42 @@ describe('search', () => {
   });
 });
 
+describe('the search in the address', () => {
+  const listParams = () => stackRoutes().find((r) => r.name === 'TodaysMatchesFT')?.params;
+
+  it('a list opened with a search holds it in its field and asks for it first', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', { ...openedFromPickerFT, q: 'che' });
+    expect(screen.getByTestId('search-field').props.value).toBe('che');
+    expect(calls.map((c) => [c.query, c.url])).toEqual([['che', pickerUrlFT]]);
+    await answer(calls[0], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    expect(screen.getByTestId('search-clear')).toBeTruthy();
+    expect(listParams()).toEqual({ ...openedFromPickerFT, q: 'che' });
+  });
+
+  it('follows the search of the list shown, not the letters typed, and goes with a cleared one', async () => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await answer(calls[0], allFixtures);
+    await type('che');
+    expect(listParams()).toEqual(openedFromPickerFT);
+    await elapse(1000);
+    expect(listParams()).toEqual(openedFromPickerFT);
+    await answer(calls[1], cheFixtures);
+    expect(listParams()).toEqual({ ...openedFromPickerFT, q: 'che' });
+    // A search that fails leaves the address on the list still shown.
+    await type('ev');
+    await elapse(1000);
+    await fail(calls[2]);
+    expect(listParams()).toEqual({ ...openedFromPickerFT, q: 'che' });
+    await act(async () => fireEvent.press(screen.getByTestId('search-clear')));
+    await elapse(1000);
+    await answer(calls[3], allFixtures);
+    expect(listParams()).toEqual(openedFromPickerFT);
+  });
+});
+
 describe('completion order', () => {
   it('a first load finishing after a search answer does not put the unfiltered list back', async () => {
     const calls = holdRequests();

@@ -1,5 +1,5 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -67,14 +67,20 @@ const initialState: MatchListState = { fixtures: [], query: '', isLoading: true 
  * The list's state and its requests. Answers apply in the order their requests were sent: one sent
  * before the answer now shown is dropped, whenever it arrives, so a slow first load never puts the
  * unfiltered list back under a search. Any successful answer ends the loading state. Nothing is
- * applied once the page has gone, and closing it cancels a search not yet sent.
+ * applied once the page has gone, and closing it cancels a search not yet sent. The first load
+ * searches for `initialQuery`, the search an address gave.
  */
-export function useMatchListState(half: Half, { market, day, order }: ListChoice) {
+export function useMatchListState(
+  half: Half,
+  { market, day, order }: ListChoice,
+  initialQuery = '',
+) {
   const [state, setState] = useState<MatchListState>(initialState);
   const [refreshing, setRefreshing] = useState(false);
   const send = useRequests('in order');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sentQuery = useRef('');
+  const [firstQuery] = useState(initialQuery);
 
   // A failed request leaves the screen as it is: the spinner, or the list already shown. Any answer
   // that lands is at least as new as a refresh under way, and so ends it.
@@ -93,7 +99,7 @@ export function useMatchListState(half: Half, { market, day, order }: ListChoice
     [send, half, market, day, order],
   );
 
-  const init = useCallback(() => fetchList(''), [fetchList]);
+  const init = useCallback(() => fetchList(firstQuery), [fetchList, firstQuery]);
 
   const debounce = useCallback((action: () => void) => {
     if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
@@ -209,7 +215,14 @@ export function matchListModule<R extends ListRoute>(
     const params = route.params as MatchListParams;
     const { market, order } = params;
     const navigation = useNavigation<RootNavigation>();
-    const { state, refreshing, searchFixture, refresh } = useMatchListState(half, params);
+    const { state, refreshing, searchFixture, refresh } = useMatchListState(half, params, params.q);
+    // The address names the search of the list shown, so that a reload or a way back finds it.
+    const shownQuery = state.isLoading || state.query === '' ? undefined : state.query;
+    useEffect(() => {
+      if (!state.isLoading && shownQuery !== params.q) {
+        navigation.dispatch(CommonActions.setParams({ q: shownQuery }));
+      }
+    }, [navigation, state.isLoading, shownQuery, params.q]);
     // The half's remembered day is the one this list shows, so a list opened from a picker, which
     // asks for today, shows TODAY.
     const day = params.day ?? 0;
@@ -254,7 +267,12 @@ export function matchListModule<R extends ListRoute>(
     const keyOf = useCallback((_: Fixture, i: number) => keys[i], [keys]);
 
     const buildSearch = () => (
-      <SearchWidget text={state.query} onChanged={searchFixture} hintText={SEARCH_HINT} />
+      <SearchWidget
+        text={state.query}
+        onChanged={searchFixture}
+        hintText={SEARCH_HINT}
+        initialText={params.q}
+      />
     );
 
     return (

@@ -23,6 +23,26 @@ describe('page addresses', () => {
       ],
     ],
     [
+      '/full-time/o25?q=Manchester%20City%20%26%20co',
+      [
+        ['Main', { tab: 'fullTime', market: 'o25' }],
+        [
+          'TodaysMatchesFT',
+          { half: 'fullTime', market: 'o25', order: 'stats', q: 'Manchester City & co' },
+        ],
+      ],
+    ],
+    [
+      '/first-half/bh?day=today&order=h2h&q=arsenal',
+      [
+        ['Main', { tab: 'firstHalf', market: 'bh' }],
+        [
+          'TodaysMatchesHT',
+          { half: 'firstHalf', market: 'bh', day: 0, order: 'h2h', q: 'arsenal' },
+        ],
+      ],
+    ],
+    [
       '/full-time/match/1042?market=btts',
       [
         ['Main', { tab: 'fullTime', market: 'btts' }],
@@ -146,6 +166,15 @@ describe('page addresses', () => {
     expect(opening.below.routes.map((r) => r.name)).toEqual(['Main']);
     expect(opening.front.map((r) => r.name)).toEqual(pushed);
   });
+
+  it.each(['/full-time/o25?q=', '/full-time/o25?q'])(
+    'reads the empty search of %s as none, and leaves it out of the address',
+    (path) => {
+      const state = stateFromPath(path);
+      expect(state?.routes[1]?.params).toEqual({ half: 'fullTime', market: 'o25', order: 'stats' });
+      expect(pathFromState(state!)).toBe('/full-time/o25');
+    },
+  );
 
   it('reads deep links without a leading slash', () => {
     expect(stateFromPath('full-time/match/5?market=bh')?.routes[2]).toEqual({

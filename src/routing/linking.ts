@@ -63,6 +63,8 @@ function listState(half: Half, code: string, pairs: Map<string, string>): RootSt
     if ((day !== 0 && day !== 1) || order === undefined) return null;
     params = { ...params, day, order };
   }
+  const q = pairs.get('q');
+  if (q !== undefined && q !== '') params = { ...params, q };
   return pickerStack(half, code, { name: half.listRoute, params });
 }
 
@@ -122,16 +124,16 @@ function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
   return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-function listPath(half: Half, { market, day, order }: MatchListParams): string {
-  const path = `/${tabPath(half.name)}/${market}`;
-  if (day === undefined) return path;
-  return (
-    path +
-    encodeQuery([
-      ['day', days[day]],
-      ['order', order],
-    ])
-  );
+function listPath(half: Half, { market, day, order, q }: MatchListParams): string {
+  const choice: [string, string][] =
+    day === undefined
+      ? []
+      : [
+          ['day', days[day]],
+          ['order', order],
+        ];
+  const search: [string, string][] = q === undefined || q === '' ? [] : [['q', q]];
+  return `/${tabPath(half.name)}/${market}` + encodeQuery([...choice, ...search]);
 }
 
 /** A detail opened from tomorrow's list names that day, so that its address brings that list back. */

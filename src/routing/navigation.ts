@@ -9,8 +9,11 @@ export type SignedInUser = {
   readonly photoUrl: string | null;
 };
 
-/** Inputs of a match list page, fixed for its life. */
-export type MatchListParams = ListChoice & { readonly half: HalfName };
+/**
+ * Inputs of a match list page, fixed for its life, and the search text of the list it shows, which
+ * follows the search so that the address keeps it.
+ */
+export type MatchListParams = ListChoice & { readonly half: HalfName; readonly q?: string };
 
 /** Inputs of a match detail page: the fixture's identifier as decimal text and its market code. */
 export type MatchDetailParams = {

@@ -11,14 +11,16 @@ export type SearchWidgetProps = {
   /** Called with the field's whole content after every edit. */
   readonly onChanged: (text: string) => void;
   readonly hintText: string;
+  /** What the field holds when it mounts: the search of a list opened from an address. */
+  readonly initialText?: string;
 };
 
 /**
- * The list's search field. Its content is its own: it starts empty and is never set from `text`,
- * so typing is not disturbed by answers arriving.
+ * The list's search field. Its content is its own: it starts as `initialText` and is never set from
+ * `text`, so typing is not disturbed by answers arriving.
  */
-export function SearchWidget({ text, onChanged, hintText }: SearchWidgetProps) {
-  const [content, setContent] = useState('');
+export function SearchWidget({ text, onChanged, hintText, initialText = '' }: SearchWidgetProps) {
+  const [content, setContent] = useState(initialText);
   const input = useRef<TextInput>(null);
   const color = text === '' ? colors.searchIdle : colors.searchActive;
 
