@@ -55,7 +55,12 @@ export function AppBar({ leading = 'none', onLeadingPress, title, actions }: App
         )}
         <View style={[styles.title, leading !== 'none' && styles.titleAfterButton]}>
           {title !== undefined && (
-            <GradientText text={title} gradient={titleGradient} style={styles.titleText} />
+            <GradientText
+              text={title}
+              gradient={titleGradient}
+              style={styles.titleText}
+              minFontSize={textSize.body}
+            />
           )}
         </View>
         {actions !== undefined && <View style={styles.actions}>{actions}</View>}

@@ -29,7 +29,29 @@ export type GradientTextProps = {
   readonly text: string;
   readonly gradient: Gradient;
   readonly style?: StyleProp<TextStyle>;
+  /**
+   * Where given, a text too wide for its box shrinks from its style's size down to this one, and
+   * past it takes a second line.
+   */
+  readonly minFontSize?: number;
 };
+
+/** The size and lines a text of width `natural` at `fontSize` takes to fit in `room`. */
+export type TextFit = { readonly fontSize: number; readonly lines: 1 | 2 };
+
+/** Sizes step by half a pixel, so that a box a pixel narrower does not give a new size. */
+export function fitText(
+  natural: number,
+  room: number,
+  fontSize: number,
+  minFontSize: number,
+): TextFit {
+  if (room <= 0 || natural <= room) return { fontSize, lines: 1 };
+  const shrunk = Math.floor((2 * fontSize * room) / natural) / 2;
+  return shrunk >= minFontSize
+    ? { fontSize: shrunk, lines: 1 }
+    : { fontSize: minFontSize, lines: 2 };
+}
 
 export function fraction(a: number): number {
   return (a + 1) / 2;

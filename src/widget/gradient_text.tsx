@@ -8,32 +8,67 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { fraction, type GradientTextProps, stopOffset } from './gradient';
+import { fitText, fraction, type GradientTextProps, stopOffset } from './gradient';
 
 export { Alignment, titleGradient } from './gradient';
 export type { AlignmentPoint, Gradient, GradientTextProps } from './gradient';
 
-type Box = { readonly width: number; readonly height: number; readonly baseline: number };
+type Line = { readonly text: string; readonly x: number; readonly baseline: number };
+type Box = { readonly width: number; readonly height: number; readonly lines: readonly Line[] };
 
 /**
  * Text painted through a gradient: the glyphs mask the gradient, which replaces their colour.
  * The gradient spans the text's own box, not the screen.
  */
-export function GradientText({ text, gradient, style }: GradientTextProps) {
+export function GradientText({ text, gradient, style, minFontSize }: GradientTextProps) {
   const id = `gt${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const [box, setBox] = useState<Box | null>(null);
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
   const flat = StyleSheet.flatten(style) ?? {};
+  const fit = fitText(natural, room, flat.fontSize ?? 14, minFontSize ?? flat.fontSize ?? 14);
 
   const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
-    const line = e.nativeEvent.lines[0];
-    if (line === undefined) return;
-    setBox({ width: line.width, height: line.height, baseline: line.y + line.ascender });
+    const { lines } = e.nativeEvent;
+    if (lines.length === 0) return;
+    setBox({
+      width: Math.max(...lines.map((l) => l.x + l.width)),
+      height: lines.reduce((sum, l) => sum + l.height, 0),
+      lines: lines.map((l) => ({ text: l.text, x: l.x, baseline: l.y + l.ascender })),
+    });
   };
 
   return (
-    <View accessible accessibilityRole="header" accessibilityLabel={text}>
-      {/* Lays the box out at the title's own size; the painted copy sits on top. */}
-      <Text numberOfLines={1} style={[style, styles.hidden]} onTextLayout={onTextLayout}>
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={text}
+      style={minFontSize !== undefined && styles.room}
+      onLayout={minFontSize === undefined ? undefined : (e) => setRoom(e.nativeEvent.layout.width)}
+    >
+      {minFontSize !== undefined && (
+        // One line at the full size, in a box wider than any screen: the width the text asks for.
+        <View
+          style={styles.unbounded}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text
+            numberOfLines={1}
+            style={[style, styles.hidden]}
+            onTextLayout={(e) => setNatural(e.nativeEvent.lines[0]?.width ?? 0)}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
+      {/* Lays the box out at the title's own size; the painted copy sits on top, line by line. */}
+      <Text
+        numberOfLines={fit.lines}
+        style={[style, { fontSize: fit.fontSize }, styles.hidden]}
+        onTextLayout={onTextLayout}
+      >
         {text}
       </Text>
       {box !== null && (
@@ -52,17 +87,20 @@ export function GradientText({ text, gradient, style }: GradientTextProps) {
               ))}
             </LinearGradient>
           </Defs>
-          <SvgText
-            x={0}
-            y={box.baseline}
-            fill={`url(#${id})`}
-            fontSize={flat.fontSize ?? 14}
-            fontWeight={flat.fontWeight ?? 'normal'}
-            fontFamily={flat.fontFamily}
-            letterSpacing={flat.letterSpacing}
-          >
-            {text}
-          </SvgText>
+          {box.lines.map((line, i) => (
+            <SvgText
+              key={i}
+              x={line.x}
+              y={line.baseline}
+              fill={`url(#${id})`}
+              fontSize={fit.fontSize}
+              fontWeight={flat.fontWeight ?? 'normal'}
+              fontFamily={flat.fontFamily}
+              letterSpacing={flat.letterSpacing}
+            >
+              {line.text.trimEnd()}
+            </SvgText>
+          ))}
         </Svg>
       )}
     </View>
@@ -71,4 +109,6 @@ export function GradientText({ text, gradient, style }: GradientTextProps) {
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
+  room: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  unbounded: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row' },
 });

@@ -1,9 +1,17 @@
 // On the web the glyphs clip a CSS background, which needs no measuring and no SVG library.
-import { Text, type TextStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors } from '../provider/theme_provider';
 
-import { fraction, type Gradient, type GradientTextProps, stopOffset } from './gradient';
+import {
+  fitText,
+  fraction,
+  type Gradient,
+  type GradientTextProps,
+  stopOffset,
+  type TextFit,
+} from './gradient';
 
 export { Alignment, titleGradient } from './gradient';
 export type { AlignmentPoint, Gradient, GradientTextProps } from './gradient';
@@ -22,11 +30,50 @@ function gradientImage(gradient: Gradient): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+let canvas: HTMLCanvasElement | null = null;
+
+/** The width of `text` on one line in the element's own font at `fontSize`, as the browser sets it. */
+function lineWidth(element: HTMLElement, text: string, fontSize: number): number {
+  canvas ??= document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (context === null) return 0;
+  const { fontStyle, fontWeight, fontFamily } = getComputedStyle(element);
+  context.font = `${fontStyle} ${fontWeight} ${fontSize}px ${fontFamily}`;
+  return context.measureText(text).width;
+}
+
 /**
  * Text painted through a gradient: the glyphs mask the gradient, which replaces their colour.
  * The gradient spans the text's own box, not the screen.
  */
-export function GradientText({ text, gradient, style }: GradientTextProps) {
+export function GradientText({ text, gradient, style, minFontSize }: GradientTextProps) {
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const [fit, setFit] = useState<TextFit>({ fontSize, lines: 1 });
+  const textRef = useRef<Text>(null);
+  const room = useRef(0);
+
+  const refit = useCallback(() => {
+    const element = textRef.current as unknown as HTMLElement | null;
+    if (minFontSize === undefined || element === null) return;
+    // A pixel to spare: the canvas and the page may round a glyph's advance apart.
+    const next = fitText(
+      lineWidth(element, text, fontSize),
+      room.current - 1,
+      fontSize,
+      minFontSize,
+    );
+    setFit((last) => (last.fontSize === next.fontSize && last.lines === next.lines ? last : next));
+  }, [text, fontSize, minFontSize]);
+
+  // A web font that arrives after the first layout changes the text's width.
+  useEffect(() => {
+    let live = true;
+    void document.fonts?.ready.then(() => live && refit());
+    return () => {
+      live = false;
+    };
+  }, [refit]);
+
   const clip = {
     backgroundImage: gradientImage(gradient),
     backgroundSize: '100% 100%',
@@ -35,9 +82,29 @@ export function GradientText({ text, gradient, style }: GradientTextProps) {
     WebkitTextFillColor: colors.transparent,
     color: colors.transparent,
   } as unknown as TextStyle;
-  return (
-    <Text numberOfLines={1} style={[style, clip]}>
+  const painted = (
+    <Text
+      ref={textRef}
+      numberOfLines={fit.lines}
+      style={[style, clip, minFontSize !== undefined && { fontSize: fit.fontSize }]}
+    >
       {text}
     </Text>
   );
+  if (minFontSize === undefined) return painted;
+  return (
+    <View
+      style={styles.room}
+      onLayout={(e) => {
+        room.current = e.nativeEvent.layout.width;
+        refit();
+      }}
+    >
+      {painted}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  room: { alignSelf: 'stretch', alignItems: 'flex-start' },
+});
