@@ -16,10 +16,21 @@ const BELOW: Readonly<Record<string, readonly string[]>> = {
   test: ['http', 'answers', 'demo', 'engine', 'store', 'base'],
 };
 
-const wingOf = (file: string) => (file.includes(path.sep) ? file.split(path.sep)[0] : '.');
+/** The folder beside the server that the app imports too; every wing may import it. */
+const COMMON = path.join('..', 'common');
+
+const wingOf = (file: string) => {
+  if (file.startsWith(COMMON + path.sep)) return COMMON;
+  return file.includes(path.sep) ? file.split(path.sep)[0] : '.';
+};
 
 describe('the server', () => {
   const graph = importGraph(__dirname, allImports);
+
+  it('reaches outside itself only into the folder it shares with the app', () => {
+    const outside = [...graph.values()].flat().filter((t) => t.startsWith('..'));
+    expect(outside.filter((t) => wingOf(t) !== COMMON)).toEqual([]);
+  });
 
   it('keeps every source file in a wing or at the root', () => {
     const wings = new Set([...graph.keys()].map(wingOf));
@@ -31,7 +42,7 @@ describe('the server', () => {
       targets
         .filter((t) => {
           const [from, to] = [wingOf(file), wingOf(t)];
-          return from !== '.' && from !== to && !BELOW[from].includes(to);
+          return from !== '.' && from !== to && to !== COMMON && !BELOW[from].includes(to);
         })
         .map((t) => `${file} -> ${t}`),
     );

@@ -1,9 +1,9 @@
 // The stats and tips answers of one server day, over one snapshot of the store: everything they
 // need is read in one read transaction, so no answer mixes two states of the store, and no answer
 // touches the store afterwards. The finished bytes are the caller's to keep (in the day's pack).
+import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../../common/money';
 import { dayStart, twoDigits, wallClockText, zonedParts } from '../base/clock';
 import { Decimal, type JsonFields, arrayText, objectText } from '../base/json_text';
-import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../base/money';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
 import {

@@ -1,5 +1,5 @@
+import { shin } from '../../common/fair_chance';
 import { dayStart, zonedDayNumber } from '../base/clock';
-import { shin } from '../engine/goal_model';
 import { tipClvTenths } from '../engine/tip_record';
 import { CLOSING_BOOKS, PRE_MATCH_BOOKS, firstGroup } from '../store/odds';
 import { openStore } from '../store/store';

@@ -1,5 +1,5 @@
+import { percentText, plPoints } from '../../common/money';
 import { zonedToUtc } from '../base/clock';
-import { percentText, plPoints } from '../base/money';
 import { type Store, openStore } from '../store/store';
 
 import { MARKET_CODES, type MarketCode, percent } from './markets';

@@ -1,6 +1,7 @@
+import { shin } from '../../common/fair_chance';
 import type { PriceGroup } from '../store/odds';
 
-import { fitGrid, shin } from './goal_model';
+import { fitGrid } from './goal_model';
 import { FixtureMarkets, NO_VIEW } from './market_view';
 
 const PINNACLE: PriceGroup = { book: 'pinnacle', market: '1x2', odds: [1.9, 3.6, 4.2] };

@@ -1,8 +1,9 @@
 // What the books say about one market of one match: its price and fair chance where a book prices
 // the market itself, and otherwise the fair chance read from a goal grid fitted to the books.
+import { shin } from '../../common/fair_chance';
 import { BOOKMAKER, PRE_MATCH_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
 
-import { type GoalGrid, fitGrid, shin } from './goal_model';
+import { type GoalGrid, fitGrid } from './goal_model';
 import type { MarketCode } from './markets';
 import type { Half } from './stats';
 

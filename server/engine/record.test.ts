@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { shin } from '../../common/fair_chance';
 import { LocalAnswers } from '../answers/answer_source';
 import { Answers } from '../answers/answers';
 import { zonedDayNumber, zonedToUtc } from '../base/clock';
@@ -11,7 +12,6 @@ import { type Store, openStore } from '../store/store';
 import { tempStore } from '../test/temp_store';
 import { wireRequest as request } from '../test/wire';
 
-import { shin } from './goal_model';
 import { MARKET_CODES } from './markets';
 import * as record from './record';
 import { bandOf, buildRecords, recordKey, recordText } from './record';

@@ -1,8 +1,8 @@
 // The figures' own record: for every market and half, each past match the list could have shown
 // with both teams' form known, the `avg` figure it would have shown then, whether the market came
 // in, and what the closing books made of it. Made once per store and day, for all markets at once.
+import { roundHalfUp } from '../../common/money';
 import { Decimal, JsonText, arrayText, objectText } from '../base/json_text';
-import { roundHalfUp } from '../base/money';
 import { CLOSING_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
 import type { Match } from '../store/store';
 

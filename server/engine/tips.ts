@@ -1,6 +1,7 @@
 // The tips engine: Asian-handicap under-goals tips on the lowest-scoring looking fixtures of a day,
 // their settlement by the quarter-line rules, and the results summaries.
-import { PL_UNIT } from '../base/money';
+import { PL_UNIT } from '../../common/money';
+import { type Settlement, settle, settledHalves } from '../../common/settlement';
 import { hash32 } from '../base/random';
 import type { Match } from '../store/store';
 
@@ -8,24 +9,6 @@ import { type History, goalsOf } from './stats';
 
 /** How far back past tips reach. */
 export const TIP_DAYS = 42;
-
-export type Settlement = 'W' | '0.5W' | 'V' | '0.5L' | 'L';
-
-/** Outcome of one half of a stake on "under `line`" (a whole or half goals line). */
-function underPart(line: number, goals: number): 1 | 0 | -1 {
-  if (goals < line) return 1;
-  if (goals === line) return 0;
-  return -1;
-}
-
-/**
- * The two lines that each take half the stake of "under `lineQuarters`/4": a quarter line (2.25,
- * 2.75) is its neighbouring whole and half lines (2 and 2.5, 2.5 and 3); any other line is itself
- * twice.
- */
-export function halfStakeLines(lineQuarters: number): readonly [number, number] {
-  return [Math.floor(lineQuarters / 2) / 2, Math.ceil(lineQuarters / 2) / 2];
-}
 
 /**
  * Settles "under `lineQuarters`/4 goals" at odds `oddsMilli`/1000 for `goals` scored, one point
@@ -36,21 +19,9 @@ export function settleUnder(
   oddsMilli: number,
   goals: number,
 ): { result: Settlement; pl: number } {
-  const [low, high] = halfStakeLines(lineQuarters);
-  const parts = underPart(low, goals) + underPart(high, goals);
-  const win = (oddsMilli - 1000) * (PL_UNIT / 1000);
-  switch (parts) {
-    case 2:
-      return { result: 'W', pl: win };
-    case 1:
-      return { result: '0.5W', pl: win / 2 };
-    case 0:
-      return { result: 'V', pl: 0 };
-    case -1:
-      return { result: '0.5L', pl: -PL_UNIT / 2 };
-    default:
-      return { result: 'L', pl: -PL_UNIT };
-  }
+  const result = settle({ market: 'total', side: 'under', lineQuarters }, { home: goals, away: 0 });
+  const { won, lost } = settledHalves(result);
+  return { result, pl: (won * (oddsMilli - 1000) * (PL_UNIT / 1000) - lost * PL_UNIT) / 2 };
 }
 
 /** Average goals per match over a team's last ten results before `before`. */

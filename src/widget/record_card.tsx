@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { VERDICT_MIN_TIPS } from '../../common/record';
 import type { TipsRecord } from '../model/tips_record';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 
 import { tipsCardFrame } from './tip_cards';
-
-/** Below this many tips the server gives no verdict on luck, whatever the t-statistic. */
-const VERDICT_MIN_TIPS = 500;
 
 export type RecordFigure = { readonly figure: string; readonly meaning: string };
 
