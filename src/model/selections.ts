@@ -1,46 +1,44 @@
-import { type JsonNumber, type JsonRecord, readNumber, readText } from '../platform/json';
+import { fromJsonOf, type RecordOf, toJsonOf } from './record_table';
+import { selectionCTable } from './selectionsC';
 
-import { SelectionC } from './selectionsC';
+const table = [
+  ...selectionCTable,
+  // Settlement code: "W", "0.5W", "V", "0.5L", "L", or any other text shown as sent.
+  ['result', 'text', 'result'],
+  ['pl', 'number', 'pl'],
+] as const;
 
 /**
  * One finished tip: the server sends the fields of a tip still to be played and its settlement. A
  * field the server left out or sent as null is undefined.
  */
-export type Selection = SelectionC & {
-  /** Settlement code: "W", "0.5W", "V", "0.5L", "L", or any other text shown as sent. */
-  readonly result: string | undefined;
-  readonly pl: JsonNumber | undefined;
-};
+export type Selection = RecordOf<typeof table>;
 
 // The record's type and its operations share the record's name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Selection = {
-  fromJson(rec: JsonRecord): Selection {
-    return {
-      ...SelectionC.fromJson(rec),
-      result: readText(rec, 'result'),
-      pl: readNumber(rec, 'pl'),
-    };
-  },
+  fromJson: fromJsonOf(table),
 
-  toJson(s: Selection): Record<string, unknown> {
-    return {
-      uniqueId: s.uniqueId,
-      fixtureId: s.fixtureId,
-      odds: s.odds,
-      country: s.country,
-      competition: s.competition,
-      datetime: s.datetime,
-      score: s.score,
-      line: s.line,
-      pl: s.pl,
-      home: s.home,
-      away: s.away,
-      compLogo: s.compLogo,
-      hLogo: s.hLogo,
-      aLogo: s.aLogo,
-      result: s.result,
-      status: s.status,
-    };
-  },
+  toJson: toJsonOf(
+    table,
+    [
+      'uniqueId',
+      'fixtureId',
+      'odds',
+      'country',
+      'competition',
+      'datetime',
+      'score',
+      'line',
+      'pl',
+      'home',
+      'away',
+      'compLogo',
+      'hLogo',
+      'aLogo',
+      'result',
+      'status',
+    ],
+    undefined,
+  ),
 };

@@ -1,70 +1,50 @@
-import type { DateTime } from '../platform/date_time';
-import {
-  type JsonNumber,
-  type JsonRecord,
-  readDateTime,
-  readInt,
-  readNumber,
-  readText,
-} from '../platform/json';
+import { fromJsonOf, type RecordOf, toJsonOf } from './record_table';
+
+// Also the first rows of a finished tip's table: a past tip is a current one and its settlement.
+export const selectionCTable = [
+  ['unique_id', 'int', 'uniqueId'],
+  ['fixture_id', 'int', 'fixtureId'],
+  ['country', 'text', 'country'],
+  // Read and carried, although the current-tip card does not show it.
+  ['score', 'text', 'score'],
+  ['competition', 'text', 'competition'],
+  ['datetime', 'dateTime', 'datetime'],
+  ['home', 'text', 'home'],
+  ['away', 'text', 'away'],
+  ['comp_logo', 'text', 'compLogo'],
+  ['h_logo', 'text', 'hLogo'],
+  ['a_logo', 'text', 'aLogo'],
+  ['status', 'text', 'status'],
+  ['line', 'number', 'line'],
+  ['odds', 'number', 'odds'],
+] as const;
 
 /** One tip still to be played. A field the server left out or sent as null is undefined. */
-export type SelectionC = {
-  readonly uniqueId: number | undefined;
-  readonly fixtureId: number | undefined;
-  readonly country: string | undefined;
-  /** Read and carried, although the current-tip card does not show it. */
-  readonly score: string | undefined;
-  readonly competition: string | undefined;
-  readonly datetime: DateTime;
-  readonly home: string | undefined;
-  readonly away: string | undefined;
-  readonly compLogo: string | undefined;
-  readonly hLogo: string | undefined;
-  readonly aLogo: string | undefined;
-  readonly status: string | undefined;
-  readonly line: JsonNumber | undefined;
-  readonly odds: JsonNumber | undefined;
-};
+export type SelectionC = RecordOf<typeof selectionCTable>;
 
 // The record's type and its operations share the record's name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SelectionC = {
-  fromJson(rec: JsonRecord): SelectionC {
-    return {
-      uniqueId: readInt(rec, 'unique_id'),
-      fixtureId: readInt(rec, 'fixture_id'),
-      country: readText(rec, 'country'),
-      score: readText(rec, 'score'),
-      competition: readText(rec, 'competition'),
-      datetime: readDateTime(rec, 'datetime'),
-      home: readText(rec, 'home'),
-      away: readText(rec, 'away'),
-      compLogo: readText(rec, 'comp_logo'),
-      hLogo: readText(rec, 'h_logo'),
-      aLogo: readText(rec, 'a_logo'),
-      status: readText(rec, 'status'),
-      line: readNumber(rec, 'line'),
-      odds: readNumber(rec, 'odds'),
-    };
-  },
+  fromJson: fromJsonOf(selectionCTable),
 
-  toJson(s: SelectionC): Record<string, unknown> {
-    return {
-      uniqueId: s.uniqueId,
-      fixtureId: s.fixtureId,
-      odds: s.odds,
-      country: s.country,
-      competition: s.competition,
-      datetime: s.datetime,
-      score: s.score,
-      line: s.line,
-      home: s.home,
-      away: s.away,
-      compLogo: s.compLogo,
-      hLogo: s.hLogo,
-      aLogo: s.aLogo,
-      status: s.status,
-    };
-  },
+  toJson: toJsonOf(
+    selectionCTable,
+    [
+      'uniqueId',
+      'fixtureId',
+      'odds',
+      'country',
+      'competition',
+      'datetime',
+      'score',
+      'line',
+      'home',
+      'away',
+      'compLogo',
+      'hLogo',
+      'aLogo',
+      'status',
+    ],
+    undefined,
+  ),
 };

@@ -9,7 +9,7 @@ function convert(overrides: Readonly<Record<string, string | undefined>>): Stude
 }
 
 describe('Studentdata.fromJson', () => {
-  it('keeps the 27 fields in declaration order and drops the rest', () => {
+  it('keeps the 27 fields in the server order and drops the rest', () => {
     const d = convert({});
     expect(Object.keys(d)).toEqual([
       'country',
@@ -20,22 +20,22 @@ describe('Studentdata.fromJson', () => {
       'hLogo',
       'aLogo',
       'hL10',
+      'hL10No',
       'hL8H',
+      'hL8HNo',
       'hL5',
+      'hL5No',
       'hOi',
       'h_oi_no',
       'aL10',
+      'aL10No',
       'aL8A',
+      'aL8ANo',
       'aL5',
+      'aL5No',
       'aOi',
       'a_oi_no',
       'avg',
-      'hL10No',
-      'hL8HNo',
-      'hL5No',
-      'aL10No',
-      'aL8ANo',
-      'aL5No',
       'h_matches',
       'a_matches',
       'h2h_matches',

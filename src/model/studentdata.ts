@@ -1,120 +1,57 @@
-import type { DateTime } from '../platform/date_time';
 import { HttpStatusError, getText } from '../platform/http';
-import {
-  type JsonRecord,
-  decodeObjectArray,
-  readDateTime,
-  readInt,
-  readText,
-} from '../platform/json';
+import { decodeObjectArray, readText } from '../platform/json';
 
 import { MarketView } from './market_view';
+import { fromJsonOf, type RecordOf } from './record_table';
+
+// The keys in the server's order, also those that are dropped, so that a malformed answer fails as
+// a whole instead of showing half-checked data. The fields bear the names of the list's (Fixture).
+const table = [
+  ['unique_id', 'int'],
+  ['fixture_id', 'int'],
+  ['market', 'text'],
+  ['country', 'text', 'country'],
+  ['competition', 'text', 'competition'],
+  ['datetime', 'dateTime', 'datetime'],
+  ['date', 'dateTime'],
+  ['ko', 'text'],
+  ['home', 'text', 'home'],
+  ['away', 'text', 'away'],
+  ['comp_logo', 'text'],
+  ['h_logo', 'text', 'hLogo'],
+  ['a_logo', 'text', 'aLogo'],
+  // Each form figure with how many matches it was taken over; older servers leave the counts out.
+  ['H_L10', 'int', 'hL10'],
+  ['H_L10_no', 'int', 'hL10No'],
+  ['H_L8H', 'int', 'hL8H'],
+  ['H_L8H_no', 'int', 'hL8HNo'],
+  ['H_L5', 'int', 'hL5'],
+  ['H_L5_no', 'int', 'hL5No'],
+  ['H_OI', 'int', 'hOi'],
+  ['H_OI_no', 'int', 'h_oi_no'],
+  ['A_L10', 'int', 'aL10'],
+  ['A_L10_no', 'int', 'aL10No'],
+  ['A_L8A', 'int', 'aL8A'],
+  ['A_L8A_no', 'int', 'aL8ANo'],
+  ['A_L5', 'int', 'aL5'],
+  ['A_L5_no', 'int', 'aL5No'],
+  ['A_OI', 'int', 'aOi'],
+  ['A_OI_no', 'int', 'a_oi_no'],
+  ['H2H_no', 'int'],
+  ['H2H', 'int'],
+  ['avg', 'int', 'avg'],
+  // JSON text of an array of past-match objects, kept as sent.
+  ['h_matches', 'text', 'h_matches'],
+  ['a_matches', 'text', 'a_matches'],
+  ['h2h_matches', 'text', 'h2h_matches'],
+] as const;
 
 /** The detail of one fixture for one market, as a single-match script sends it. */
-export type Studentdata = {
-  readonly country: string | undefined;
-  readonly competition: string | undefined;
-  readonly datetime: DateTime;
-  readonly home: string | undefined;
-  readonly away: string | undefined;
-  readonly hLogo: string | undefined;
-  readonly aLogo: string | undefined;
-  readonly hL10: number | undefined;
-  readonly hL8H: number | undefined;
-  readonly hL5: number | undefined;
-  readonly hOi: number | undefined;
-  readonly h_oi_no: number | undefined;
-  readonly aL10: number | undefined;
-  readonly aL8A: number | undefined;
-  readonly aL5: number | undefined;
-  readonly aOi: number | undefined;
-  readonly a_oi_no: number | undefined;
-  readonly avg: number | undefined;
-  /** How many matches each form figure was taken over; older servers leave them out. */
-  readonly hL10No: number | undefined;
-  readonly hL8HNo: number | undefined;
-  readonly hL5No: number | undefined;
-  readonly aL10No: number | undefined;
-  readonly aL8ANo: number | undefined;
-  readonly aL5No: number | undefined;
-  /** JSON text of an array of past-match objects, kept as sent. */
-  readonly h_matches: string | undefined;
-  readonly a_matches: string | undefined;
-  readonly h2h_matches: string | undefined;
-};
+export type Studentdata = RecordOf<typeof table>;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its conversion share the name
 export const Studentdata = {
-  /**
-   * Every key is read and kind-checked in the server's order, also those that are dropped, so that a
-   * malformed answer fails as a whole instead of showing half-checked data.
-   */
-  fromJson(rec: JsonRecord): Studentdata {
-    readInt(rec, 'unique_id');
-    readInt(rec, 'fixture_id');
-    readText(rec, 'market');
-    const country = readText(rec, 'country');
-    const competition = readText(rec, 'competition');
-    const datetime = readDateTime(rec, 'datetime');
-    readDateTime(rec, 'date');
-    readText(rec, 'ko');
-    const home = readText(rec, 'home');
-    const away = readText(rec, 'away');
-    readText(rec, 'comp_logo');
-    const hLogo = readText(rec, 'h_logo');
-    const aLogo = readText(rec, 'a_logo');
-    const hL10 = readInt(rec, 'H_L10');
-    const hL10No = readInt(rec, 'H_L10_no');
-    const hL8H = readInt(rec, 'H_L8H');
-    const hL8HNo = readInt(rec, 'H_L8H_no');
-    const hL5 = readInt(rec, 'H_L5');
-    const hL5No = readInt(rec, 'H_L5_no');
-    const hOi = readInt(rec, 'H_OI');
-    const h_oi_no = readInt(rec, 'H_OI_no');
-    const aL10 = readInt(rec, 'A_L10');
-    const aL10No = readInt(rec, 'A_L10_no');
-    const aL8A = readInt(rec, 'A_L8A');
-    const aL8ANo = readInt(rec, 'A_L8A_no');
-    const aL5 = readInt(rec, 'A_L5');
-    const aL5No = readInt(rec, 'A_L5_no');
-    const aOi = readInt(rec, 'A_OI');
-    const a_oi_no = readInt(rec, 'A_OI_no');
-    readInt(rec, 'H2H_no');
-    readInt(rec, 'H2H');
-    const avg = readInt(rec, 'avg');
-    const h_matches = readText(rec, 'h_matches');
-    const a_matches = readText(rec, 'a_matches');
-    const h2h_matches = readText(rec, 'h2h_matches');
-    return {
-      country,
-      competition,
-      datetime,
-      home,
-      away,
-      hLogo,
-      aLogo,
-      hL10,
-      hL8H,
-      hL5,
-      hOi,
-      h_oi_no,
-      aL10,
-      aL8A,
-      aL5,
-      aOi,
-      a_oi_no,
-      avg,
-      hL10No,
-      hL8HNo,
-      hL5No,
-      aL10No,
-      aL8ANo,
-      aL5No,
-      h_matches,
-      a_matches,
-      h2h_matches,
-    };
-  },
+  fromJson: fromJsonOf(table),
 };
 
 /** The one failure of a detail fetch that carries a text of the app's own. */
