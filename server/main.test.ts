@@ -39,7 +39,8 @@ describe('npm run server -- import / tips', () => {
     const result = run('import', bad, good);
     expect([result.status, result.stdout, result.stderr]).toEqual([
       1,
-      `${good}: 0 results and 15 fixtures imported\n`,
+      // Two of the sample's made-up Bet365 prices are over twice the average's fair odds.
+      `${good}: 0 results and 15 fixtures imported; 2 prices under half the fair chance left out as data errors\n`,
       'bad.csv: line 2: "A" cannot play itself\n',
     ]);
     const sheet = write(

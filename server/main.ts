@@ -111,7 +111,10 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   if (args[0] === 'import') {
     return eachFile(store, files, (file) => {
       const n = importResultsFile(store, file, config.sourceTimeZone, config.maxFileMb);
-      return `${n.results} results and ${n.fixtures} fixtures imported`;
+      const imported = `${n.results} results and ${n.fixtures} fixtures imported`;
+      return n.dataErrors === 0
+        ? imported
+        : `${imported}; ${n.dataErrors} prices under half the fair chance left out as data errors`;
     });
   }
   if (args[0] === 'tips') {

@@ -144,7 +144,7 @@ describe('bounded input', () => {
       'long.csv: line 3: line too long',
     );
     fs.writeFileSync(file, `${HEADER}\n${longest}\n`);
-    expect(importResultsFile(store, file, TZ)).toEqual({ results: 1, fixtures: 0 });
+    expect(importResultsFile(store, file, TZ)).toEqual({ results: 1, fixtures: 0, dataErrors: 0 });
     store.close();
   });
 

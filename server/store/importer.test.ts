@@ -22,7 +22,7 @@ describe('importing results text', () => {
       '',
       ',,,,,,,',
     ].join('\r\n');
-    expect(importResultsText(store, text, TZ)).toEqual({ results: 2, fixtures: 0 });
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 2, fixtures: 0, dataErrors: 0 });
     const matches = store.playedMatches();
     const names = new Map(store.teams().map((t) => [t.id, t.name]));
     expect(matches.map((m) => [names.get(m.homeId), m.ftHome, m.ftAway, m.htHome])).toEqual([
@@ -46,7 +46,7 @@ describe('importing results text', () => {
     const text = `${HEADER}\nSP1,28/08/99,,M\xe1laga,Alav\xe9s,1,2,A,1,0,H\nSP1,02/01/05,,Alav\xe9s,M\xe1laga,3,3,D,,,\n`;
     fs.writeFileSync(file, Buffer.from(text, 'latin1'));
     const store = openStore(':memory:');
-    expect(importResultsFile(store, file, TZ)).toEqual({ results: 2, fixtures: 0 });
+    expect(importResultsFile(store, file, TZ)).toEqual({ results: 2, fixtures: 0, dataErrors: 0 });
     expect(
       store
         .teams()
@@ -128,7 +128,7 @@ describe('importing results text', () => {
       'Brazil,Serie A,2025,13/12/2025,20:00,Flamengo RJ,Palmeiras,2,1,H,2.1,3.3,3.5',
       'Brazil,Serie A,2026,13/12/2026,20:00,Flamengo RJ,Palmeiras,,,,2.1,3.3,3.5',
     ].join('\n');
-    expect(importResultsText(store, text, TZ)).toEqual({ results: 1, fixtures: 1 });
+    expect(importResultsText(store, text, TZ)).toEqual({ results: 1, fixtures: 1, dataErrors: 0 });
     const matches = store.matchesBetween(0, 2 ** 42);
     expect(matches.map((m) => [m.kickoff, m.ftHome])).toEqual([
       [Date.UTC(2025, 11, 13, 20), 2],
@@ -185,7 +185,7 @@ describe('importing real rows', () => {
   afterAll(() => store.close());
 
   it('imports every row of the file', () => {
-    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({ results: 54, fixtures: 0 });
+    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({ results: 54, fixtures: 0, dataErrors: 0 });
   });
 
   // Arsenal's last ten, newest first (FT, then HT):

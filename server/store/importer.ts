@@ -19,7 +19,7 @@ import {
   textSource,
   withFileName,
 } from './csv';
-import { type PriceGroup, priceColumns, readPrices } from './odds';
+import { type PriceGroup, countDataErrors, priceColumns, readPrices } from './odds';
 import type { MatchKey, Store } from './store';
 
 /** Names of the divisions the files name by code. */
@@ -126,7 +126,12 @@ type Row = {
 /** How far a fixture may be moved and still be the same meeting of its pair. */
 const SAME_MEETING_MS = 21 * 24 * 60 * 60 * 1000;
 
-export type ImportCounts = { readonly results: number; readonly fixtures: number };
+export type ImportCounts = {
+  readonly results: number;
+  readonly fixtures: number;
+  /** Prices stored that imply under half the fair chance: no figure takes them. */
+  readonly dataErrors: number;
+};
 
 /** The two teams of a row, or the reason the row is refused. */
 export function readTeams(
@@ -238,6 +243,7 @@ export function importResults(
     lines.set(id, row.line);
   }
   const seen = new Map<string, number>();
+  let dataErrors = 0;
   store.transaction(() => {
     for (const row of order) {
       const countryId = store.countryId(row.country);
@@ -265,10 +271,11 @@ export function importResults(
       seen.set(id, Math.max(inFile, meeting));
       store.saveMeeting(key, meeting, row);
       store.savePrices(store.meetingId(key, meeting)!, row.prices);
+      dataErrors += countDataErrors(row.prices);
     }
   });
   const fixtures = rows.filter((r) => r.ftHome === null).length;
-  return { results: rows.length - fixtures, fixtures };
+  return { results: rows.length - fixtures, fixtures, dataErrors };
 }
 
 export function importResultsText(

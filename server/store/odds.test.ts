@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { importResultsFile, importResultsText } from './importer';
@@ -5,6 +7,7 @@ import {
   CLOSING_BOOKS,
   PRE_MATCH_BOOKS,
   firstGroup,
+  parseLine,
   parsePrice,
   priceColumns,
   readPrices,
@@ -12,6 +15,7 @@ import {
 import { openStore } from './store';
 
 const TZ = 'Europe/London';
+const FIXTURES = path.join(__dirname, '..', 'test', 'fixtures');
 const HEAD = 'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,HTHG,HTAG';
 
 /** One stored row's price groups, from a file of one header and one row. */
@@ -54,7 +58,7 @@ describe('reading prices from a row', () => {
     ]);
   });
 
-  it('reads the older files, whose market average is under Bb names', () => {
+  it('reads the older files, whose maximum and average are under Bb names, every named book too', () => {
     const store = openStore(':memory:');
     importResultsFile(
       store,
@@ -70,9 +74,18 @@ describe('reading prices from a row', () => {
         { book: 'pinnacleClosing', market: '1x2', odds: [3.2, 3.35, 2.41] },
         { book: 'pinnacle', market: '1x2', odds: [2.94, 3.26, 2.64] },
         { book: 'bet365', market: '1x2', odds: [2.9, 3.3, 2.63] },
+        { book: 'betAndWin', market: '1x2', odds: [2.6, 3.1, 2.55] },
+        { book: 'interwetten', market: '1x2', odds: [2.7, 3.05, 2.45] },
+        { book: 'ladbrokes', market: '1x2', odds: [2.88, 3.1, 2.5] },
+        { book: 'williamHill', market: '1x2', odds: [2.9, 3, 2.62] },
+        { book: 'vcBet', market: '1x2', odds: [2.88, 3.3, 2.55] },
+        { book: 'maximum', market: '1x2', odds: [2.94, 3.3, 2.64] },
+        { book: 'maximum', market: 'ou25', odds: [2.2, 1.78] },
+        { book: 'maximum', market: 'ah', odds: [2.08, 1.87], line: 0 },
+        { book: 'average', market: 'ah', odds: [2, 1.81], line: 0 },
       ]),
     );
-    expect(books).toHaveLength(5);
+    expect(books).toHaveLength(14);
     expect(store.closingPrices(bolton.id)).toEqual({
       '1x2': { book: 'pinnacleClosing', market: '1x2', odds: [3.2, 3.35, 2.41] },
       ou25: { book: 'average', market: 'ou25', odds: [2.1, 1.68] },
@@ -130,5 +143,116 @@ describe('which book a figure takes', () => {
       { book: 'pinnacle', market: 'ou25', odds: [1.9, 1.9] },
       { book: 'pinnacleClosing', market: '1x2', odds: [1.9, 3.6, 3.9] },
     ]);
+  });
+});
+
+describe('every price the files carry', () => {
+  /** A header's columns from the first price on, without the counts of books behind the Bb prices. */
+  function priceHeader(file: string): string[] {
+    const header = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replace(/^\uFEFF/, '');
+    const names = header.slice(0, header.search(/\r?\n/)).split(',');
+    return names
+      .slice(names.indexOf('B365H'))
+      .filter((n) => !['Bb1X2', 'BbOU', 'BbAH'].includes(n));
+  }
+
+  it.each([
+    ['2016/17', 'E2-2016-17-opening-day.csv'],
+    ['2019/20', 'E0-2019-20.csv'],
+    ['2025/26', 'E0-2025-26-man-city-leeds.csv'],
+  ])('reads each price and line column of a %s file', (_era, file) => {
+    const names = priceHeader(file);
+    const columns = priceColumns(names);
+    const read = new Set(
+      columns.flatMap((c) => [...c.at, ...(c.lineAt === undefined ? [] : [c.lineAt])]),
+    );
+    expect(names.filter((_, i) => !read.has(i))).toEqual([]);
+  });
+
+  it.each([
+    ['-0.5', -0.5],
+    ['0', 0],
+    ['-0', 0],
+    ['+0.75', 0.75],
+    [' -1.25 ', -1.25],
+    ['2', 2],
+    ['0.3', undefined],
+    ['-0.5.5', undefined],
+    ['', undefined],
+    ['x', undefined],
+  ])('the line "%s" is %s', (text, line) => {
+    expect(parseLine(text)).toBe(line);
+  });
+
+  it('keeps a 2025/26 row’s named books, exchange, maximum and average, closing and handicap', () => {
+    const store = openStore(':memory:');
+    const counts = importResultsFile(
+      store,
+      path.join(FIXTURES, 'E0-2025-26-man-city-leeds.csv'),
+      TZ,
+    );
+    // MaxAHA 22 and the average it drags to 4.43, against Pinnacle's 1.99 on the same line.
+    expect(counts).toEqual({ results: 1, fixtures: 0, dataErrors: 2 });
+    const [match] = store.playedMatches();
+    const prices = store.prices(match.id);
+    expect(prices).toEqual(
+      expect.arrayContaining([
+        { book: 'betfred', market: '1x2', odds: [1.22, 6.5, 13] },
+        { book: 'betMgm', market: '1x2', odds: [1.24, 6.4, 12.5] },
+        { book: 'betVictor', market: '1x2', odds: [1.22, 6.5, 12] },
+        { book: 'coral', market: '1x2', odds: [1.25, 6.5, 11] },
+        { book: 'exchange', market: 'ou25', odds: [1.57, 2.68] },
+        { book: 'maximum', market: 'ah', odds: [1.88, 22], line: -1.75 },
+        { book: 'pinnacle', market: 'ah', odds: [1.9, 1.99], line: -1.75 },
+        { book: 'bet365', market: 'ah', odds: [1.88, 1.98], line: -1.75 },
+        { book: 'ladbrokesClosing', market: '1x2', odds: [1.22, 6, 9] },
+        { book: 'bet365Closing', market: 'ou25', odds: [1.4, 3] },
+        { book: 'pinnacleClosing', market: 'ah', odds: [1.87, 2.04], line: -1.75 },
+        { book: 'exchangeClosing', market: 'ah', odds: [1.9, 2.09], line: -1.75 },
+      ]),
+    );
+    // Eleven houses price the 1X2, five the over/under and five the handicap; each as made and closing.
+    expect(prices).toHaveLength(2 * (11 + 5 + 5));
+  });
+
+  it('keeps the closing handicap on its own line, and a later file’s line replaces the earlier', () => {
+    const store = openStore(':memory:');
+    const head = `${HEAD},AHh,PAHH,PAHA,AHCh,PCAHH,PCAHA`;
+    const row = (goals: string, cells: string) =>
+      `${head}\nE0,20/12/2026,15:00,Arsenal,Everton,${goals},${cells}\n`;
+    importResultsText(store, row(',,,', '-0.5,1.95,1.95,,,'), TZ);
+    importResultsText(store, row(',,,', '-0.75,2.1,1.8,,,'), TZ);
+    importResultsText(store, row('2,1,1,0', ',,,-0.25,1.8,2.1'), TZ);
+    const [match] = store.playedMatches();
+    expect(store.prices(match.id)).toEqual([
+      { book: 'pinnacle', market: 'ah', odds: [2.1, 1.8], line: -0.75 },
+      { book: 'pinnacleClosing', market: 'ah', odds: [1.8, 2.1], line: -0.25 },
+    ]);
+  });
+
+  it('brings a store made before the handicap was kept up to date, its prices kept', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'odds-')), 's.db');
+    const old = openStore(file);
+    importResultsText(
+      old,
+      `${HEAD},PSH,PSD,PSA\nE0,20/12/2026,15:00,Arsenal,Everton,,,,,2.1,3.4,3.6\n`,
+      TZ,
+    );
+    old.db.exec('ALTER TABLE price DROP COLUMN ah_line');
+    old.db.exec('ALTER TABLE price DROP COLUMN ah_home');
+    old.db.exec('ALTER TABLE price DROP COLUMN ah_away');
+    old.close();
+    const store = openStore(file);
+    importResultsText(
+      store,
+      `${HEAD},AHh,PAHH,PAHA\nE0,20/12/2026,15:00,Arsenal,Everton,,,,,-0.5,1.9,2.0\n`,
+      TZ,
+    );
+    const [match] = store.matchesBetween(0, Number.MAX_SAFE_INTEGER);
+    expect(store.prices(match.id)).toEqual([
+      { book: 'pinnacle', market: '1x2', odds: [2.1, 3.4, 3.6] },
+      { book: 'pinnacle', market: 'ah', odds: [1.9, 2.0], line: -0.5 },
+    ]);
+    store.close();
   });
 });

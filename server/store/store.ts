@@ -128,6 +128,9 @@ CREATE TABLE IF NOT EXISTS price (
   away REAL,
   over25 REAL,
   under25 REAL,
+  ah_line REAL,
+  ah_home REAL,
+  ah_away REAL,
   PRIMARY KEY (match_id, book)
 ) WITHOUT ROWID;
 CREATE TRIGGER IF NOT EXISTS tip_no_update BEFORE UPDATE ON tip
@@ -183,20 +186,25 @@ type PriceRecord = {
   away: number | null;
   over25: number | null;
   under25: number | null;
+  ah_line: number | null;
+  ah_home: number | null;
+  ah_away: number | null;
 };
 
-/** A book's row holds its 1X2 triple and its over/under pair, each whole or not at all. */
+/** A book's row holds its 1X2 triple, over/under pair and Asian handicap, each whole or not at all. */
 function toPriceGroups(r: PriceRecord): PriceGroup[] {
   const out: PriceGroup[] = [];
   if (r.home !== null && r.draw !== null && r.away !== null)
     out.push({ book: r.book, market: '1x2', odds: [r.home, r.draw, r.away] });
   if (r.over25 !== null && r.under25 !== null)
     out.push({ book: r.book, market: 'ou25', odds: [r.over25, r.under25] });
+  if (r.ah_line !== null && r.ah_home !== null && r.ah_away !== null)
+    out.push({ book: r.book, market: 'ah', odds: [r.ah_home, r.ah_away], line: r.ah_line });
   return out;
 }
 
 /** A played match's last prices before kick-off, one group per market where it has one. */
-export type ClosingPrices = Readonly<Record<PricedMarket, PriceGroup | undefined>>;
+export type ClosingPrices = Readonly<Record<Exclude<PricedMarket, 'ah'>, PriceGroup | undefined>>;
 
 type MatchRecord = {
   id: number;
@@ -231,7 +239,20 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
-const PRICE_COLUMNS = 'match_id, book, home, draw, away, over25, under25';
+const PRICE_COLUMNS =
+  'match_id, book, home, draw, away, over25, under25, ah_line, ah_home, ah_away';
+
+/** Stores made before the Asian handicap was kept get its columns, empty. */
+function addHandicapColumns(db: Database.Database): void {
+  const has = () =>
+    (db.pragma('table_info(price)') as { name: string }[]).some((c) => c.name === 'ah_line');
+  if (has()) return;
+  db.transaction(() => {
+    if (has()) return;
+    for (const column of ['ah_line', 'ah_home', 'ah_away'])
+      db.exec(`ALTER TABLE price ADD COLUMN ${column} REAL`);
+  }).immediate();
+}
 
 const MATCH_COLUMNS =
   'id, competition_id, home_id, away_id, kickoff, ht_home, ht_away, ft_home, ft_away';
@@ -261,6 +282,7 @@ export class Store {
     // Readers (the server) never wait for a writer (an import) and see its work once committed.
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
+    addHandicapColumns(db);
     this.q = {
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -330,14 +352,16 @@ export class Store {
       ),
       // A group the row lacks leaves the book's stored group of that market as it was.
       priceSet: db.prepare(
-        `INSERT INTO price (match_id, book, home, draw, away, over25, under25)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO price (${PRICE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (match_id, book) DO UPDATE SET
            home = CASE WHEN excluded.home IS NULL THEN home ELSE excluded.home END,
            draw = CASE WHEN excluded.home IS NULL THEN draw ELSE excluded.draw END,
            away = CASE WHEN excluded.home IS NULL THEN away ELSE excluded.away END,
            over25 = CASE WHEN excluded.over25 IS NULL THEN over25 ELSE excluded.over25 END,
-           under25 = CASE WHEN excluded.over25 IS NULL THEN under25 ELSE excluded.under25 END`,
+           under25 = CASE WHEN excluded.over25 IS NULL THEN under25 ELSE excluded.under25 END,
+           ah_line = CASE WHEN excluded.ah_line IS NULL THEN ah_line ELSE excluded.ah_line END,
+           ah_home = CASE WHEN excluded.ah_line IS NULL THEN ah_home ELSE excluded.ah_home END,
+           ah_away = CASE WHEN excluded.ah_line IS NULL THEN ah_away ELSE excluded.ah_away END`,
       ),
       pricesOf: db.prepare<[number], PriceRecord>(
         `SELECT ${PRICE_COLUMNS} FROM price WHERE match_id = ? ORDER BY book`,
@@ -542,14 +566,18 @@ export class Store {
 
   /** Keeps a match's groups, each replacing that book's earlier prices of the market. */
   savePrices(matchId: number, groups: readonly PriceGroup[]): void {
-    const books = new Map<Book, { result?: readonly number[]; goals?: readonly number[] }>();
+    const books = new Map<
+      Book,
+      { result?: readonly number[]; goals?: readonly number[]; handicap?: PriceGroup }
+    >();
     for (const g of groups) {
       const row = books.get(g.book) ?? {};
       if (g.market === '1x2') row.result = g.odds;
-      else row.goals = g.odds;
+      else if (g.market === 'ou25') row.goals = g.odds;
+      else row.handicap = g;
       books.set(g.book, row);
     }
-    for (const [book, { result, goals }] of books) {
+    for (const [book, { result, goals, handicap }] of books) {
       this.q.priceSet.run(
         matchId,
         book,
@@ -558,6 +586,9 @@ export class Store {
         result?.[2] ?? null,
         goals?.[0] ?? null,
         goals?.[1] ?? null,
+        handicap?.line ?? null,
+        handicap?.odds[0] ?? null,
+        handicap?.odds[1] ?? null,
       );
     }
   }
