@@ -185,7 +185,11 @@ describe('importing real rows', () => {
   afterAll(() => store.close());
 
   it('imports every row of the file', () => {
-    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({ results: 54, fixtures: 0, dataErrors: 0 });
+    expect(importResultsFile(store, E0_ROWS, TZ)).toEqual({
+      results: 54,
+      fixtures: 0,
+      dataErrors: 0,
+    });
   });
 
   // Arsenal's last ten, newest first (FT, then HT):
