@@ -53,6 +53,24 @@ describe('npm run server -- import / tips', () => {
     store.close();
   });
 
+  it.each([[[]], [['import', 'x.csv']]])(
+    'refuses to start %j on an empty store file, naming it',
+    (args) => {
+      const empty = write('empty.sqlite', '');
+      const result = spawnSync(TSX, ['server/main.ts', ...args], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, TOLVANE_DB: empty, TOLVANE_PORT: '0' },
+        timeout: 20_000,
+      });
+      expect([result.status, result.stdout, result.stderr]).toEqual([
+        1,
+        '',
+        `${empty}: the file is empty; not opened as a store\n`,
+      ]);
+    },
+  );
+
   it.each([
     [['import'], 2, /usage: npm run server -- import FILE.csv/],
     [['tips'], 2, /usage: npm run server -- tips FILE.csv/],

@@ -69,3 +69,43 @@ describe('a store of the first layout', () => {
     fs.rmSync(dir, { recursive: true });
   });
 });
+
+describe('a file that is not a store', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-notstore-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true }));
+  const other = () => {
+    const db = new Database(path.join(dir, 'other.sqlite'));
+    db.exec('CREATE TABLE photo (id INTEGER PRIMARY KEY, name TEXT)');
+    db.close();
+  };
+
+  it.each([
+    [
+      'empty',
+      'empty.sqlite',
+      () => fs.writeFileSync(path.join(dir, 'empty.sqlite'), ''),
+      'the file is empty',
+    ],
+    [
+      'text',
+      'notes.sqlite',
+      () => fs.writeFileSync(path.join(dir, 'notes.sqlite'), 'x'.repeat(8192)),
+      'not a SQLite database (file is not a database)',
+    ],
+    ["another program's database", 'other.sqlite', other, 'a SQLite database of another program'],
+  ])('is refused when %s, naming its path, and left as it was', (_kind, name, make, reason) => {
+    make();
+    const file = path.join(dir, name);
+    const before = fs.readFileSync(file);
+    expect(() => openStore(file)).toThrow(`${file}: ${reason}; not opened as a store`);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('opens a new store where no file is, and that store again', () => {
+    const file = path.join(dir, 'new', 'store.sqlite');
+    openStore(file).close();
+    const store = openStore(file);
+    expect(store.counts().match).toBe(0);
+    store.close();
+  });
+});

@@ -699,7 +699,41 @@ export class Store {
 }
 
 /** Opens (creating if needed) the store at `file`; ":memory:" gives a private in-memory store. */
+/** A store file that is not one: empty, not SQLite, or another program's database. */
+export class StoreError extends Error {}
+
+/** Tables every store has had since its first layout. */
+const OWN_TABLES = ['country', 'competition', 'team', 'match'];
+
+/**
+ * Opens `file` as a database, refusing one that cannot be a store: SQLite would take an empty file
+ * (a store truncated by accident) or another program's database as a new store and serve nothing.
+ */
+function openDatabase(file: string): Database.Database {
+  if (file === ':memory:') return new Database(file);
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const refuse = (reason: string): never => {
+    throw new StoreError(`${file}: ${reason}; not opened as a store`);
+  };
+  if (fs.statSync(file, { throwIfNoEntry: false })?.size === 0) refuse('the file is empty');
+  const db = new Database(file);
+  let tables: string[];
+  try {
+    tables = db
+      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all();
+  } catch (error) {
+    db.close();
+    return refuse(`not a SQLite database (${(error as Error).message})`);
+  }
+  if (tables.length > 0 && !OWN_TABLES.every((t) => tables.includes(t))) {
+    db.close();
+    refuse('a SQLite database of another program');
+  }
+  return db;
+}
+
 export function openStore(file: string): Store {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  return new Store(new Database(file));
+  return new Store(openDatabase(file));
 }
