@@ -241,3 +241,73 @@ describe('npm run server', () => {
     fs.rmSync(dir, { recursive: true });
   }, 60_000);
 });
+
+/** Whether this machine lets a test mount a small file system of its own (a user namespace). */
+const canMount =
+  spawnSync('unshare', ['-r', '-m', 'sh', '-c', 'mount -t tmpfs -o size=1m none /mnt'], {
+    stdio: 'ignore',
+  }).status === 0;
+
+describe('a full disk', () => {
+  // The store lies on a file system of 40 MB, filled up once an import committed to the store while
+  // the server runs: the stop cannot fold the log in, and the next start, with room again, does.
+  (canMount ? it : it.skip)(
+    'leaves the log beside the store at a stop, says so, exits 0, and folds it at the next start',
+    () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-full-'));
+      // A season of 40 teams, every pair once: enough rows that the store file must grow.
+      const teams = Array.from({ length: 40 }, (_, i) => `Team ${i}`);
+      const rows = path.join(dir, 'season.csv');
+      fs.writeFileSync(
+        rows,
+        [
+          'Country,League,Season,Date,Home,Away,HG,AG',
+          ...teams.flatMap((home, h) =>
+            teams
+              .filter((away) => away !== home)
+              .map(
+                (away, a) =>
+                  `Brazil,Serie A,2025,${1 + ((h + a) % 28)}/03/2025,${home},${away},1,0`,
+              ),
+          ),
+        ].join('\n'),
+      );
+      const script = `
+        set -u
+        mount -t tmpfs -o size=40m none "$DISK"
+        export TOLVANE_DB="$DISK/store.sqlite" TOLVANE_PORT=0 TOLVANE_WORLD=none TMPDIR="$OUT"
+        serve() {
+          : > "$OUT/out"
+          "$TSX" server/main.ts > "$OUT/out" 2>> "$OUT/err" &
+          SERVER=$!
+          until grep -q 'reference server' "$OUT/out" || ! kill -0 $SERVER 2> /dev/null; do sleep 0.1; done
+        }
+        serve
+        "$TSX" server/main.ts import "$ROWS" > /dev/null
+        dd if=/dev/zero of="$DISK/fill" bs=4k 2> /dev/null
+        kill -TERM $SERVER; wait $SERVER; echo "stopped $?"
+        echo "log $(stat -c %s "$DISK/store.sqlite-wal")"
+        rm "$DISK/fill"
+        serve
+        echo "log $(stat -c %s "$DISK/store.sqlite-wal")"
+        kill -TERM $SERVER; wait $SERVER; echo "stopped $?"
+      `;
+      fs.mkdirSync(path.join(dir, 'disk'));
+      const result = spawnSync('unshare', ['-r', '-m', 'sh', '-c', script], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: 50_000,
+        env: { ...process.env, DISK: path.join(dir, 'disk'), OUT: dir, TSX, ROWS: rows },
+      });
+      const [stopped, full, folded, again] = result.stdout.trim().split('\n');
+      expect([stopped, folded, again]).toEqual(['stopped 0', 'log 0', 'stopped 0']);
+      expect(Number(full.split(' ')[1])).toBeGreaterThan(0);
+      expect(fs.readFileSync(path.join(dir, 'err'), 'utf8')).toBe(
+        `${path.join(dir, 'disk', 'store.sqlite')}: the write-ahead log stays beside the store ` +
+          'until it can be folded in: database or disk is full (SQLITE_FULL)\n',
+      );
+      fs.rmSync(dir, { recursive: true });
+    },
+    60_000,
+  );
+});

@@ -71,9 +71,18 @@ function onFirstSignal(stop: () => Promise<void>): void {
 
 /** Closes the store with its write-ahead log folded back into the database file, and exits. */
 function closeAndExit(store: Store): void {
-  store.db.pragma('wal_checkpoint(TRUNCATE)');
+  foldLog(store);
   store.close();
   process.exit(0);
+}
+
+/** Folds the store's write-ahead log in, or says why it stays (a full disk) and goes on. */
+function foldLog(store: Store): void {
+  const reason = store.foldLog();
+  if (reason !== undefined)
+    console.error(
+      `${escapeControls(store.db.name)}: the write-ahead log stays beside the store until it can be folded in: ${reason}`,
+    );
 }
 
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
@@ -130,6 +139,8 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     );
     return 2;
   }
+  // A log a stop could not fold in (the disk was full) is folded in now, if there is room.
+  foldLog(store);
   if (config.world === 'demo' && store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
     createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });

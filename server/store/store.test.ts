@@ -1,11 +1,16 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { importResultsText } from './importer';
+import { importResultsFile, importResultsText } from './importer';
 import { openStore } from './store';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const E0_ROWS = path.join(ROOT, 'server', 'test', 'fixtures', 'E0-2025-26-arsenal-everton.csv');
 
 // The first layout of the store, as `npm start` left it on developers' machines.
 const FIRST_LAYOUT = `
@@ -108,4 +113,47 @@ describe('a file that is not a store', () => {
     expect(store.counts().match).toBe(0);
     store.close();
   });
+});
+
+describe('folding the write-ahead log', () => {
+  const hasPrlimit = spawnSync('prlimit', ['--version']).status === 0;
+  (hasPrlimit ? it : it.skip)(
+    'keeps the log whole while the file cannot grow, and folds it in once it can',
+    () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-fold-'));
+      const file = path.join(dir, 'store.sqlite');
+      const store = openStore(file);
+      // Open throughout, so that no other connection's close folds the log in.
+      store.db.pragma('wal_autocheckpoint = 0');
+      importResultsFile(store, E0_ROWS, 'Europe/London');
+      const size = fs.statSync(file).size;
+      expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(size);
+      // Another process that may not make the file one byte larger, as on a full disk.
+      const folding = spawnSync(
+        'prlimit',
+        [
+          `--fsize=${size}`,
+          TSX,
+          '-e',
+          `import { openStore } from './server/store/store';
+           const store = openStore(${JSON.stringify(file)});
+           console.log(store.foldLog());`,
+        ],
+        { cwd: ROOT, encoding: 'utf8' },
+      );
+      expect([folding.status, folding.stdout, folding.stderr]).toEqual([
+        0,
+        'disk I/O error (SQLITE_IOERR_WRITE)\n',
+        '',
+      ]);
+      expect(store.counts().match).toBe(54);
+      expect(store.foldLog()).toBeUndefined();
+      expect(fs.statSync(`${file}-wal`).size).toBe(0);
+      store.close();
+      const again = openStore(file);
+      expect(again.counts().match).toBe(54);
+      again.close();
+      fs.rmSync(dir, { recursive: true });
+    },
+  );
 });

@@ -436,6 +436,21 @@ export class Store {
     this.db.close();
   }
 
+  /**
+   * Folds the write-ahead log back into the database file. When the disk has no room for it (the
+   * file grows by what the log holds), the log stays whole beside the file, where the next opening
+   * reads it, and the reason is returned instead.
+   */
+  foldLog(): string | undefined {
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError)) throw error;
+      return `${error.message} (${error.code})`;
+    }
+  }
+
   /** Changes whenever another connection commits to the store; this connection's writes do not. */
   dataVersion(): number {
     return this.q.dataVersion.get()!;
