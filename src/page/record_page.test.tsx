@@ -5,6 +5,7 @@ import { recordAnswerText } from '../model/figure_record_sample';
 import { getText, HttpStatusError } from '../platform/http';
 import { statsServerBase } from '../settings';
 import { renderScreens, settle } from '../test/render';
+import { countText } from '../widget/calibration_chart';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
@@ -114,9 +115,13 @@ describe('record page', () => {
       expect(number(bar.y) + number(bar.height)).toBeCloseTo(number(diagonal.y1), 6);
     });
 
-    it('draws no bar for a band without matches, yet writes every band’s count', async () => {
+    it('draws no bar for a band without matches, yet writes every band’s count beneath the axis', async () => {
       await showRecord();
       for (const band of [0, 9]) expect(screen.queryByTestId(`band-bar-${band}`)).toBeNull();
+      const axis = number(screen.getByTestId('chart-diagonal').props.y1);
+      for (let band = 0; band < 10; band++) {
+        expect(number(screen.getByTestId(`band-count-${band}`).props.y)).toBeGreaterThan(axis);
+      }
       expect(Array.from({ length: 10 }, (_, band) => svgText(`band-count-${band}`))).toEqual([
         '0',
         '4',
@@ -141,6 +146,67 @@ describe('record page', () => {
       const full = number(diagonal.y1) - number(diagonal.y2);
       const marker = screen.getByTestId('market-marker-7').props;
       expect(number(diagonal.y1) - number(marker.y1)).toBeCloseTo(full * 0.61, 6);
+    });
+
+    it.each([
+      [9999, '9999'],
+      [10000, '10k'],
+      [14499, '14k'],
+      [14500, '15k'],
+    ])('writes a count of %i as %s, narrow enough for its band', (n, text) => {
+      expect(countText(n)).toBe(text);
+    });
+
+    it.each([
+      ['under ten matches', 1, 0.35],
+      ['of ten matches or more', 2, 1],
+    ])('draws a band %s faded or not', async (_, band, opacity) => {
+      await showRecord();
+      expect(screen.getByTestId(`band-bar-${band}`).props.opacity).toBe(opacity);
+    });
+
+    it('fades a market marker over fewer than ten priced matches', async () => {
+      await showRecord(
+        recordAnswerText((r) => {
+          const bands = r.bands as Record<string, unknown>[];
+          Object.assign(bands[2], { priced_n: 9, market_pct_mean: 30.5 });
+        }),
+      );
+      const opacity = (band: number) => screen.getByTestId(`market-marker-${band}`).props.opacity;
+      expect([2, 5, 7].map(opacity)).toEqual([0.35, 1, 1]);
+    });
+
+    it.each([
+      [
+        'as sent',
+        () => {},
+        ['Came in', 'Under 10 matches', 'Figure equals outcome', "Market's fair %"],
+      ],
+      [
+        'where no band has a market figure',
+        (r: Record<string, unknown>) => {
+          for (const b of r.bands as Record<string, unknown>[]) {
+            Object.assign(b, { priced_n: 0, market_pct_mean: null });
+          }
+        },
+        ['Came in', 'Under 10 matches', 'Figure equals outcome'],
+      ],
+      [
+        'where no band with matches has under ten',
+        (r: Record<string, unknown>) => {
+          Object.assign((r.bands as Record<string, unknown>[])[1], { n: 10, hits: 3, pct: 30 });
+        },
+        ['Came in', 'Figure equals outcome', "Market's fair %"],
+      ],
+    ])('names in its legend what it draws: %s', async (_, change, entries) => {
+      await showRecord(recordAnswerText(change));
+      const legend = [
+        'Came in',
+        'Under 10 matches',
+        'Figure equals outcome',
+        "Market's fair %",
+      ].filter((text) => within(screen.getByTestId('chart-legend')).queryByText(text) !== null);
+      expect(legend).toEqual(entries);
     });
 
     it('has a text alternative: a label, and the bands as a table', async () => {

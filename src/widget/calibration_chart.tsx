@@ -1,13 +1,23 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { RecordBand } from '../model/figure_record';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 
-const PAD = { right: 12, top: 18, bottom: 22 } as const;
+const PAD = { right: 12, top: 18 } as const;
 const GRID = [0, 25, 50, 75, 100] as const;
 const TICKS = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100] as const;
+
+/** A band of fewer matches is drawn faded: its share says little yet. */
+export const FEW_MATCHES = 10;
 
 /** Where the chart's parts lie for a drawing `width` wide: figures and shares are both 0 to 100. */
 function chartGeometry(width: number) {
@@ -17,11 +27,28 @@ function chartGeometry(width: number) {
   const left = Math.ceil(labelSize * 2.6) + 8;
   const height = Math.round(Math.min(320, Math.max(200, width * 0.6)));
   const plotWidth = width - left - PAD.right;
-  const plotHeight = height - PAD.top - PAD.bottom;
+  const row = labelSize + 6;
+  // Below the plot, clear of every line and marker in it: the figures' row, then the counts'.
+  const plotHeight = height - PAD.top - 2 * row - 4;
   const x = (figure: number) => left + (plotWidth * figure) / 100;
   const y = (share: number) => PAD.top + plotHeight * (1 - share / 100);
   const gap = Math.max(1, (plotWidth / 10) * 0.12);
-  return { height, x, y, gap, bandWidth: plotWidth / 10 - 2 * gap, labelSize };
+  const figureRow = y(0) + row;
+  return {
+    height,
+    x,
+    y,
+    gap,
+    bandWidth: plotWidth / 10 - 2 * gap,
+    labelSize,
+    figureRow,
+    countRow: figureRow + row,
+  };
+}
+
+/** A band's count under its bar, in thousands from 10,000 so that it keeps within the band. */
+export function countText(n: number): string {
+  return n < 10000 ? String(n) : `${Math.round(n / 1000)}k`;
 }
 
 type ChartProps = {
@@ -31,9 +58,10 @@ type ChartProps = {
 };
 
 /**
- * One bar per band of the figure, as high as the share that came in, with its match count above it;
- * the diagonal where a figure would equal its outcome rate; the market's mean fair % of a priced
- * band as a marker across its bar. The picture only: the page gives the bands as a table too.
+ * One bar per band of the figure, as high as the share that came in, with its match count in a row
+ * beneath the axis; the diagonal where a figure would equal its outcome rate; the market's mean fair
+ * % of a priced band as a marker across its bar. A bar or marker over fewer than `FEW_MATCHES`
+ * matches is faded. The picture only: the page gives the bands as a table too.
  */
 export function CalibrationChart({ bands, initialWidth }: ChartProps) {
   const [width, setWidth] = useState(initialWidth);
@@ -78,7 +106,7 @@ export function CalibrationChart({ bands, initialWidth }: ChartProps) {
           <SvgText
             key={`figure-${figure}`}
             x={g.x(figure)}
-            y={bottom + g.labelSize + 6}
+            y={g.figureRow}
             fontSize={g.labelSize}
             fill={colors.textDim}
             textAnchor="middle"
@@ -86,7 +114,16 @@ export function CalibrationChart({ bands, initialWidth }: ChartProps) {
             {String(figure)}
           </SvgText>
         ))}
-        {/* Drawn first, so that the bars and their counts lie over it. */}
+        <SvgText
+          x={g.x(0) - 4}
+          y={g.countRow}
+          fontSize={g.labelSize}
+          fill={colors.textDim}
+          textAnchor="end"
+        >
+          n
+        </SvgText>
+        {/* Drawn first, so that the bars lie over it. */}
         <Line
           testID="chart-diagonal"
           x1={g.x(0)}
@@ -111,12 +148,16 @@ export function CalibrationChart({ bands, initialWidth }: ChartProps) {
               top={top}
               bottom={bottom}
               marketY={band.marketPctMean === undefined ? undefined : g.y(band.marketPctMean)}
+              countY={g.countRow}
               labelSize={g.labelSize}
             />
           );
         })}
       </Svg>
-      <Legend />
+      <Legend
+        faded={bands.some((b) => b.n > 0 && b.n < FEW_MATCHES)}
+        market={bands.some((b) => b.marketPctMean !== undefined)}
+      />
     </View>
   );
 }
@@ -129,11 +170,14 @@ type BandMarksProps = {
   readonly top: number;
   readonly bottom: number;
   readonly marketY: number | undefined;
+  readonly countY: number;
   readonly labelSize: number;
 };
 
 function BandMarks(props: BandMarksProps) {
-  const { band, left, width, centre, top, bottom, marketY, labelSize } = props;
+  const { band, left, width, centre, top, bottom, marketY, countY, labelSize } = props;
+  const few = band.n < FEW_MATCHES;
+  const fewPriced = band.pricedN < FEW_MATCHES;
   return (
     <>
       {top < bottom ? (
@@ -144,18 +188,19 @@ function BandMarks(props: BandMarksProps) {
           width={width}
           height={bottom - top}
           fill={colors.chartBar}
+          opacity={few ? FADED : 1}
           rx={2}
         />
       ) : null}
       <SvgText
         testID={`band-count-${band.band}`}
         x={centre}
-        y={Math.min(top, marketY ?? top) - 5}
+        y={countY}
         fontSize={labelSize}
-        fill={colors.text}
+        fill={few ? colors.textDim : colors.text}
         textAnchor="middle"
       >
-        {String(band.n)}
+        {countText(band.n)}
       </SvgText>
       {marketY === undefined ? null : (
         <>
@@ -167,25 +212,47 @@ function BandMarks(props: BandMarksProps) {
             y2={marketY}
             stroke={colors.chartMarket}
             strokeWidth={3}
+            opacity={fewPriced ? FADED : 1}
           />
-          <Circle cx={centre} cy={marketY} r={3.5} fill={colors.chartMarket} />
+          <Circle
+            cx={centre}
+            cy={marketY}
+            r={3.5}
+            fill={colors.chartMarket}
+            opacity={fewPriced ? FADED : 1}
+          />
         </>
       )}
     </>
   );
 }
 
-function Legend() {
+const FADED = 0.35;
+
+/** The market's entry only where some band has a market figure; the faded one where a band is. */
+function Legend({ faded, market }: { readonly faded: boolean; readonly market: boolean }) {
   return (
-    <View style={styles.legend}>
+    <View testID="chart-legend" style={styles.legend}>
       <LegendEntry swatch={styles.barSwatch} text="Came in" />
+      {faded && (
+        <LegendEntry
+          swatch={[styles.barSwatch, styles.fadedSwatch]}
+          text={`Under ${FEW_MATCHES} matches`}
+        />
+      )}
       <LegendEntry swatch={styles.diagonalSwatch} text="Figure equals outcome" />
-      <LegendEntry swatch={styles.marketSwatch} text="Market's fair %" />
+      {market && <LegendEntry swatch={styles.marketSwatch} text="Market's fair %" />}
     </View>
   );
 }
 
-function LegendEntry({ swatch, text }: { swatch: object; text: string }) {
+function LegendEntry({
+  swatch,
+  text,
+}: {
+  readonly swatch: StyleProp<ViewStyle>;
+  readonly text: string;
+}) {
   return (
     <View style={styles.entry}>
       <View style={swatch} />
@@ -206,6 +273,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   legendText: { color: colors.textDim, fontSize: textSize.caption },
   barSwatch: { width: 12, height: 12, borderRadius: 2, backgroundColor: colors.chartBar },
+  fadedSwatch: { opacity: FADED },
   diagonalSwatch: {
     width: 16,
     height: 0,
