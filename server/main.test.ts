@@ -242,6 +242,51 @@ describe('npm run server', () => {
   }, 60_000);
 });
 
+describe('a server killed', () => {
+  it('leaves packs that the next start removes, however often it was killed', async () => {
+    const { dir, db } = seededStore('tolvane-killed-');
+    const tmp = path.join(dir, 'tmp');
+    fs.mkdirSync(tmp);
+    const packs = path.join(tmp, `tolvane-answers-${process.getuid!()}`);
+    const serve = async () => {
+      const port = await freePort();
+      // Leading a group of its own, which the kill ends whole, day process included.
+      const child = spawn(TSX, ['server/main.ts'], {
+        cwd: ROOT,
+        detached: true,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          TOLVANE_DB: db,
+          TOLVANE_NOW: '2026-12-19T12:00:00Z',
+          TOLVANE_PORT: String(port),
+          TMPDIR: tmp,
+        },
+      });
+      const exited = new Promise((done) => child.once('exit', done));
+      let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
+      while (answer === undefined && child.exitCode === null)
+        answer = await wireRequest(
+          `http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`,
+        ).catch(() => undefined);
+      expect(answer?.status).toBe(200);
+      return { child, exited };
+    };
+    for (let kill = 0; kill < 3; kill += 1) {
+      const { child, exited } = await serve();
+      process.kill(-child.pid!, 'SIGKILL');
+      await exited;
+    }
+    // Each start removed the packs of the server killed before it.
+    expect(fs.readdirSync(packs)).toHaveLength(1);
+    const { child, exited } = await serve();
+    expect(fs.readdirSync(packs)).toEqual([expect.stringMatching(/^\d+-/)]);
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dir, { recursive: true });
+  }, 60_000);
+});
+
 /** Whether this machine lets a test mount a small file system of its own (a user namespace). */
 const canMount =
   spawnSync('unshare', ['-r', '-m', 'sh', '-c', 'mount -t tmpfs -o size=1m none /mnt'], {

@@ -2,7 +2,6 @@
 // this one, or (in a worker) by the primary's, which makes them for every worker. Keys are plain data
 // so they cross processes.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { zonedDayNumber } from '../base/clock';
@@ -10,7 +9,7 @@ import type { Store } from '../store/store';
 
 import { DayProcess } from './day_process';
 import { type AnswerKey, textOf } from './keys';
-import { type PackEntry, type PackIndex, PackReader } from './pack';
+import { type PackEntry, type PackIndex, PackReader, packFolder } from './pack';
 import type { Encoding, Representation, VariantHead } from './representation';
 
 export type Served = {
@@ -206,7 +205,7 @@ export class LocalAnswers implements AnswerSource {
   /** Makes the first answers with badge addresses under `base`, then keeps them current. */
   async start(base: string): Promise<void> {
     this.base = base;
-    this.dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'tolvane-answers-'));
+    this.dir = await packFolder();
     if (this.stopped) return;
     this.check();
     this.timer = setInterval(() => this.check(), CHECK_MS).unref();

@@ -3,6 +3,8 @@
 // every process that serves it, so the operating system's page cache holds the one copy.
 import fs from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
 import { ByteCache } from './byte_cache';
 import type { Encoding, Representation, Variant } from './representation';
@@ -28,6 +30,49 @@ export type PackIndex = {
   readonly day: number;
   readonly entries: Readonly<Record<string, PackEntry>>;
 };
+
+/**
+ * Whether a process of this id runs (one of another user's counts: it cannot be signalled). A killed
+ * process whose parent died too may stay a zombie for long under a supervisor that seldom reaps;
+ * where /proc tells, that counts as gone.
+ */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'latin1');
+    return !/^[ZX]/.test(stat.slice(stat.lastIndexOf(')') + 2));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A new folder for this process's packs, `ROOT/tolvane-answers-UID/PID-XXXXXX`, after removing the
+ * folders there of servers that no longer run: a server killed without its stop leaves its packs,
+ * hundreds of megabytes a day, which would otherwise fill a memory-backed /tmp kill by kill. A
+ * folder whose id a new process has taken is left, never one of a server still running.
+ */
+export async function packFolder(root: string = os.tmpdir()): Promise<string> {
+  const uid = process.getuid?.() ?? 0;
+  const parent = path.join(root, `tolvane-answers-${uid}`);
+  await fs.promises.mkdir(parent, { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EEXIST') throw error;
+  });
+  // In a shared /tmp the name could be another user's, or a link to elsewhere.
+  const stat = await fs.promises.lstat(parent);
+  if (!stat.isDirectory() || stat.uid !== uid || (stat.mode & 0o077) !== 0)
+    throw new Error(`${parent} is not a private folder of this user; packs are not written there`);
+  for (const name of await fs.promises.readdir(parent)) {
+    const pid = /^([0-9]+)-/.exec(name)?.[1];
+    if (pid !== undefined && !running(Number(pid)))
+      await fs.promises.rm(path.join(parent, name), { recursive: true, force: true });
+  }
+  return fs.promises.mkdtemp(path.join(parent, `${process.pid}-`));
+}
 
 /** Appends representations to a new pack file; used by one thread only. */
 export class PackWriter {
