@@ -8,9 +8,11 @@ import { serveRequests } from '../base/ipc';
 import { type Store, openStore } from '../store/store';
 
 import { Answers, EMPTY } from './answers';
-import { type AnswerKey, dayKeys, keyText } from './keys';
+import { betAnswer } from './bets';
+import { type AnswerKey, type SnapshotKey, dayKeys, keyText } from './keys';
 import { type PackEntry, type PackIndex, PackWriter } from './pack';
 import {
+  JSON_TYPE,
   type Representation,
   PNG_TYPE,
   jsonRepresentation,
@@ -69,7 +71,7 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The answer under `key`, from the day's snapshot; null for a badge the club does not have. */
-function make(answers: Answers, key: AnswerKey): Representation | null {
+function make(answers: Answers, key: SnapshotKey): Representation | null {
   if (key.kind === 'badge') {
     const png = answers.badge(key.team);
     return png === undefined ? null : plainRepresentation(png, PNG_TYPE);
@@ -160,6 +162,14 @@ class DayMaker {
     const answers = this.answers;
     const writer = this.writer;
     if (answers === undefined || writer === undefined) throw new Error('the day is not made yet');
+    // A bet's match may be of any day, so it is read from the store rather than the day's snapshot;
+    // a later commit to the store makes the day anew, and with it these answers.
+    if (key.kind === 'bet') {
+      const body = betAnswer(this.store, key.id, this.order.timeZone);
+      return body === null
+        ? null
+        : writer.append(plainRepresentation(body, JSON_TYPE), answers.dayEnd, true);
+    }
     const made = make(answers, key);
     if (made !== null) return writer.append(made, answers.dayEnd, true);
     if (key.kind === 'badge') return null;

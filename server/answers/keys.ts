@@ -16,7 +16,12 @@ export type AnswerKey =
   | { readonly kind: 'detail'; readonly half: Half; readonly fid: number }
   | { readonly kind: 'record'; readonly half: Half; readonly code: MarketCode }
   | { readonly kind: 'tips'; readonly view: TipsView }
-  | { readonly kind: 'badge'; readonly team: number };
+  | { readonly kind: 'badge'; readonly team: number }
+  /** One match of a device's open bets, as `bets.php` gathers them. */
+  | { readonly kind: 'bet'; readonly id: number };
+
+/** A key whose answer the day's snapshot makes: all but a bet's, which reads the store. */
+export type SnapshotKey = Exclude<AnswerKey, { readonly kind: 'bet' }>;
 
 export function keyText(key: AnswerKey): string {
   switch (key.kind) {
@@ -30,6 +35,8 @@ export function keyText(key: AnswerKey): string {
       return `tips/${key.view}`;
     case 'badge':
       return `badge/${key.team}`;
+    case 'bet':
+      return `bet/${key.id}`;
   }
 }
 
@@ -53,8 +60,8 @@ export function textOf(key: AnswerKey): string {
  * The answers a day makes before anyone asks: every list, record and tips view, in every encoding.
  * A detail is made on its first request, from the day's snapshot without touching the store.
  */
-export function dayKeys(): AnswerKey[] {
-  const keys: AnswerKey[] = [];
+export function dayKeys(): SnapshotKey[] {
+  const keys: SnapshotKey[] = [];
   for (const offset of [0, 1] as const)
     for (const half of HALVES)
       for (const code of MARKET_CODES)

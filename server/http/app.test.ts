@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { BetsApi, MAX_IDS_PER_REQUEST } from '../../src/api/bets_api';
 import { SelectionsCApi } from '../../src/api/current_sels';
 import { FixturesApi } from '../../src/api/fixtures_api';
 import { SelectionsApi } from '../../src/api/pro_matches';
@@ -16,12 +17,16 @@ import { settledAnswer, wireRequest } from '../test/wire';
 import { buildServer } from './app';
 
 let mockTipsBase = '';
+let mockStatsBase = '';
 jest.mock('../../src/settings', () => ({
   get requestTimeoutMs() {
     return jest.requireActual('../../src/settings').requestTimeoutMs;
   },
   get tipsServerBase() {
     return mockTipsBase;
+  },
+  get statsServerBase() {
+    return mockStatsBase;
   },
 }));
 
@@ -50,6 +55,7 @@ describe('stats and tips answers', () => {
   beforeAll(async () => {
     r = await start();
     mockTipsBase = `${r.base}/tips/`;
+    mockStatsBase = `${r.base}/stats/`;
   });
   afterAll(() => stop(r));
 
@@ -173,6 +179,62 @@ describe('stats and tips answers', () => {
     expect(await res.text()).toBe('[]');
   });
 
+  it("tells a device of its bets' matches: played with scores and closes, to come, or unknown", async () => {
+    const played = r.store.playedMatches().at(-1)!;
+    const [today] = await FixturesApi.getFixtures(
+      '',
+      stats('datanew.php?time=0&market=bh&filter=ko'),
+    );
+    const unknown = 987654321;
+    const matches = await BetsApi.getMatches([played.id, today!.fixtureId!, unknown, played.id]);
+    expect([...matches.keys()]).toEqual([played.id, today!.fixtureId, unknown]);
+
+    const close = (book: string, market: string) =>
+      r.store.prices(played.id).find((g) => g.book === book && g.market === market)?.odds;
+    expect(close('pinnacleClosing', '1x2')).toHaveLength(3);
+    expect(matches.get(played.id)).toEqual({
+      fixtureId: played.id,
+      status: 'played',
+      kickoff: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      ft: { home: played.ftHome, away: played.ftAway },
+      ht: { home: played.htHome, away: played.htAway },
+      closing: {
+        pinnacle: {
+          '1x2': close('pinnacleClosing', '1x2'),
+          ou25: close('pinnacleClosing', 'ou25'),
+        },
+        average: { '1x2': close('averageClosing', '1x2'), ou25: close('averageClosing', 'ou25') },
+      },
+    });
+    const dt = today!.datetime;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(matches.get(today!.fixtureId!)).toEqual({
+      fixtureId: today!.fixtureId,
+      status: 'scheduled',
+      kickoff: `${dt.year}-${pad(dt.month)}-${pad(dt.day)} ${pad(dt.hour)}:${pad(dt.minute)}`,
+    });
+    expect(matches.get(unknown)).toEqual({ fixtureId: unknown, status: 'unknown' });
+  });
+
+  it('sends no pre-match price as a close', async () => {
+    const [today] = await FixturesApi.getFixtures(
+      '',
+      stats('datanew.php?time=0&market=bh&filter=ko'),
+    );
+    expect(r.store.prices(today!.fixtureId!).some((g) => g.book === 'pinnacle')).toBe(true);
+    const [answer] = (await (
+      await fetch(stats(`bets.php?ids=${today!.fixtureId}`))
+    ).json()) as Record<string, unknown>[];
+    expect(answer).toMatchObject({ pinnacle_home: null, average_over25: null, ft_home: null });
+  });
+
+  it(`takes ${MAX_IDS_PER_REQUEST} ids in one request`, async () => {
+    const ids = Array.from({ length: MAX_IDS_PER_REQUEST }, (_, i) => i + 1).join(',');
+    const res = await fetch(stats(`bets.php?ids=${ids}`));
+    expect(res.status).toBe(200);
+    expect((await res.json()) as unknown[]).toHaveLength(MAX_IDS_PER_REQUEST);
+  });
+
   it('sends settled past tips with decimal lines and odds', async () => {
     const text = await (await fetch(`${r.base}/tips/pro.php?cur=past`)).text();
     expect(text).toMatch(/"line":\d+\.\d+,"odds":\d\.\d+,"result":"[^"]+","pl":-?\d+\.\d+/);
@@ -249,6 +311,19 @@ describe('stats and tips answers', () => {
     ['an empty fid', '/stats/single.php?fid='],
     ['an unknown tips view', '/tips/pro.php?cur=now'],
     ['no tips view', '/tips/pro.php'],
+    ['bets without ids', '/stats/bets.php'],
+    ['bets with no id', '/stats/bets.php?ids='],
+    ['a bet id with letters', '/stats/bets.php?ids=12,1a'],
+    ['an empty id between commas', '/stats/bets.php?ids=12,,13'],
+    ['a trailing comma', '/stats/bets.php?ids=12,'],
+    ['a negative bet id', '/stats/bets.php?ids=-12'],
+    ['a bet id longer than any fixture id', '/stats/bets.php?ids=1234567890123456'],
+    [
+      'more than 200 bet ids',
+      `/stats/bets.php?ids=${Array.from({ length: 201 }, (_, i) => i + 1).join(',')}`,
+    ],
+    ['bet ids given twice', '/stats/bets.php?ids=1&ids=2'],
+    ['a key bets.php does not take', '/stats/bets.php?ids=1&fid=2'],
   ])('answers 400 for %s', async (_name, address) => {
     const res = await fetch(r.base + address);
     expect(res.status).toBe(400);
@@ -271,6 +346,7 @@ describe('stats and tips answers', () => {
     ['market', '/stats/datanew.php?time=0&filter=ko&market=', 'o25; DELETE FROM tip'],
     ['filter', '/stats/datanew.php?time=0&market=o25&filter=', 'ko); DROP TABLE team; --'],
     ['cur', '/tips/pro.php?cur=', "past' --"],
+    ['ids', '/stats/bets.php?ids=', '1) OR (1=1'],
   ])(
     'refuses an injection-shaped %s and leaves the store as it was',
     async (_key, prefix, value) => {

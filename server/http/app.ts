@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { type AnswerSource, LocalAnswers, type Served, servedFrom } from '../answers/answer_source';
 import { ORDERS, TIPS_VIEWS } from '../answers/answers';
+import { MAX_BET_IDS, betsText, unknownBetText } from '../answers/bets';
 import { type AnswerKey, sharedKey } from '../answers/keys';
 import {
   type Encoding,
@@ -16,6 +17,7 @@ import {
   jsonRepresentation,
   negotiate,
   noneMatch,
+  plainRepresentation,
 } from '../answers/representation';
 import { DEFAULT_TIME_ZONE, checkTimeZone } from '../base/clock';
 import { MARKET_CODES, type MarketCode } from '../engine/markets';
@@ -276,6 +278,11 @@ function keyOf<K>(keys: ReadonlyMap<string, K>, value: string, unknown: string):
 /** Longest fid still read as a fixture; longer digit runs cannot name one and answer "[]". */
 const FID_DIGITS = 15;
 
+/** Fixture ids of bets.php: as the lists carry them, comma-separated, at most MAX_BET_IDS. */
+const BET_IDS = new RegExp(
+  `^[0-9]{1,${FID_DIGITS}}(?:,[0-9]{1,${FID_DIGITS}}){0,${MAX_BET_IDS - 1}}$`,
+);
+
 /** The base of a listening address, for badge addresses when no public base is set. */
 export function listeningBase(
   address: { readonly address: string; readonly port: number } | string | null,
@@ -461,6 +468,32 @@ export function buildHttp(
       answer(request, reply, keyOf(keys, q.market, 'unknown market'));
     });
   }
+
+  app.get('/stats/bets.php', (request, reply) => {
+    const q = readQuery(request.query, ['ids']);
+    if (!BET_IDS.test(q.ids))
+      throw new BadRequest(`ids must be 1 to ${MAX_BET_IDS} decimal fixture ids, comma-separated`);
+    const ids = [...new Set(q.ids.split(',').map(Number))];
+    Promise.all(
+      ids.map(async (id) => {
+        const served = await source.get({ kind: 'bet', id });
+        if (served === null) return { text: unknownBetText(id), until: Number.POSITIVE_INFINITY };
+        return { text: (await served.read('identity')).toString('utf8'), until: served.until };
+      }),
+    )
+      .then((parts) => {
+        const body = betsText(parts.map((p) => p.text));
+        const until = Math.min(...parts.map((p) => p.until));
+        // Asked per device, so made per request: plain, as compressing costs more than it saves.
+        replyWith(
+          request,
+          reply,
+          servedFrom(plainRepresentation(body, JSON_TYPE), until),
+          now().getTime(),
+        );
+      })
+      .catch((error: unknown) => reply.send(error));
+  });
 
   app.get('/stats/logo/:file', (request, reply) => {
     readQuery(request.query, []);
