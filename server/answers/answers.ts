@@ -42,8 +42,6 @@ export const EMPTY = Buffer.from('[]');
 /** A list never shows its fixtures' recent matches; a detail carries them. */
 const LEAN_TEXT = '[]';
 
-const PNG_DATA = 'data:image/png;base64,';
-
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 const MONTHS = [
@@ -62,7 +60,7 @@ const MONTHS = [
 ];
 
 type Catalog = {
-  readonly team: Map<number, { name: string; logo: string }>;
+  readonly team: Map<number, { name: string; badge: Buffer | null }>;
   readonly competition: Map<number, { name: string; country: string }>;
 };
 
@@ -71,7 +69,7 @@ type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly
 function loadCatalog(store: Store): Catalog {
   const countries = new Map(store.countries().map((c) => [c.id, c.name]));
   return {
-    team: new Map(store.teams().map((t) => [t.id, { name: t.name, logo: t.logo }])),
+    team: new Map(store.teams().map((t) => [t.id, { name: t.name, badge: t.badge }])),
     competition: new Map(
       store
         .competitions()
@@ -251,10 +249,7 @@ export class Answers {
 
   /** A club's badge as PNG bytes, when it has one. */
   badge(teamId: number): Buffer | undefined {
-    const logo = this.catalog.team.get(teamId)?.logo ?? '';
-    return logo.startsWith(PNG_DATA)
-      ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
-      : undefined;
+    return this.catalog.team.get(teamId)?.badge ?? undefined;
   }
 
   tips(view: TipsView): Buffer {
@@ -335,8 +330,8 @@ export class Answers {
     return list;
   }
 
-  private badgeAddress(teamId: number, logo = ''): string {
-    return logo === '' ? '' : `${this.publicBase}/stats/logo/${teamId}.png`;
+  private badgeAddress(teamId: number, badge: Buffer | null = null): string {
+    return badge === null ? '' : `${this.publicBase}/stats/logo/${teamId}.png`;
   }
 
   private names(match: Match) {
@@ -346,8 +341,8 @@ export class Answers {
     return {
       home: home?.name ?? '',
       away: away?.name ?? '',
-      hLogo: this.badgeAddress(match.homeId, home?.logo),
-      aLogo: this.badgeAddress(match.awayId, away?.logo),
+      hLogo: this.badgeAddress(match.homeId, home?.badge),
+      aLogo: this.badgeAddress(match.awayId, away?.badge),
       competition: competition?.name ?? '',
       country: competition?.country ?? '',
     };

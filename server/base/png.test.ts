@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { badgeDataUri, badgePng } from './png';
+import { badgePng } from './png';
 
 /** Chunks of a PNG, checking each one's CRC against the one zlib computes. */
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -35,11 +35,5 @@ describe('team badges', () => {
     expect(alpha(0, 0)).toBe(0);
     expect(alpha(size / 2, size / 2)).toBe(255);
     expect(pixels[(size / 2) * (size * 4 + 1) + 1 + (size / 2) * 4]).toBe(240);
-  });
-
-  it('wraps the image in a data: address', () => {
-    const uri = badgeDataUri(16, [1, 2, 3], [4, 5, 6]);
-    expect(uri.startsWith('data:image/png;base64,')).toBe(true);
-    expect(Buffer.from(uri.slice(22), 'base64')).toEqual(badgePng(16, [1, 2, 3], [4, 5, 6]));
   });
 });

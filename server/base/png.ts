@@ -1,5 +1,5 @@
-// Tiny generated team badges: a two-colour disc with a band, encoded as a PNG data: address so the
-// app never loads an image from outside this server's answers.
+// Tiny generated team badges: a two-colour disc with a band, as PNG bytes that the server stores and
+// serves itself, so the app never loads an image from outside.
 import zlib from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -66,8 +66,4 @@ export function badgePng(size: number, main: Rgb, band: Rgb): Buffer {
     chunk('IDAT', zlib.deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-export function badgeDataUri(size: number, main: Rgb, band: Rgb): string {
-  return 'data:image/png;base64,' + badgePng(size, main, band).toString('base64');
 }

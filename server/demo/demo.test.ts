@@ -124,12 +124,13 @@ describe('the demo world', () => {
     );
   });
 
-  it('gives most clubs no logo and the rest a generated image, never an outside address', () => {
-    const logos = store.teams().map((t) => t.logo);
-    const drawn = logos.filter((l) => l !== '');
+  it('gives most clubs no badge and the rest a generated PNG image', () => {
+    const badges = store.teams().map((t) => t.badge);
+    const drawn = badges.filter((b) => b !== null);
     expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(logos.length / 2);
-    for (const logo of drawn) expect(logo).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+    expect(drawn.length).toBeLessThan(badges.length / 2);
+    for (const badge of drawn)
+      expect(badge.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
   });
 
   it('is the same world for the same seed and clock', () => {

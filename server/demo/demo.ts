@@ -2,7 +2,7 @@
 // leagues every other day, with results back over more than two seasons and fixtures today and
 // tomorrow. Everything is drawn from the seed, so one seed and one clock give one world.
 import { DEFAULT_TIME_ZONE, zonedDayNumber } from '../base/clock';
-import { badgeDataUri, type Rgb } from '../base/png';
+import { badgePng, type Rgb } from '../base/png';
 import { gaussian, hash32, rng, shuffled } from '../base/random';
 import { COUNTRIES } from '../store/countries';
 import type { Store } from '../store/store';
@@ -402,7 +402,7 @@ const TEAMS_PER_COMPETITION = 16;
 const SEASON_ROUNDS = 2 * (TEAMS_PER_COMPETITION - 1);
 /** Rounds played before today: two and a half seasons. */
 const HISTORY_ROUNDS = Math.floor(SEASON_ROUNDS * 2.5);
-/** Share of teams that get a generated badge instead of an empty logo. */
+/** Share of teams that get a generated badge; the others have none. */
 const LOGO_SHARE = 0.2;
 
 export type DemoOptions = {
@@ -482,11 +482,10 @@ export function createDemoWorld(
           }
         }
         const teamIds = names.map((name) => {
-          const logo =
-            random() < LOGO_SHARE ? badgeDataUri(64, colour(random), colour(random)) : '';
+          const badge = random() < LOGO_SHARE ? badgePng(64, colour(random), colour(random)) : null;
           const attack = Math.exp(0.2 * gaussian(random));
           const defence = Math.exp(0.2 * gaussian(random));
-          return store.teamId(countryId, name, logo, attack, defence);
+          return store.teamId(countryId, name, badge, attack, defence);
         });
         store.saveSchedule({
           competitionId,

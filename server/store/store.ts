@@ -20,7 +20,8 @@ export type Team = {
   readonly id: number;
   readonly countryId: number;
   readonly name: string;
-  readonly logo: string;
+  /** PNG bytes; null for a club without a badge. */
+  readonly badge: Buffer | null;
   readonly attack: number;
   readonly defence: number;
 };
@@ -76,7 +77,7 @@ const TEAM_COLUMNS = `(
   id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES country(id),
   name TEXT NOT NULL,
-  logo TEXT NOT NULL DEFAULT '',
+  badge BLOB CHECK (badge IS NULL OR typeof(badge) = 'blob'),
   attack REAL NOT NULL DEFAULT 1,
   defence REAL NOT NULL DEFAULT 1,
   imported INTEGER NOT NULL DEFAULT 0,
@@ -140,7 +141,25 @@ CREATE TRIGGER IF NOT EXISTS tip_no_delete BEFORE DELETE ON tip
 `;
 
 /** The layout SCHEMA describes; older stores are brought up to it when opened. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+const PNG_DATA = 'data:image/png;base64,';
+
+/** A badge as the earlier layouts kept it, a PNG `data:` address in base64 text, as its bytes. */
+function badgeBytes(logo: unknown): Buffer | null {
+  return typeof logo === 'string' && logo.startsWith(PNG_DATA)
+    ? Buffer.from(logo.slice(PNG_DATA.length), 'base64')
+    : null;
+}
+
+/** Copies the earlier layouts' team table over into this one, its badges as bytes. */
+const TEAM_FROM_TEXT_LOGOS = (imported: string) => `
+CREATE TABLE team_new ${TEAM_COLUMNS};
+INSERT INTO team_new (id, country_id, name, badge, attack, defence, imported)
+  SELECT id, country_id, name, badge_bytes(logo), attack, defence, ${imported} FROM team;
+DROP TABLE team;
+ALTER TABLE team_new RENAME TO team;
+`;
 
 /**
  * Stores of the first layout: competitions and teams without a schedule are the imported ones,
@@ -152,12 +171,7 @@ INSERT INTO competition_new (id, country_id, name, imported)
   SELECT id, country_id, name, id NOT IN (SELECT competition_id FROM schedule) FROM competition;
 DROP TABLE competition;
 ALTER TABLE competition_new RENAME TO competition;
-CREATE TABLE team_new ${TEAM_COLUMNS};
-INSERT INTO team_new (id, country_id, name, logo, attack, defence, imported)
-  SELECT id, country_id, name, logo, attack, defence,
-    id NOT IN (SELECT j.value FROM schedule, json_each(schedule.team_ids) AS j) FROM team;
-DROP TABLE team;
-ALTER TABLE team_new RENAME TO team;
+${TEAM_FROM_TEXT_LOGOS('id NOT IN (SELECT j.value FROM schedule, json_each(schedule.team_ids) AS j)')}
 ALTER TABLE match ADD COLUMN season TEXT;
 ALTER TABLE match ADD COLUMN meeting INTEGER;
 ALTER TABLE tip RENAME COLUMN odds_cents TO odds_milli;
@@ -177,6 +191,9 @@ UPDATE match SET meeting = (
       AND (m.kickoff < match.kickoff OR (m.kickoff = match.kickoff AND m.id <= match.id)))
   WHERE season IS NOT NULL;
 `;
+
+/** Stores of layout 1, whose badges were base64 text; the team table is copied over, ids kept. */
+const MIGRATE_FROM_1 = TEAM_FROM_TEXT_LOGOS('imported');
 
 type PriceRecord = {
   match_id: number;
@@ -231,7 +248,8 @@ function migrate(db: Database.Database): void {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'competition'")
       .get();
     if (old !== undefined) {
-      db.exec(MIGRATE_FROM_0);
+      db.function('badge_bytes', { deterministic: true }, badgeBytes);
+      db.exec(version() === 0 ? MIGRATE_FROM_0 : MIGRATE_FROM_1);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('the store could not be brought up to date');
     }
@@ -304,10 +322,10 @@ export class Store {
         'SELECT id FROM team WHERE country_id = ? AND name = ? AND imported = ?',
       ),
       teamAdd: db.prepare(
-        'INSERT INTO team (country_id, name, logo, attack, defence, imported) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO team (country_id, name, badge, attack, defence, imported) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       teams: db.prepare<[], Team>(
-        'SELECT id, country_id AS countryId, name, logo, attack, defence FROM team',
+        'SELECT id, country_id AS countryId, name, badge, attack, defence FROM team',
       ),
       matchUpsert: db
         .prepare<[number, number, number, number, ...(number | null)[]], number>(
@@ -478,17 +496,23 @@ export class Store {
   }
 
   /** Finds a demo team by country and name, creating it with the given looks and strength if new. */
-  teamId(countryId: number, name: string, logo = '', attack = 1, defence = 1): number {
+  teamId(
+    countryId: number,
+    name: string,
+    badge: Buffer | null = null,
+    attack = 1,
+    defence = 1,
+  ): number {
     const found = this.q.teamFind.get(countryId, name, 0);
     if (found !== undefined) return found.id;
-    return Number(this.q.teamAdd.run(countryId, name, logo, attack, defence, 0).lastInsertRowid);
+    return Number(this.q.teamAdd.run(countryId, name, badge, attack, defence, 0).lastInsertRowid);
   }
 
   /** Finds or creates a team of the imported files, apart from any demo team of that name. */
   importedTeamId(countryId: number, name: string): number {
     const found = this.q.teamFind.get(countryId, name, 1);
     if (found !== undefined) return found.id;
-    return Number(this.q.teamAdd.run(countryId, name, '', 1, 1, 1).lastInsertRowid);
+    return Number(this.q.teamAdd.run(countryId, name, null, 1, 1, 1).lastInsertRowid);
   }
 
   /** Looks up without creating; undefined when the store does not know the name. */
