@@ -9,7 +9,7 @@ import { LocalAnswers } from './answers/answer_source';
 import { createDemoWorld } from './demo/demo';
 import { buildHttp, buildServer, listeningBase } from './http/app';
 import { primarySource, startPrimary } from './http/cluster';
-import { readConfig } from './http/config';
+import { type Config, readConfig } from './http/config';
 import { ImportError, escapeControls } from './store/csv';
 import { importResultsFile } from './store/importer';
 import { type Store, openStore } from './store/store';
@@ -86,10 +86,7 @@ function foldLog(store: Store): void {
 }
 
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
-async function serveAsWorker(): Promise<void> {
-  const config = readConfig();
-  const pinned = config.now;
-  const now = pinned === undefined ? () => new Date() : () => pinned;
+async function serveAsWorker(config: Config, now: () => Date): Promise<void> {
   const app = buildHttp(primarySource(config.cacheMb * 2 ** 20), { now });
   // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
   const stop = () => closeGracefully(app);
@@ -107,8 +104,10 @@ async function serveAsWorker(): Promise<void> {
 /** The exit code, or undefined while the server keeps the process running. */
 async function main(args: readonly string[]): Promise<number | undefined> {
   const config = readConfig();
+  const pinned = config.now;
+  const now = pinned === undefined ? () => new Date() : () => pinned;
   if (cluster.isWorker) {
-    await serveAsWorker();
+    await serveAsWorker(config, now);
     return undefined;
   }
   const store = openStore(config.dbPath);
@@ -127,9 +126,9 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     });
   }
   if (args[0] === 'tips') {
-    const now = (config.now ?? new Date()).getTime();
+    const postedAt = now().getTime();
     return eachFile(store, files, (file) => {
-      const n = postTipsFile(store, file, config.sourceTimeZone, now, config.maxFileMb);
+      const n = postTipsFile(store, file, config.sourceTimeZone, postedAt, config.maxFileMb);
       return `${n} tips posted`;
     });
   }
@@ -143,10 +142,8 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   foldLog(store);
   if (config.world === 'demo' && store.schedules().length === 0) {
     console.log(`creating the demo world in ${config.dbPath} (seed ${config.seed})`);
-    createDemoWorld(store, config.seed, config.now ?? new Date(), { timeZone: config.timeZone });
+    createDemoWorld(store, config.seed, now(), { timeZone: config.timeZone });
   }
-  const pinned = config.now;
-  const now = pinned === undefined ? () => new Date() : () => pinned;
   // Badge addresses start with the public base, else with the address the server is configured to
   // listen on; only a port picked at listening (0) waits for the listening address.
   const base =
