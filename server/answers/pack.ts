@@ -1,5 +1,5 @@
 // A day's finished answers in one file of their own: every encoding of every answer appended, and a
-// small index of where each lies. The file is written by the thread that makes the day and read by
+// small index of where each lies. The file is written by the process that makes the day and read by
 // every process that serves it, so the operating system's page cache holds the one copy.
 import fs from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
@@ -74,7 +74,7 @@ export async function packFolder(root: string = os.tmpdir()): Promise<string> {
   return fs.promises.mkdtemp(path.join(parent, `${process.pid}-`));
 }
 
-/** Appends representations to a new pack file; used by one thread only. */
+/** Appends representations to a new pack file; its one writer is the process making the day. */
 export class PackWriter {
   private fd: number;
   private end = 0;

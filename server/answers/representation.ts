@@ -34,9 +34,8 @@ function windowBits(length: number): number {
 
 /**
  * A JSON answer with its compressed forms, with the strongest settings that stay well under a tenth
- * of a second on a 1.7 MB list (brotli 11 takes seconds). Compression runs on the calling thread,
- * which is a day's own: on the thread pool it would make the answering thread's reads of finished
- * answers wait behind it.
+ * of a second on a 1.7 MB list (brotli 11 takes seconds). Compression runs synchronously, in the
+ * process that makes the day, away from the processes that answer requests.
  */
 export function jsonRepresentation(body: Buffer): Representation {
   const gz = zlib.gzipSync(body, { level: 9 });

@@ -400,7 +400,7 @@ describe('the answers over a changing store', () => {
       const asked = Date.now();
       const during = await request(list);
       expect([during.status, during.headers.etag]).toEqual([200, before.headers.etag]);
-      // Details are made on demand, by the thread of the day being served.
+      // Details are made on demand, by the process of the day being served.
       const detail = await request(`${r.base}/stats/single1h.php?fid=${fid + (i % 7)}`);
       expect(detail.status).toBe(200);
       expect(Date.now() - asked).toBeLessThan(1000);
@@ -415,7 +415,7 @@ describe('the answers over a changing store', () => {
     fs.rmSync(dir, { recursive: true });
   }, 60_000);
 
-  it('refuses a private in-memory store, which the thread making its answers cannot open', () => {
+  it('refuses a private in-memory store, which the process making its answers cannot open', () => {
     const store = openStore(':memory:');
     expect(() => buildServer({ store })).toThrow(
       'the answers need a store file that a second connection can open',
