@@ -3,7 +3,11 @@
 import type { DeviceStore, Migration } from './device_store';
 import { openPlatformStore } from './open_store';
 
-export const APP_SCHEMA: readonly Migration[] = [{ version: 1, create: ['bets'] }];
+export const APP_SCHEMA: readonly Migration[] = [
+  { version: 1, create: ['bets'] },
+  // Followed teams and leagues, and the small choices the app keeps between visits.
+  { version: 2, create: ['followed', 'prefs'] },
+];
 
 let opening: Promise<DeviceStore> | null = null;
 

@@ -4,9 +4,11 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '../model/fixture';
 import { formatDateTime } from '../platform/date_time';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { Follow, FollowSet } from '../store/follows';
 import { colorFilter } from '../utils/my_functions';
 
 import { FlagImage } from './flag_image';
+import { FollowStar } from './follow_star';
 import { TeamLogo } from './team_logo';
 
 // Every card has the same height, so the list can place any card without measuring the ones above.
@@ -18,6 +20,9 @@ export const MATCH_CARD_ITEM_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_V;
 type Props = {
   readonly fixture: Fixture;
   readonly onOpen: (fixture: Fixture) => void;
+  /** The followed teams and leagues; without them the card draws no stars. */
+  readonly follows?: FollowSet | null;
+  readonly onToggleFollow?: (follow: Follow) => void;
 };
 
 /** The average disc's colour and text; a fixture without an average gets a neutral disc. */
@@ -49,14 +54,50 @@ function TeamLine({
   );
 }
 
-/** One fixture of the list: competition with its flag, kick-off, both teams and the graded average. */
-export const MatchCard = memo(function MatchCard({ fixture, onOpen }: Props) {
-  const disc = avgDisc(fixture.avg);
+/**
+ * The stars beside the card's competition line and its two teams. They sit beside the card's button,
+ * not inside it, since a button inside a button reaches neither a screen reader nor a keyboard whole.
+ */
+function Stars({
+  fixture,
+  follows,
+  onToggle,
+}: {
+  readonly fixture: Fixture;
+  readonly follows: FollowSet | null;
+  readonly onToggle: (follow: Follow) => void;
+}) {
+  const country = fixture.country ?? '';
+  const star = (kind: Follow['kind'], name: string | undefined) =>
+    name === undefined || name === '' ? (
+      <View style={styles.starGap} />
+    ) : (
+      <FollowStar follow={{ kind, country, name }} follows={follows} onToggle={onToggle} />
+    );
   return (
+    <View style={styles.stars}>
+      <View style={styles.starHeader}>{star('league', fixture.competition)}</View>
+      <View style={styles.starTeams}>
+        <View style={styles.starLine}>{star('team', fixture.home)}</View>
+        <View style={styles.starLine}>{star('team', fixture.away)}</View>
+      </View>
+    </View>
+  );
+}
+
+/** One fixture of the list: competition with its flag, kick-off, both teams and the graded average. */
+export const MatchCard = memo(function MatchCard({
+  fixture,
+  onOpen,
+  follows,
+  onToggleFollow,
+}: Props) {
+  const disc = avgDisc(fixture.avg);
+  const open = (
     <Pressable
       testID="match-card"
       accessibilityRole="button"
-      style={styles.card}
+      style={onToggleFollow === undefined ? [styles.card, styles.inner] : styles.beside}
       onPress={() => onOpen(fixture)}
     >
       <View style={styles.header}>
@@ -77,6 +118,13 @@ export const MatchCard = memo(function MatchCard({ fixture, onOpen }: Props) {
       </View>
     </Pressable>
   );
+  if (onToggleFollow === undefined) return open;
+  return (
+    <View style={[styles.card, styles.withStars]}>
+      {open}
+      <Stars fixture={fixture} follows={follows ?? null} onToggle={onToggleFollow} />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
@@ -84,8 +132,6 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     marginVertical: CARD_MARGIN_V,
     marginHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    paddingRight: spacing.md,
     backgroundColor: colors.primaryColor,
     borderRadius: 13,
     ...Platform.select({
@@ -93,6 +139,14 @@ const styles = StyleSheet.create({
       default: { boxShadow: `0px 1px 4px ${colors.matchCardShadow}` },
     }),
   },
+  inner: { paddingVertical: spacing.sm, paddingRight: spacing.md },
+  beside: { flex: 1, paddingVertical: spacing.sm, paddingRight: spacing.xs },
+  withStars: { flexDirection: 'row' },
+  stars: { width: 28, paddingVertical: spacing.sm, paddingRight: spacing.xs },
+  starTeams: { flex: 1, justifyContent: 'center' },
+  starGap: { width: 24 },
+  starHeader: { height: 20, justifyContent: 'center' },
+  starLine: { height: 22, justifyContent: 'center' },
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   competition: { flex: 1, marginLeft: spacing.sm, color: colors.text, fontSize: textSize.body },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
