@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -11,10 +11,12 @@ import { tabListKeys } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { Half } from '../routing/halves';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
+import { useFollows } from '../store/follows';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useLatestAnswer } from '../utils/request_state';
 import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
+import { FollowStar } from '../widget/follow_star';
 import { Gauge } from '../widget/gauge';
 import { MarketBlock } from '../widget/market_block';
 import {
@@ -179,13 +181,37 @@ type DetailBlockProps = BlockProps & {
 
 function DetailBlock({ data, view, onOpenRecord, market, W, H }: DetailBlockProps) {
   const showSimilar = data.h_oi_no !== undefined && data.a_oi_no !== undefined;
+  const { follows, toggle } = useFollows();
+  const star = (name: string | undefined) =>
+    name === undefined || name === '' ? null : (
+      <FollowStar
+        follow={{ kind: 'team', country: data.country ?? '', name }}
+        follows={follows}
+        onToggle={toggle}
+        size={20}
+      />
+    );
   return (
     <View testID="detail-block">
       <HeaderCard data={data} W={W} />
       <View style={styles.teamsRow}>
-        <TeamBlock name={data.home} logo={data.hLogo} side="home" W={W} H={H} />
+        <TeamBlock
+          name={data.home}
+          logo={data.hLogo}
+          side="home"
+          star={star(data.home)}
+          W={W}
+          H={H}
+        />
         <View style={{ flex: 1 }} />
-        <TeamBlock name={data.away} logo={data.aLogo} side="away" W={W} H={H} />
+        <TeamBlock
+          name={data.away}
+          logo={data.aLogo}
+          side="away"
+          star={star(data.away)}
+          W={W}
+          H={H}
+        />
       </View>
       <Text style={[styles.heading, { marginTop: 0.015 * H }]}>RECENT MATCHES STATS</Text>
       <View style={{ gap: 0.01 * H }}>
@@ -280,17 +306,22 @@ type TeamBlockProps = {
   readonly name: string | undefined;
   readonly logo: string | undefined;
   readonly side: 'home' | 'away';
+  /** The team's follow star, beside its name. */
+  readonly star: ReactNode;
   readonly W: number;
   readonly H: number;
 };
 
-function TeamBlock({ name, logo, side, W, H }: TeamBlockProps) {
+function TeamBlock({ name, logo, side, star, W, H }: TeamBlockProps) {
   return (
     <View style={{ flex: 4 }}>
       <View style={[styles.box, { marginHorizontal: 0.11 * W, padding: 0.02 * W }]}>
         <TeamLogo uri={logo} side={side} width={0.16 * W} height={0.08 * H} />
       </View>
-      <Text style={[styles.teamName, { marginTop: 0.005 * H }]}>{name ?? ''}</Text>
+      <View style={[styles.teamNameRow, { marginTop: 0.005 * H }]}>
+        <Text style={styles.teamName}>{name ?? ''}</Text>
+        {star}
+      </View>
     </View>
   );
 }
@@ -461,7 +492,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  teamName: { color: colors.text, fontSize: textSize.title, textAlign: 'center' },
+  teamNameRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
+  teamName: { flexShrink: 1, color: colors.text, fontSize: textSize.title, textAlign: 'center' },
   heading: { color: colors.textDim, textAlign: 'center' },
   gaugeRow: { flexDirection: 'row', alignItems: 'center' },
   gaugeLabel: { color: colors.accent, fontSize: 14 * 1.1, textAlign: 'center' },

@@ -19,6 +19,7 @@ import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import { markSelectedSegment } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import { isFollowedFixture, useFollows } from '../store/follows';
 import { SORT_ENTRIES, type SortKey } from '../routing/addresses';
 import {
   listUrl,
@@ -232,10 +233,22 @@ export function matchListModule<R extends ListRoute>(
     const daySwitch = useRef<View>(null);
     useEffect(() => markSelectedSegment(daySwitch.current, day), [day]);
 
+    const followedOnly = params.followed === true;
+    const { follows, toggle } = useFollows();
+
     const replaceBy = (nextOrder: SortKey, day: DayValue) => {
       const listRoute: ListRoute = half.listRoute;
-      navigation.replace(listRoute, { half: half.name, market, day, order: nextOrder });
+      navigation.replace(listRoute, {
+        half: half.name,
+        market,
+        day,
+        order: nextOrder,
+        ...(followedOnly ? { followed: true } : {}),
+      });
     };
+
+    const switchFollowed = () =>
+      navigation.dispatch(CommonActions.setParams({ followed: followedOnly ? undefined : true }));
 
     const switchDay = (index: number) => {
       if (index !== 0 && index !== 1) return;
@@ -259,11 +272,23 @@ export function matchListModule<R extends ListRoute>(
     );
 
     const buildFixture: ListRenderItem<Fixture> = useCallback(
-      ({ item }) => <MatchCard fixture={item} onOpen={onOpen} />,
-      [onOpen],
+      ({ item }) => (
+        <MatchCard fixture={item} onOpen={onOpen} follows={follows} onToggleFollow={toggle} />
+      ),
+      [onOpen, follows, toggle],
     );
 
-    const keys = useMemo(() => fixtureKeys(state.fixtures), [state.fixtures]);
+    // Followed only: the list waits for the device's follows before it says what it holds.
+    const shown = useMemo(
+      () =>
+        !followedOnly
+          ? state.fixtures
+          : follows === null
+            ? null
+            : state.fixtures.filter((f) => isFollowedFixture(follows, f)),
+      [followedOnly, follows, state.fixtures],
+    );
+    const keys = useMemo(() => fixtureKeys(shown ?? []), [shown]);
     const keyOf = useCallback((_: Fixture, i: number) => keys[i], [keys]);
 
     const buildSearch = () => (
@@ -301,22 +326,30 @@ export function matchListModule<R extends ListRoute>(
               fontStyle={styles.segmentText}
               activeFontStyle={styles.segmentText}
             />
+            <FollowedSwitch on={followedOnly} onToggle={switchFollowed} />
           </View>
           {buildSearch()}
           <View style={styles.content}>
             <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
-              {state.isLoading ? (
+              {state.isLoading || shown === null ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
                   <Spinner testID="list-spinner" />
                 </RefreshableBox>
-              ) : state.fixtures.length === 0 ? (
+              ) : shown.length === 0 ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
-                  <Text style={styles.empty}>No matches found!</Text>
+                  <Text style={styles.empty}>
+                    {!followedOnly || state.fixtures.length === 0
+                      ? 'No matches found!'
+                      : follows?.size === 0
+                        ? NOTHING_FOLLOWED
+                        : NONE_FOLLOWED_HERE}
+                  </Text>
                 </RefreshableBox>
               ) : (
                 <FlatList
                   testID="match-list"
-                  data={state.fixtures}
+                  data={shown}
+                  extraData={follows}
                   renderItem={buildFixture}
                   keyExtractor={keyOf}
                   getItemLayout={layoutOf}
@@ -343,9 +376,47 @@ export function matchListModule<R extends ListRoute>(
   return { TodaysMatches };
 }
 
+export const NOTHING_FOLLOWED =
+  'You follow no teams or leagues yet. Tap the star beside a team or a competition to follow it.';
+export const NONE_FOLLOWED_HERE =
+  'None of the teams or leagues you follow plays in this list. Tap the star beside a team or a competition to follow it.';
+
+/** Shows the fixtures of followed teams and leagues only, or every fixture. */
+function FollowedSwitch({ on, onToggle }: { readonly on: boolean; readonly onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel="Followed"
+      style={[styles.followed, on && styles.followedOn]}
+      onPress={onToggle}
+    >
+      <MaterialIcons name={on ? 'star' : 'star-outline'} size={16} color={colors.text} />
+      <Text style={styles.followedText}>Followed</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primaryColor },
-  daySwitch: { padding: 10, alignItems: 'center' },
+  daySwitch: {
+    padding: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  followed: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: colors.panel,
+  },
+  followedOn: { backgroundColor: colors.daySwitchThumb },
+  followedText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },
   segments: { width: 240, height: 32 },
   segmentText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },
   content: { flex: 1 },

@@ -65,6 +65,9 @@ function listState(half: Half, code: string, pairs: Map<string, string>): RootSt
   }
   const q = pairs.get('q');
   if (q !== undefined && q !== '') params = { ...params, q };
+  const followed = pairs.get('followed');
+  if (followed !== undefined && followed !== '0' && followed !== '1') return null;
+  if (followed === '1') params = { ...params, followed: true };
   return pickerStack(half, code, { name: half.listRoute, params });
 }
 
@@ -124,7 +127,7 @@ function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
   return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-function listPath(half: Half, { market, day, order, q }: MatchListParams): string {
+function listPath(half: Half, { market, day, order, q, followed }: MatchListParams): string {
   const choice: [string, string][] =
     day === undefined
       ? []
@@ -133,7 +136,8 @@ function listPath(half: Half, { market, day, order, q }: MatchListParams): strin
           ['order', order],
         ];
   const search: [string, string][] = q === undefined || q === '' ? [] : [['q', q]];
-  return `/${tabPath(half.name)}/${market}` + encodeQuery([...choice, ...search]);
+  const only: [string, string][] = followed === true ? [['followed', '1']] : [];
+  return `/${tabPath(half.name)}/${market}` + encodeQuery([...choice, ...search, ...only]);
 }
 
 /** A detail opened from tomorrow's list names that day, so that its address brings that list back. */

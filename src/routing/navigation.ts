@@ -13,7 +13,12 @@ export type SignedInUser = {
  * Inputs of a match list page, fixed for its life, and the search text of the list it shows, which
  * follows the search so that the address keeps it.
  */
-export type MatchListParams = ListChoice & { readonly half: HalfName; readonly q?: string };
+/** Inputs of a match list page: its choice, the search text and whether it shows followed ones only. */
+export type MatchListParams = ListChoice & {
+  readonly half: HalfName;
+  readonly q?: string;
+  readonly followed?: boolean;
+};
 
 /** Inputs of a match detail page: the fixture's identifier as decimal text and its market code. */
 export type MatchDetailParams = {
