@@ -25,6 +25,12 @@ export const ProViewer = onDemand(() => later().then((m) => m.ProViewer));
 export const SignUpPage = onDemand(() => later().then((m) => m.SignUpPage));
 export const LoggedInPage = onDemand(() => later().then((m) => m.LoggedInPage));
 export const ContactPage = onDemand(() => later().then((m) => m.ContactPage));
+// Home's followed fixtures: nothing in their place while they load, or if their chunk fails.
+export const YourTeams = onDemand(
+  () => later().then((m) => m.YourTeams),
+  <></>,
+  () => <></>,
+);
 
 const styles = StyleSheet.create({ button: { height: 40 } });
 
@@ -51,5 +57,6 @@ const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [
   SignUpPage,
   LoggedInPage,
   ContactPage,
+  YourTeams,
   PaperButton,
 ];

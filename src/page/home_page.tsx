@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
@@ -22,7 +23,8 @@ function tabButton(tab: keyof typeof tabButtons) {
   return <ButtonWidget {...tabButtons[tab]} action={() => switchRootTab(tab)} />;
 }
 
-export function HomePage() {
+/** `yourTeams`: the followed teams' fixtures, a part loaded after home's first paint. */
+export function HomePage({ yourTeams }: { readonly yourTeams?: ReactNode }) {
   return (
     <TabPageFrame title="Tolvane" onWillPop={HomePageState.onWillPop}>
       <ScrollView contentContainerStyle={styles.column}>
@@ -44,6 +46,7 @@ export function HomePage() {
           H2H. Use the search bar to filter matches by teams, leagues or countries.
         </Text>
         <View style={[styles.buttons, styles.above25]}>{tabButton('tips')}</View>
+        {yourTeams}
       </ScrollView>
     </TabPageFrame>
   );

@@ -19,7 +19,6 @@ import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import { markSelectedSegment } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
-import { isFollowedFixture, useFollows } from '../store/follows';
 import { SORT_ENTRIES, type SortKey } from '../routing/addresses';
 import {
   listUrl,
@@ -29,6 +28,7 @@ import {
   type ListChoice,
 } from '../routing/halves';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../routing/navigation';
+import { isFollowedFixture, useFollows } from '../store/follows';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MaterialIcons } from '../widget/icons';
@@ -42,6 +42,8 @@ import {
 } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
 import { Spinner } from '../widget/spinner';
+
+import { keepLastMarket } from './last_market';
 
 type ListRoute = Half['listRoute'];
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -233,6 +235,7 @@ export function matchListModule<R extends ListRoute>(
     const daySwitch = useRef<View>(null);
     useEffect(() => markSelectedSegment(daySwitch.current, day), [day]);
 
+    useEffect(() => void keepLastMarket({ half: half.name, market }), [market]);
     const followedOnly = params.followed === true;
     const { follows, toggle } = useFollows();
 
@@ -386,7 +389,7 @@ function FollowedSwitch({ on, onToggle }: { readonly on: boolean; readonly onTog
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel="Followed"
       style={[styles.followed, on && styles.followedOn]}
       onPress={onToggle}
