@@ -107,3 +107,41 @@ test('the day switch tells its selected segment', async ({ page }) => {
     'false',
   );
 });
+
+test('the drawer by keyboard holds the focus while open, and Escape gives it back to the menu button', async ({
+  page,
+}) => {
+  await openApp(page);
+  const menuButton = page.getByRole('button', { name: 'Open navigation menu', exact: true });
+  const entries = page.getByRole('menuitem');
+  await tabTo(page, named('Open navigation menu'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Home', exact: true })).toBeFocused();
+  const count = await entries.count();
+  // Round the entries and past the last one, each way: the page behind never gets the focus.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let stop = 0; stop <= count; stop++) {
+      await page.keyboard.press(key);
+      const now = await focused(page);
+      expect(now?.inMenu, `${key} left the drawer for "${now?.name}"`).toBe(true);
+      expect(now?.ring, `no focus ring on "${now?.name}"`).toBe(true);
+    }
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('menuitem', { name: 'Rate', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('menuitem', { name: 'Home', exact: true })).toBeFocused();
+  await shot(page, 'keyboard-drawer-open');
+
+  await page.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+  // Opened again from the keyboard, an entry leads where it says.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Home', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('menuitem', { name: 'Full Time Stats', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+});

@@ -34,7 +34,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { switchRootTab } from './page/nav_bar_key';
 import { subscribeBackAction } from './platform/back_action';
-import { setInert } from './platform/dom_a11y';
+import { setInert, trapFocus } from './platform/dom_a11y';
 import { openAddress } from './platform/opener';
 import { colors, spacing, textSize } from './provider/theme_provider';
 import type { RootStackParamList } from './routing/navigation';
@@ -119,6 +119,8 @@ export function DrawerFrame({ menuButton, title, actions, onBack, children }: Dr
   // Screen readers and the keyboard skip a closed drawer.
   const panel = useRef<View>(null);
   useEffect(() => setInert(panel.current, !open), [open]);
+  // The keyboard stays in an open drawer; Escape closes it, and the focus goes back to where it was.
+  useEffect(() => (open ? trapFocus(panel.current, () => setOpen(false)) : undefined), [open]);
 
   // With the drawer open, the back action removes only the drawer.
   useEffect(() => {

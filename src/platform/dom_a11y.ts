@@ -7,6 +7,15 @@ export function showFocusRings(_colour: string): void {}
 /** Takes a view (a closed drawer) out of the keyboard's order and out of screen readers' sight. */
 export function setInert(_view: unknown, _inert: boolean): void {}
 
+/**
+ * Holds the keyboard in a view (an open drawer) until the returned function is called: the focus
+ * moves to the view's first stop, Tab and Shift+Tab go round its stops, Escape calls `onEscape`.
+ * The returned function gives the focus back to what had it before, unless it has left the view.
+ */
+export function trapFocus(_view: unknown, _onEscape: () => void): () => void {
+  return () => undefined;
+}
+
 /** Tells which of a segmented control's segments (its buttons, in order) is the selected one. */
 export function markSelectedSegment(_control: unknown, _index: number): void {}
 

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 
 const ringStyleId = 'tolvane-focus-rings';
 
@@ -21,6 +21,48 @@ export function setInert(view: unknown, inert: boolean): void {
   else node.removeAttribute('aria-hidden');
 }
 
+const stopSelector = 'a[href], button, input, select, textarea, [tabindex]';
+
+// The elements of a view that Tab stops at, in the document's order.
+function tabStops(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(stopSelector)).filter(
+    (e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0,
+  );
+}
+
+export function trapFocus(view: unknown, onEscape: () => void): () => void {
+  const node = element(view);
+  if (node === null) return () => undefined;
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  tabStops(node)[0]?.focus({ preventScroll: true });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(node);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    const inside = active !== null && node.contains(active);
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+    } else if (!inside || active === (event.shiftKey ? first : last)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus({ preventScroll: true });
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    const active = document.activeElement;
+    const leftBehind = active === null || active === document.body || node.contains(active);
+    if (before !== null && before.isConnected && leftBehind) before.focus({ preventScroll: true });
+  };
+}
+
 export function markSelectedSegment(control: unknown, index: number): void {
   const segments = element(control)?.querySelectorAll('[role="button"]') ?? [];
   segments.forEach((segment, i) => segment.setAttribute('aria-pressed', String(i === index)));
@@ -28,7 +70,7 @@ export function markSelectedSegment(control: unknown, index: number): void {
 
 export function tabListKeys(count: number, select: (index: number) => void): object {
   return {
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+    onKeyDown: (event: ReactKeyboardEvent<HTMLElement>) => {
       const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
       const focused = tabs.findIndex((tab) => tab.contains(event.target as Node));
       if (focused < 0 || count === 0) return;
