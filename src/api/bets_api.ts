@@ -1,27 +1,13 @@
 // What the stats server says of the matches of the device's open bets: only their fixture ids
 // leave the device.
-import type { Closing, ClosingBook } from '../../common/closing_value';
+import type { ClosingBook } from '../../common/closing_value';
 import type { Score } from '../../common/settlement';
+import type { BetMatch } from '../model/bet_match';
 import { getObjectArray } from '../platform/http';
 import { type JsonRecord, readInt, readNumber, readText } from '../platform/json';
 import { statsServerBase } from '../settings';
 
-export type BetMatch =
-  | { readonly fixtureId: number; readonly status: 'unknown' }
-  | {
-      readonly fixtureId: number;
-      readonly status: 'scheduled';
-      /** "yyyy-MM-dd HH:mm" on the server's clock. */
-      readonly kickoff: string;
-    }
-  | {
-      readonly fixtureId: number;
-      readonly status: 'played';
-      readonly kickoff: string;
-      readonly ft: Score;
-      readonly ht: Score;
-      readonly closing: Closing;
-    };
+export type { BetMatch } from '../model/bet_match';
 
 /** Most ids one request carries, as the server takes them. */
 export const MAX_IDS_PER_REQUEST = 200;

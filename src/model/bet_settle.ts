@@ -3,9 +3,9 @@
 import { betClvTenths } from '../../common/closing_value';
 import { type RecordTip, type TipRecord, tipRecord } from '../../common/record';
 import { settle } from '../../common/settlement';
-import type { BetMatch } from '../api/bets_api';
 
 import { type Bet, profitOf } from './bet';
+import type { BetMatch } from './bet_match';
 
 /** Why an open bet on a fixture of the servers is still open. */
 export type OpenNote = 'not played yet' | 'moved' | 'unknown to the server';
