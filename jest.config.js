@@ -31,9 +31,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The preset turns reads of EXPO_PUBLIC_* settings into imports of this module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset turns reads of EXPO_PUBLIC_* settings into imports of this module; TypeBox (the
+      // servers' query schemas) is published as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
     },
   ],
 };

@@ -334,6 +334,28 @@ describe('stats and tips answers', () => {
     expect(String(body.error)).not.toMatch(/\/|\bat\b/);
   });
 
+  it.each([
+    ['/stats/data.php?time=today', 'missing "market"'],
+    ['/stats/datanew.php?time=0&market=o25&filter=ko&x=1', 'unknown query key "x"'],
+    [`/stats/single.php?fid=1&${'k'.repeat(50)}=1`, `unknown query key "${'k'.repeat(40)}…"`],
+    ['/stats/record1h.php?market=o25&market=o15', '"market" given more than once'],
+    ['/stats/data1h.php?time=0&market=o25', 'unknown time'],
+    ['/stats/datanew.php?time=1&market=lcs&filter=ko', 'unknown market'],
+    ['/stats/data1hnew.php?time=1&market=bd&filter=best', 'unknown filter'],
+    ['/tips/pro.php?cur=now', 'unknown cur'],
+    ['/tips/pro.php', 'missing "cur"'],
+    ['/stats/single1h.php?fid=0x10', 'fid must be a decimal integer'],
+    ['/stats/logo/12.gif', 'unknown badge address'],
+    [
+      `/stats/bets.php?ids=${'1,'.repeat(200)}1`,
+      'ids must be 1 to 200 decimal fixture ids, comma-separated',
+    ],
+    ['/stats/logo/12.png?size=2', 'unknown query key "size"'],
+  ])('names the fault of %s', async (address, error) => {
+    const res = await fetch(r.base + address);
+    expect([res.status, await res.json()]).toEqual([400, { error }]);
+  });
+
   it('answers 400 to methods other than GET', async () => {
     const res = await fetch(stats('data.php?time=today&market=o25'), { method: 'POST', body: 'x' });
     expect(res.status).toBe(400);
