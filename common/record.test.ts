@@ -74,6 +74,20 @@ describe('verdict', () => {
   ])('%i tips at t %p: %s', (n, t, text) => {
     expect(verdict(n, t)).toBe(text);
   });
+
+  it.each([
+    ['two standard errors under the close', 30, -200, 350, 'behind the close'],
+    ['short of two', 30, -199, 350, 'ahead of luck'],
+    ['above the close', 30, 500, -250, 'behind luck'],
+    ['no spread in the closing-line values', 30, null, 0, 'too early to tell'],
+    ['fewer tips with closing prices than it takes', 29, -900, 0, 'too early to tell'],
+  ])('600 tips %s (%i of them, t %p) at a profit t %p: %s', (_, n, closeT, t, text) => {
+    expect(verdict(600, t, { n, tHundredths: closeT })).toBe(text);
+  });
+
+  it('tells behind the close long before the tips a profit needs', () => {
+    expect(verdict(40, 150, { n: 35, tHundredths: -240 })).toBe('behind the close');
+  });
 });
 
 describe('a record', () => {
@@ -81,5 +95,16 @@ describe('a record', () => {
     const record = tipRecord(tips(['W', 'L', 'W', '0.5W'], [85, -57, null, 0]));
     // (8.5 - 5.7 + 0.0) / 3 = 0.93; one of the three above zero
     expect(record).toMatchObject({ clvTenths: 9, clvN: 3, beatClosePct: 33 });
+  });
+
+  it.each([
+    // 15 tips at -3.0% and 15 at -1.0%: S = -600, Q = 15000, t = -600 √29 / √(30 x 15000 - 600²)
+    [15, -1077, 'behind the close'],
+    // 15 and 14: S = -590, Q = 14900, t = -590 √28 / √(29 x 14900 - 590²) = -10.7719
+    [14, -1077, 'too early to tell'],
+  ])('of winning tips taken under the close, %i of them at -1.0%%', (mild, t, text) => {
+    const clvs = [...Array<number>(15).fill(-30), ...Array<number>(mild).fill(-10)];
+    const record = tipRecord(tips(Array<Settlement>(clvs.length).fill('W'), clvs));
+    expect(record).toMatchObject({ clvTStatHundredths: t, tStatHundredths: null, verdict: text });
   });
 });

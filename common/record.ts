@@ -10,8 +10,13 @@ import type { Settlement } from './settlement';
 export const VERDICT_MIN_TIPS = 500;
 /** Two standard errors. */
 const VERDICT_MIN_T = 2;
+/**
+ * Closing-line values vary far less than profits, so they tell sooner, though not from a handful:
+ * below this many a standard error is itself too rough to count on.
+ */
+export const CLOSE_VERDICT_MIN_TIPS = 30;
 
-export type Verdict = 'too early to tell' | 'ahead of luck' | 'behind luck';
+export type Verdict = 'too early to tell' | 'ahead of luck' | 'behind luck' | 'behind the close';
 
 /**
  * Closing-line value in tenths of a percent, halves away from zero: odds taken against the fair
@@ -37,6 +42,8 @@ export type TipRecord = {
   readonly clvN: number;
   /** Whole percentage of those tips whose closing-line value is above zero; null when none. */
   readonly beatClosePct: number | null;
+  /** Mean closing-line value over its standard error, in hundredths; null as for profits. */
+  readonly clvTStatHundredths: number | null;
   /** In the unit of the tips' profits. */
   readonly maxDrawdown: number;
   readonly longestLosingRun: number;
@@ -70,17 +77,17 @@ export function longestLosingRun(results: readonly Settlement[]): number {
 }
 
 /**
- * Mean profit over its standard error (sample standard deviation), in hundredths, halves away from
- * zero. With S the sum and Q the sum of squares of n profits, t = S √(n-1) / √(nQ - S²); the
+ * A mean over its standard error (sample standard deviation), in hundredths, halves away from
+ * zero: of profits, or of closing-line values. With S the sum and Q the sum of squares of n values, t = S √(n-1) / √(nQ - S²); the
  * rounding is decided on the squares, in whole numbers, so it is exact.
  */
-export function tStatHundredths(pls: readonly number[]): number | null {
-  const n = BigInt(pls.length);
+export function tStatHundredths(values: readonly number[]): number | null {
+  const n = BigInt(values.length);
   if (n < 2n) return null;
   let sum = 0n;
   let squares = 0n;
-  for (const pl of pls) {
-    const x = BigInt(pl);
+  for (const value of values) {
+    const x = BigInt(value);
     sum += x;
     squares += x * x;
   }
@@ -89,7 +96,7 @@ export function tStatHundredths(pls: readonly number[]): number | null {
   // k = floor(|100 t| + 1/2) is the k with (2k - 1)² spread <= 4 (100 t)² spread < (2k + 1)² spread.
   const target = 40_000n * sum * sum * (n - 1n);
   const estimate =
-    (100 * Math.abs(Number(sum)) * Math.sqrt(pls.length - 1)) / Math.sqrt(Number(spread));
+    (100 * Math.abs(Number(sum)) * Math.sqrt(values.length - 1)) / Math.sqrt(Number(spread));
   let k = BigInt(Math.floor(estimate + 0.5));
   const odd = (m: bigint) => (2n * m + 1n) * (2n * m + 1n) * spread;
   while (odd(k) <= target) k += 1n;
@@ -97,7 +104,23 @@ export function tStatHundredths(pls: readonly number[]): number | null {
   return sum < 0n ? -Number(k) : Number(k);
 }
 
-export function verdict(tips: number, tHundredths: number | null): Verdict {
+/**
+ * Odds taken that lose to the fair close by two standard errors are behind the close, however few
+ * the tips past `CLOSE_VERDICT_MIN_TIPS` and whatever the profit: a profit beside them is the luck.
+ * Otherwise the profit's t-statistic decides, from `VERDICT_MIN_TIPS` tips.
+ */
+export function verdict(
+  tips: number,
+  tHundredths: number | null,
+  close: { readonly n: number; readonly tHundredths: number | null } = { n: 0, tHundredths: null },
+): Verdict {
+  if (
+    close.n >= CLOSE_VERDICT_MIN_TIPS &&
+    close.tHundredths !== null &&
+    close.tHundredths <= -100 * VERDICT_MIN_T
+  ) {
+    return 'behind the close';
+  }
   if (tips < VERDICT_MIN_TIPS || tHundredths === null) return 'too early to tell';
   if (Math.abs(tHundredths) < 100 * VERDICT_MIN_T) return 'too early to tell';
   return tHundredths > 0 ? 'ahead of luck' : 'behind luck';
@@ -107,6 +130,7 @@ export function tipRecord(tips: readonly RecordTip[]): TipRecord {
   const clvs = tips.flatMap((t) => (t.clvTenths === null ? [] : [t.clvTenths]));
   const pls = tips.map((t) => t.pl);
   const t = tStatHundredths(pls);
+  const clvT = tStatHundredths(clvs);
   return {
     clvTenths:
       clvs.length === 0
@@ -118,9 +142,10 @@ export function tipRecord(tips: readonly RecordTip[]): TipRecord {
     clvN: clvs.length,
     beatClosePct:
       clvs.length === 0 ? null : roundHalfUp(100 * clvs.filter((c) => c > 0).length, clvs.length),
+    clvTStatHundredths: clvT,
     maxDrawdown: maxDrawdown(pls),
     longestLosingRun: longestLosingRun(tips.map((tip) => tip.result)),
     tStatHundredths: t,
-    verdict: verdict(tips.length, t),
+    verdict: verdict(tips.length, t, { n: clvs.length, tHundredths: clvT }),
   };
 }

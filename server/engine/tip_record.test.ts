@@ -87,6 +87,7 @@ describe('record of a results row', () => {
       clv_pct: null,
       clv_n: 0,
       beat_close_pct: null,
+      clv_t_stat: null,
       max_drawdown: { value: 2 },
       longest_losing_run: 2,
       t_stat: { value: -0.6 },

@@ -61,6 +61,10 @@ export function clvValue(tenths: number | null): Decimal | null {
   return tenths === null ? null : new Decimal(tenths / 10);
 }
 
+function tStatValue(hundredths: number | null): Decimal | null {
+  return hundredths === null ? null : new Decimal(hundredths / 100);
+}
+
 /** The record's keys of a results row. */
 export function recordFields(tips: readonly RecordTip[]): JsonFields {
   const r = tipRecord(tips);
@@ -68,9 +72,10 @@ export function recordFields(tips: readonly RecordTip[]): JsonFields {
     ['clv_pct', clvValue(r.clvTenths)],
     ['clv_n', r.clvN],
     ['beat_close_pct', r.beatClosePct],
+    ['clv_t_stat', tStatValue(r.clvTStatHundredths)],
     ['max_drawdown', new Decimal(plPoints(r.maxDrawdown))],
     ['longest_losing_run', r.longestLosingRun],
-    ['t_stat', r.tStatHundredths === null ? null : new Decimal(r.tStatHundredths / 100)],
+    ['t_stat', tStatValue(r.tStatHundredths)],
     ['verdict', r.verdict],
   ];
 }

@@ -445,6 +445,7 @@ describe('tips from a tipster', () => {
         clv_pct: null,
         clv_n: 0,
         beat_close_pct: null,
+        clv_t_stat: null,
         max_drawdown: 1,
         longest_losing_run: 1,
         t_stat: null,
@@ -501,6 +502,10 @@ describe('tips from a tipster', () => {
     const clvs = [...past].reverse().map((t) => t.clv_pct as number);
     expect(clvs.every((c) => typeof c === 'number')).toBe(true);
     const tenths = clvs.reduce((sum, c) => sum + Math.round(c * 10), 0);
+    // Their mean over its standard error, with the sample deviation of four.
+    const deviation = Math.sqrt(
+      clvs.reduce((sum, c) => sum + (Math.round(c * 10) - tenths / 4) ** 2, 0) / 3,
+    );
     const row = {
       Picks: 4,
       Staked: 4,
@@ -511,6 +516,7 @@ describe('tips from a tipster', () => {
       clv_pct: (Math.sign(tenths) * Math.round(Math.abs(tenths) / 4)) / 10,
       clv_n: 4,
       beat_close_pct: clvs.filter((c) => c > 0).length * 25,
+      clv_t_stat: Math.round((100 * (tenths / 4)) / (deviation / 2)) / 100,
       // Kick-off order: 0.525, -0.5, 12, 0; the one fall is 0.525 -> 0.025.
       max_drawdown: 0.5,
       longest_losing_run: 1,
