@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { tipsWebsiteBase } from '../src/settings';
 
-import { expect, openApp, shot, test, tipsBase } from './helpers';
+import { expect, openApp, settledBoxes, shot, test, tipsBase } from './helpers';
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -149,6 +149,15 @@ test('the results summary lists the months and links to the full results', async
     ).toBeVisible();
     await expect(visibleText(page, `ROI: ${String(month.ROI)}`).first()).toBeVisible();
     await expect(visibleText(page, `Win Rate: ${String(month.SR)}`).first()).toBeVisible();
+    const roi = visibleText(page, `ROI: ${String(month.ROI)}`).first();
+    const count = visibleText(
+      page,
+      `over ${String(month.Picks)} ${month.Picks === 1 ? 'tip' : 'tips'}`,
+    ).first();
+    const [roiBox, countBox] = await settledBoxes(roi, count);
+    // Beside it: on its line, after it.
+    expect(Math.abs(roiBox!.y - countBox!.y)).toBeLessThan(4);
+    expect(countBox!.x).toBeGreaterThanOrEqual(roiBox!.x + roiBox!.width - 1);
   }
   await shot(page, 'tips-summary');
 
@@ -178,17 +187,30 @@ test('the results summary shows the record so far above the month cards', async 
 
   const card = page.getByTestId('record-card');
   const clv = Number(row.clv_pct);
+  const rpl = Number(row.RPL);
+  const profit = `profit ${rpl > 0 ? '+' : ''}${rpl.toFixed(2)} pts, ROI ${String(row.ROI)}`;
+  // Behind the close can be told before the tips a profit's verdict needs.
+  const verdict =
+    row.verdict === 'behind the close'
+      ? `behind the close (t = ${Number(row.clv_t_stat).toFixed(2)} on closing-line value)`
+      : `${String(row.verdict)} (fewer than 500 tips)`;
   for (const figure of [
     'Record so far',
+    profit,
     `${String(row.Picks)} tips`,
     `closing-line value ${clv > 0 ? '+' : ''}${clv.toFixed(1)}% ` +
       `(beat the close ${String(row.beat_close_pct)}% of ${String(row.clv_n)})`,
     `largest drawdown ${Number(row.max_drawdown).toFixed(2)} pts`,
     `longest losing run ${String(row.longest_losing_run)}`,
-    `${String(row.verdict)} (fewer than 500 tips)`,
+    verdict,
   ]) {
     await expect(card.getByText(figure, { exact: true })).toBeVisible();
   }
+  const [profitBox, tipsBox] = await settledBoxes(
+    card.getByText(profit, { exact: true }),
+    card.getByText(`${String(row.Picks)} tips`, { exact: true }),
+  );
+  expect(profitBox!.y + profitBox!.height).toBeLessThanOrEqual(tipsBox!.y);
 
   const [month] = monthly.items;
   const header = visibleText(
@@ -197,6 +219,15 @@ test('the results summary shows the record so far above the month cards', async 
   );
   await expect(header).toBeVisible();
   await expect(visibleText(page, `Win Rate: ${String(month.SR)}`).first()).toBeVisible();
+  const roi = visibleText(page, `ROI: ${String(month.ROI)}`).first();
+  const count = visibleText(
+    page,
+    `over ${String(month.Picks)} ${month.Picks === 1 ? 'tip' : 'tips'}`,
+  ).first();
+  const [roiBox, countBox] = await settledBoxes(roi, count);
+  // Beside it: on its line, after it.
+  expect(Math.abs(roiBox!.y - countBox!.y)).toBeLessThan(4);
+  expect(countBox!.x).toBeGreaterThanOrEqual(roiBox!.x + roiBox!.width - 1);
   const cardBox = await card.boundingBox();
   const monthBox = await header.boundingBox();
   expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(monthBox!.y);

@@ -11,6 +11,8 @@ export type TipsRecord = {
   readonly clvPct: number | undefined;
   readonly clvN: number;
   readonly beatClosePct: number | undefined;
+  /** Mean closing-line value over its standard error; absent from a server that does not send it. */
+  readonly clvTStat: number | undefined;
   readonly maxDrawdown: number;
   readonly longestLosingRun: number;
   readonly tStat: number | undefined;
@@ -43,6 +45,7 @@ export const TipsRecord = {
         clvPct: readNumber(rec, 'clv_pct')?.value,
         clvN: readInt(rec, 'clv_n') ?? 0,
         beatClosePct: readInt(rec, 'beat_close_pct'),
+        clvTStat: readNumber(rec, 'clv_t_stat')?.value,
         maxDrawdown: maxDrawdown.value,
         longestLosingRun,
         tStat: readNumber(rec, 't_stat')?.value,

@@ -60,6 +60,7 @@ const recordText =
   '"RPL":4.2,"clv_pct":2.1,"clv_n":120,"beat_close_pct":58,"max_drawdown":6.4,' +
   '"longest_losing_run":5,"t_stat":0.41,"verdict":"too early to tell"}';
 const overallRecord = TipsRecord.fromJson(decodeObjectArray(`[${recordText}]`)[0]);
+const overallRow = Result.fromJson(decodeObjectArray(`[${recordText}]`)[0]);
 
 const resultsUrl = tipsServerBase + 'pro.php?cur=results';
 const monthlyUrl = tipsServerBase + 'pro.php?cur=monthly';
@@ -267,11 +268,11 @@ describe('tips viewer', () => {
 
 describe('tips record card', () => {
   const summary =
-    '135 tips · closing-line value +2.1% (beat the close 58% of 120) · largest drawdown 6.40 pts' +
+    'profit +4.20 pts, ROI 3.1% · 135 tips · closing-line value +2.1% (beat the close 58% of 120) · largest drawdown 6.40 pts' +
     ' · longest losing run 5 · too early to tell (fewer than 500 tips)';
 
   it('heads the month cards of the results summary, which stay as they are', async () => {
-    serve({ record: overallRecord });
+    serve({ record: overallRecord, results: [overallRow] });
     renderApp({ viewTitle: 'Results Summary' });
     await settle();
     expect(screen.getByLabelText(`Record so far: ${summary}`)).toBeOnTheScreen();

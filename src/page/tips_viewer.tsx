@@ -124,7 +124,11 @@ function getContent(state: SecondScreen, pull: Refresh): ReactElement {
           items={state.monthlyResults}
           build={buildMonth}
           pull={pull}
-          header={state.overallRecord && <RecordCard record={state.overallRecord} />}
+          header={
+            state.overallRecord && (
+              <RecordCard record={state.overallRecord} overall={state.overallResults[0]} />
+            )
+          }
         />
       );
     default:

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { Result } from '../model/results';
 import { TipsRecord } from '../model/tips_record';
 import { decodeObjectArray } from '../platform/json';
 
@@ -16,6 +18,7 @@ const rowTokens: Record<string, string> = {
   clv_pct: '2.1',
   clv_n: '120',
   beat_close_pct: '58',
+  clv_t_stat: '1.85',
   max_drawdown: '6.4',
   longest_losing_run: '5',
   t_stat: '0.41',
@@ -36,6 +39,7 @@ describe('TipsRecord.fromJson', () => {
       clvPct: 2.1,
       clvN: 120,
       beatClosePct: 58,
+      clvTStat: 1.85,
       maxDrawdown: 6.4,
       longestLosingRun: 5,
       tStat: 0.41,
@@ -54,11 +58,13 @@ describe('TipsRecord.fromJson', () => {
         clv_n: null,
         beat_close_pct: null,
         t_stat: null,
+        clv_t_stat: null,
       },
     ],
     ['a verdict that is not text', { verdict: '2' }],
     ['a losing run with a fraction', { longest_losing_run: '5.0' }],
     ['a closing-line value sent as text', { clv_pct: '"2.1"' }],
+    ['its t-statistic sent as text', { clv_t_stat: '"-2.4"' }],
   ])('gives no record for %s', (_, overrides) => {
     expect(row(overrides)).toBeUndefined();
   });
@@ -112,6 +118,64 @@ describe('the record card', () => {
     ],
   ])('%s', (_, overrides, summary) => {
     expect(recordSummary(row(overrides)!)).toBe(summary);
+  });
+
+  it.each([
+    [
+      'behind the close, with its t-statistic',
+      { clv_pct: '-2.2', clv_t_stat: '-4.3', verdict: '"behind the close"' },
+      '135 tips · closing-line value -2.2% (beat the close 58% of 120) · largest drawdown 6.40 pts' +
+        ' · longest losing run 5 · behind the close (t = -4.30 on closing-line value)',
+    ],
+    [
+      'behind the close from a server without the t-statistic',
+      { clv_pct: '-2.2', clv_t_stat: null, verdict: '"behind the close"' },
+      '135 tips · closing-line value -2.2% (beat the close 58% of 120) · largest drawdown 6.40 pts' +
+        ' · longest losing run 5 · behind the close',
+    ],
+  ])('%s', (_, overrides, summary) => {
+    const record = row(overrides)!;
+    expect(recordSummary(record)).toBe(summary);
+    expect(recordFigures(record).at(-1)?.meaning).toBe(
+      'Odds taken two standard errors under the fair close.',
+    );
+  });
+
+  describe('with the overall row it was sent on', () => {
+    const overall = (overrides: Record<string, string | null> = {}) => {
+      const fields = Object.entries({ ...rowTokens, ...overrides }).filter(([, t]) => t !== null);
+      return Result.fromJson(
+        decodeObjectArray(`[{${fields.map(([k, t]) => `"${k}":${t}`).join(',')}}]`)[0],
+      );
+    };
+
+    it.each([
+      ['a profit', {}, 'profit +4.20 pts, ROI 3.1%'],
+      ['a loss', { RPL: '-3.01', ROI: '"-2.3%"' }, 'profit -3.01 pts, ROI -2.3%'],
+      ['none', { RPL: '0', ROI: '"0.0%"' }, 'profit 0.00 pts, ROI 0.0%'],
+      ['no ROI', { ROI: null }, 'profit +4.20 pts'],
+    ])('leads with its overall profit and ROI: %s', (_, overrides, line) => {
+      const figures = recordFigures(row()!, overall(overrides));
+      expect(figures[0]).toEqual({
+        figure: line,
+        meaning: 'Staking one point a tip, over every settled tip.',
+      });
+      expect(figures[1]?.figure).toBe('135 tips');
+    });
+
+    it('leaves the line out of a row without profit or ROI', () => {
+      expect(recordFigures(row()!, overall({ RPL: null, ROI: null }))[0]?.figure).toBe('135 tips');
+    });
+
+    it('shows the line first on the card', () => {
+      render(<RecordCard record={row()!} overall={overall()} />);
+      const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+      expect(texts.slice(0, 3)).toEqual([
+        'Record so far',
+        'profit +4.20 pts, ROI 3.1%',
+        'Staking one point a tip, over every settled tip.',
+      ]);
+    });
   });
 
   it('gives every figure a line on what it means', () => {

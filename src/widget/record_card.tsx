@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VERDICT_MIN_TIPS } from '../../common/record';
+import type { Result } from '../model/results';
 import type { TipsRecord } from '../model/tips_record';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 
@@ -13,6 +14,11 @@ function signed(value: number, places: number): string {
 }
 
 function verdictText(record: TipsRecord): string {
+  if (record.verdict === 'behind the close') {
+    return record.clvTStat === undefined
+      ? record.verdict
+      : `${record.verdict} (t = ${record.clvTStat.toFixed(2)} on closing-line value)`;
+  }
   if (record.tips < VERDICT_MIN_TIPS)
     return `${record.verdict} (fewer than ${VERDICT_MIN_TIPS} tips)`;
   return record.tStat === undefined
@@ -20,14 +26,29 @@ function verdictText(record: TipsRecord): string {
     : `${record.verdict} (t = ${record.tStat.toFixed(2)})`;
 }
 
-/** The record's figures in the order they are read, each with what it tells a bettor. */
-export function recordFigures(record: TipsRecord): RecordFigure[] {
-  const figures: RecordFigure[] = [
-    {
-      figure: `${record.tips} ${record.tips === 1 ? 'tip' : 'tips'}`,
-      meaning: 'The more tips, the more each figure below means.',
-    },
-  ];
+/** "profit +4.20 pts, ROI 3.1%": the overall row's, its ROI as the server wrote it. */
+function profitText({ rpl, roi }: Result): string | undefined {
+  if (rpl === undefined && roi === undefined) return undefined;
+  const parts = [];
+  if (rpl !== undefined) parts.push(`profit ${signed(rpl.value, 2)} pts`);
+  if (roi !== undefined) parts.push(`ROI ${roi}`);
+  return parts.join(', ');
+}
+
+/**
+ * The record's figures in the order they are read, each with what it tells a bettor: the overall
+ * row's profit first, where there is one.
+ */
+export function recordFigures(record: TipsRecord, overall?: Result): RecordFigure[] {
+  const figures: RecordFigure[] = [];
+  const profit = overall === undefined ? undefined : profitText(overall);
+  if (profit !== undefined) {
+    figures.push({ figure: profit, meaning: 'Staking one point a tip, over every settled tip.' });
+  }
+  figures.push({
+    figure: `${record.tips} ${record.tips === 1 ? 'tip' : 'tips'}`,
+    meaning: 'The more tips, the more each figure below means.',
+  });
   if (record.clvPct !== undefined) {
     figures.push({
       figure:
@@ -49,31 +70,41 @@ export function recordFigures(record: TipsRecord): RecordFigure[] {
     },
     {
       figure: verdictText(record),
-      meaning: `Skill or luck: it takes ${VERDICT_MIN_TIPS} tips and t beyond ±2 to say.`,
+      meaning:
+        record.verdict === 'behind the close'
+          ? 'Odds taken two standard errors under the fair close.'
+          : `Skill or luck: it takes ${VERDICT_MIN_TIPS} tips and t beyond ±2 to say.`,
     },
   );
   return figures;
 }
 
-/** "135 tips · closing-line value +2.1% (beat the close 58% of 120) · ..." */
-export function recordSummary(record: TipsRecord): string {
-  return recordFigures(record)
+/** "profit +4.20 pts, ROI 3.1% · 135 tips · closing-line value +2.1% (beat the close ...) · ..." */
+export function recordSummary(record: TipsRecord, overall?: Result): string {
+  return recordFigures(record, overall)
     .map((f) => f.figure)
     .join(' · ');
 }
 
 /** The tipster's record so far, above the month cards. */
-export function RecordCard({ record }: { record: TipsRecord }) {
+export function RecordCard({
+  record,
+  overall,
+}: {
+  readonly record: TipsRecord;
+  /** The results row the record was sent on. */
+  readonly overall?: Result;
+}) {
   return (
     <View
       style={styles.card}
       accessible
       accessibilityRole="summary"
-      accessibilityLabel={`Record so far: ${recordSummary(record)}`}
+      accessibilityLabel={`Record so far: ${recordSummary(record, overall)}`}
       testID="record-card"
     >
       <Text style={styles.title}>Record so far</Text>
-      {recordFigures(record).map(({ figure, meaning }) => (
+      {recordFigures(record, overall).map(({ figure, meaning }) => (
         <View key={figure} style={styles.figure}>
           <Text style={styles.value}>{figure}</Text>
           <Text style={styles.meaning}>{meaning}</Text>

@@ -179,6 +179,14 @@ describe('buildMonth', () => {
     expect(screen.getByText(`May 2023: 25 Picks (P/L: ${rpl}) `, exact)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['25', 'over 25 tips'],
+    ['1', 'over 1 tip'],
+  ])('writes a month of %s picks beside its ROI as "%s"', (picks, count) => {
+    render(buildMonth(month({ Picks: picks })));
+    expect(screen.getByText(count, exact)).toBeOnTheScreen();
+  });
+
   it('keeps the server texts of win rate and ROI unchanged', () => {
     render(buildMonth(month({ SR: '"0.561"', ROI: '"-2.50 %"' })));
     expect(screen.getByText('Win Rate: 0.561', exact)).toBeOnTheScreen();
@@ -191,6 +199,7 @@ describe('buildMonth', () => {
       screen.getByText(`May 2023: ${absentMark} Picks (P/L: ${absentMark}) `, exact),
     ).toBeOnTheScreen();
     expect(screen.getByText(`ROI: ${absentMark}`, exact)).toBeOnTheScreen();
+    expect(screen.queryByText(/^over /)).toBeNull();
     expect(screen.getByText('Staked: 25 points.', exact)).toBeOnTheScreen();
   });
 });

@@ -29,6 +29,11 @@ function integer(value: number | undefined): string {
   return value === undefined ? absentMark : numberText({ value, isInteger: true });
 }
 
+/** "over 25 tips" beside a month's ROI, which says little without it; nothing without a count. */
+export function tipsCount({ picks }: Result): string {
+  return picks === undefined ? '' : `over ${integer(picks)} ${picks === 1 ? 'tip' : 'tips'}`;
+}
+
 /** "Under 2.75 AH Goals @ 1.9" */
 export function betLabel(tip: SelectionC): string {
   return 'Under ' + number(tip.line) + ' AH Goals @ ' + number(tip.odds);
@@ -139,9 +144,16 @@ export function MonthCard({ result }: { result: Result }) {
           <Text style={[styles.plain, styles.team]} numberOfLines={1}>
             {'Staked: ' + integer(result.staked) + ' points.'}
           </Text>
-          <Text style={[styles.plain, styles.team]} numberOfLines={1}>
-            {'ROI: ' + text(result.roi)}
-          </Text>
+          <View style={styles.row}>
+            <Text style={[styles.plain, styles.team, styles.shrink]} numberOfLines={1}>
+              {'ROI: ' + text(result.roi)}
+            </Text>
+            {result.picks !== undefined && (
+              <Text style={styles.roiCount} numberOfLines={1}>
+                {tipsCount(result)}
+              </Text>
+            )}
+          </View>
         </View>
         <View
           style={[
@@ -186,6 +198,8 @@ const styles = StyleSheet.create({
   card: tipsCardFrame,
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  roiCount: { color: colors.textDim, fontSize: textSize.body, marginLeft: spacing.xs },
   competition: { paddingLeft: 6, gap: spacing.sm },
   tall: { minHeight: 10 },
   teamLine: { gap: 5 },
