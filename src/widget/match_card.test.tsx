@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Fixture } from '../model/fixture';
 import { decodeObjectArray } from '../platform/json';
+import { type Follow, followKey } from '../store/follows';
 
 import { FLAG_ASSETS } from './flag_assets';
 import { MatchCard } from './match_card';
@@ -108,4 +109,23 @@ describe('MatchCard', () => {
     fireEvent.press(screen.getByText('Arsenal'));
     expect(onOpen).toHaveBeenCalledWith(f);
   });
+
+  it('stars each team and the competition, naming what a tap does, apart from the open', async () => {
+    const f = fixture();
+    const onOpen = jest.fn();
+    const onToggle = jest.fn();
+    const followed = new Map([[followKey(arsenal), arsenal]]);
+    render(<MatchCard fixture={f} onOpen={onOpen} follows={followed} onToggleFollow={onToggle} />);
+    // The icon font's load settles first.
+    expect(await screen.findByRole('button', { name: 'Unfollow Arsenal' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Chelsea' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Premier League' }));
+    expect(onToggle.mock.calls).toEqual([
+      [{ kind: 'team', country: 'England', name: 'Chelsea' }],
+      [{ kind: 'league', country: 'England', name: 'Premier League' }],
+    ]);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
 });
+
+const arsenal: Follow = { kind: 'team', country: 'England', name: 'Arsenal' };
