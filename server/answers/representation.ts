@@ -3,6 +3,9 @@
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
 
+import fresh from 'fresh';
+import Negotiator from 'negotiator';
+
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 export type Variant = { readonly body: Buffer; readonly etag: string };
@@ -65,27 +68,17 @@ export function plainRepresentation(body: Buffer, type: string): Representation 
   return { type, variants: { identity: { body, etag: `"${tag(body)}"` } } };
 }
 
-function parseAcceptEncoding(header: string): Encoding {
-  const q: Record<string, number> = {};
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.split(';');
-    const coding = name.trim().toLowerCase();
-    if (coding === '') continue;
-    let weight = 1;
-    for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
-      if (m !== null) weight = Number(m[1]);
-    }
-    q[coding] = Number.isFinite(weight) ? weight : 0;
-  }
-  const weight = (coding: Encoding) =>
-    q[coding] ?? (coding === 'identity' ? (q['*'] ?? 1) || 0.001 : (q['*'] ?? 0));
-  // Smallest first on a tie; identity is always there as the last resort.
-  let best: Encoding = 'identity';
-  for (const coding of ['gzip', 'br'] as const) {
-    if (weight(coding) > 0 && weight(coding) >= weight(best)) best = coding;
-  }
-  return best;
+/** What this server offers, smallest first: the order a tie of q values is broken in. */
+const CODINGS: readonly Encoding[] = ['br', 'gzip', 'identity'];
+
+/**
+ * The encoding to send for an Accept-Encoding header, by its q values. Identity, when the header
+ * does not name it, ranks with the lowest q it gives, so a client that names only gzip gets gzip;
+ * it stays the last resort when the header refuses every coding.
+ */
+function chooseEncoding(header: string): Encoding {
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': header } });
+  return negotiator.encoding(CODINGS, { preferred: CODINGS }) ?? 'identity';
 }
 
 const negotiated = new Map<string, Encoding>();
@@ -95,16 +88,18 @@ export function negotiate(header: string | undefined): Encoding {
   if (header === undefined || header === '') return 'identity';
   let found = negotiated.get(header);
   if (found === undefined) {
-    found = parseAcceptEncoding(header);
+    found = chooseEncoding(header);
     if (negotiated.size >= 64) negotiated.clear();
     negotiated.set(header, found);
   }
   return found;
 }
 
-/** If-None-Match uses the weak comparison: W/"x" matches "x". */
+/**
+ * Whether If-None-Match names this validator (weak comparison: W/"x" matches "x"; `*` matches
+ * any). The request's Cache-Control is not handed on: `fresh` would answer a `no-cache` request in
+ * full, but no-cache asks the caches on the way to revalidate, and this 304 is that revalidation.
+ */
 export function noneMatch(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+  return header !== undefined && fresh({ 'if-none-match': header }, { etag });
 }

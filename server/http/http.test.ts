@@ -74,6 +74,9 @@ describe('answers on the wire', () => {
       ['gzip, deflate, br', 'br'],
       ['br;q=0.5, gzip', 'gzip'],
       ['*', 'br'],
+      // Identity, not named, ranks with the lowest q given.
+      ['gzip;q=0.5', 'gzip'],
+      ['zstd, br;q=0.9, gzip;q=0.8', 'br'],
     ] as const) {
       const res = await request(r.base + s, { 'accept-encoding': accept });
       expect(res.headers['content-encoding']).toBe(coding);
@@ -84,7 +87,7 @@ describe('answers on the wire', () => {
     }
     // One validator per representation: identity, gzip, br.
     expect(tags.size).toBe(3);
-    for (const accept of ['identity', 'gzip;q=0, br;q=0', 'compress']) {
+    for (const accept of ['identity', 'gzip;q=0, br;q=0', 'compress', '*;q=0', 'identity;q=0']) {
       const res = await request(r.base + s, { 'accept-encoding': accept });
       expect(res.headers['content-encoding']).toBeUndefined();
       expect(res.body.equals(plain.body)).toBe(true);
@@ -130,8 +133,15 @@ describe('answers on the wire', () => {
       const full = await request(r.base + s, headers);
       const etag = full.headers.etag!;
       expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
-      for (const match of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
-        const again = await request(r.base + s, { ...headers, 'if-none-match': match });
+      // A client's no-cache asks the caches on the way to revalidate; this is the revalidation.
+      for (const [match, extra] of [
+        [etag, {}],
+        [`W/${etag}`, {}],
+        [`"other", ${etag}`, {}],
+        ['*', {}],
+        [etag, { 'cache-control': 'no-cache' }],
+      ] as const) {
+        const again = await request(r.base + s, { ...headers, ...extra, 'if-none-match': match });
         expect(again.status).toBe(304);
         expect(again.body.length).toBe(0);
         expect(again.headers.etag).toBe(etag);
