@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, shot, test } from './helpers';
+import { expect, openApp, settledBoxes, shot, test } from './helpers';
 
 type Focused = {
   readonly name: string;
@@ -144,4 +144,69 @@ test('the drawer by keyboard holds the focus while open, and Escape gives it bac
   await expect(page.getByRole('menuitem', { name: 'Full Time Stats', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText("Today's Full-Time Stats", { exact: true })).toBeVisible();
+});
+
+test('the wheel by keyboard: the ring and the choice move together, and the band holds that row', async ({
+  page,
+}) => {
+  await page.goto('/full-time');
+  await expect(page.getByText('Change FT outcome', { exact: true })).toBeVisible();
+  await tabTo(page, named('Change FT outcome'));
+  await page.keyboard.press('Enter');
+  const wheel = page.getByTestId('market-wheel');
+  const rows = wheel.getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  const markets = await rows.allInnerTexts();
+  // The wheel is one stop: the Tab that reaches it lands on the chosen row.
+  for (
+    let stop = 0;
+    stop < 10 && !(await wheel.evaluate((w) => w.contains(document.activeElement)));
+    stop++
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  const chosen = wheel.locator('[aria-selected="true"]');
+  await expect(chosen).toBeFocused();
+  await expect(chosen).toHaveText(markets[0] ?? '');
+
+  let index = 0;
+  for (const [key, next] of [
+    ['ArrowDown', 1],
+    ['ArrowDown', 2],
+    ['ArrowDown', 3],
+    ['ArrowUp', 2],
+    ['End', markets.length - 1],
+    ['ArrowDown', markets.length - 1],
+    ['Home', 0],
+    ['ArrowUp', 0],
+    ['ArrowDown', 1],
+    ['ArrowDown', 2],
+    ['ArrowDown', 3],
+    ['ArrowDown', 4],
+    ['ArrowDown', 5],
+  ] as const) {
+    await page.keyboard.press(key);
+    index = next;
+    const row = rows.nth(index);
+    await expect(row).toBeFocused();
+    await expect(row).toHaveAttribute('aria-selected', 'true');
+    await expect(chosen).toHaveCount(1);
+    await expect(page.getByTestId('market-field')).toHaveText(markets[index] ?? '');
+  }
+  // Once the wheel has turned, the focused row is the one in the band, at the wheel's middle.
+  const [rowBox, wheelBox] = await settledBoxes(rows.nth(index), wheel);
+  if (rowBox === undefined || wheelBox === undefined) throw new Error('the wheel is not on screen');
+  expect(Math.abs(rowBox.y + rowBox.height / 2 - (wheelBox.y + wheelBox.height / 2))).toBeLessThan(
+    2,
+  );
+  await expect(rows.nth(index)).toBeFocused();
+  const ring = await focused(page);
+  expect(ring?.ring).toBe(true);
+  await shot(page, 'keyboard-wheel');
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Select', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(wheel).toHaveCount(0);
+  await expect(page.getByTestId('market-field')).toHaveText(markets[index] ?? '');
 });

@@ -26,3 +26,18 @@ export function markSelectedSegment(_control: unknown, _index: number): void {}
 export function tabListKeys(_count: number, _select: (index: number) => void): object {
   return {};
 }
+
+/**
+ * Keys for a column of rows (a wheel): Down and Up choose the next and the previous row, Home and
+ * End the first and the last; `current` is the row chosen now. Props for the view around them.
+ */
+export function rowKeys(
+  _count: number,
+  _current: number,
+  _choose: (index: number) => void,
+): object {
+  return {};
+}
+
+/** Moves the focus to row `index` of a view's rows (buttons) when another of them has it. */
+export function focusRow(_view: unknown, _index: number): void {}

@@ -87,3 +87,26 @@ export function tabListKeys(count: number, select: (index: number) => void): obj
     },
   };
 }
+
+export function rowKeys(count: number, now: number, choose: (index: number) => void) {
+  return {
+    onKeyDown: (event: ReactKeyboardEvent<HTMLElement>) => {
+      let next: number;
+      if (event.key === 'ArrowDown') next = Math.min(count - 1, now + 1);
+      else if (event.key === 'ArrowUp') next = Math.max(0, now - 1);
+      else if (event.key === 'Home') next = 0;
+      else if (event.key === 'End') next = count - 1;
+      else return;
+      // The browser would scroll the rows under a focus that stays put.
+      event.preventDefault();
+      if (next !== now) choose(next);
+    },
+  };
+}
+
+export function focusRow(view: unknown, index: number): void {
+  const rows = Array.from(element(view)?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+  const active = document.activeElement;
+  if (!rows.some((row) => row === active)) return;
+  rows[index]?.focus({ preventScroll: true });
+}

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { focusRow, rowKeys } from '../platform/dom_a11y';
 import { spacing } from '../provider/theme_provider';
 
 import { useWheelMouse } from './wheel_mouse';
@@ -123,7 +124,13 @@ export function Wheel({
   };
 
   return (
-    <View style={{ height }} testID={testID}>
+    <KeyedRows
+      count={items.length}
+      chosen={selectedIndex}
+      onChoose={turnTo}
+      height={height}
+      testID={testID}
+    >
       <ScrollView
         ref={scrollRef}
         testID={testID === undefined ? undefined : `${testID}-scroll`}
@@ -143,6 +150,7 @@ export function Wheel({
             key={item}
             accessibilityRole="button"
             aria-selected={index === selectedIndex}
+            tabIndex={index === selectedIndex ? 0 : -1}
             onPress={() => onRowPress(index)}
             style={[styles.row, { height: itemHeight }, mouse.rowStyle]}
           >
@@ -162,6 +170,34 @@ export function Wheel({
         pointerEvents="none"
         style={[styles.band, { top: edgePadding, height: itemHeight, backgroundColor: bandColor }]}
       />
+    </KeyedRows>
+  );
+}
+
+/**
+ * The box of the wheel's rows. The keyboard's one stop in it is the chosen row, and the focus goes
+ * with the choice however it is made, so that the ring is always on the row in the band.
+ */
+function KeyedRows({
+  count,
+  chosen,
+  onChoose,
+  height,
+  testID,
+  children,
+}: {
+  readonly count: number;
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+  readonly height: number;
+  readonly testID: string | undefined;
+  readonly children: ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useEffect(() => focusRow(box.current, chosen), [chosen]);
+  return (
+    <View ref={box} style={{ height }} testID={testID} {...rowKeys(count, chosen, onChoose)}>
+      {children}
     </View>
   );
 }
