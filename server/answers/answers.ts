@@ -3,7 +3,7 @@
 // touches the store afterwards. The finished bytes are the caller's to keep (in the day's pack).
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../../common/money';
 import { dayStart, twoDigits, wallClockText, zonedParts } from '../base/clock';
-import { Decimal, type JsonFields, arrayText, objectText } from '../base/json_text';
+import { Decimal, type JsonFields, JsonText, arrayText, objectText } from '../base/json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
 import {
@@ -26,6 +26,24 @@ import {
 } from '../engine/stats';
 import { clvValue, recordFields, tipClvTenths } from '../engine/tip_record';
 import { TIP_DAYS, settleUnder } from '../engine/tips';
+import {
+  type BestPrice,
+  type ValueBet,
+  type ValueMinimum,
+  type ValueOutcome,
+  type ValueRecordLine,
+  bestPrices,
+  bookName,
+  clvVerdict,
+  profitCurve,
+  profitHundredths,
+  quarterKelly,
+  recordLine,
+  sideLine,
+  tenths,
+  valueBets,
+  valueVerdict,
+} from '../engine/value';
 import type { PriceGroup } from '../store/odds';
 import type { ClosingPrices, Match, Store, Tip } from '../store/store';
 
@@ -169,6 +187,29 @@ type Whole = {
 
 export const HALVES: readonly Half[] = ['ft', '1h'];
 
+/** Rows of equal edge and kick-off go in the picker's order of outcomes. */
+const VALUE_ORDER: readonly ValueOutcome[] = ['bh', 'bd', 'ba', 'o25', 'u25', 'ahh', 'aha'];
+
+/** A figure in percent to one decimal, halves away from zero. */
+function oneDecimal(pct: number | null): Decimal | null {
+  return pct === null ? null : new Decimal(tenths(pct / 100) / 10);
+}
+
+/** One line of the line-shopping record; `season` null for the line over every season. */
+function valueLineFields(season: string | null, line: ValueRecordLine): JsonFields {
+  return [
+    ['season', season],
+    ['n', line.n],
+    ['clv_n', line.clvN],
+    ['clv_pct', oneDecimal(line.clvPct)],
+    ['beat_pct', oneDecimal(line.beatPct)],
+    ['roi_pct', oneDecimal(line.roiPct)],
+    ['roi_low', oneDecimal(line.roiLow)],
+    ['roi_high', oneDecimal(line.roiHigh)],
+    ['profit', new Decimal(profitHundredths(line.profit) / 100)],
+  ];
+}
+
 export class Answers {
   /** The `data_version` of the store the snapshot was read at. */
   readonly version: number;
@@ -182,6 +223,9 @@ export class Answers {
   private bandRecords: ReadonlyMap<string, BandRecord> | undefined;
   private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
+  private readonly best = new Map<number, BestPrice[]>();
+  /** The line-shopping record's bets at each minimum edge, made once with the day's answers. */
+  private madeValueBets: ReadonlyMap<ValueMinimum, ValueBet[]> | undefined;
   private readonly fixtures: Match[][];
   private readonly sets = new Map<string, FixtureSets[]>();
   /**
@@ -245,6 +289,121 @@ export class Answers {
     const record = this.records().get(recordKey(half, code));
     if (record === undefined) throw new Error(`no record of ${half}/${code}`);
     return utf8(recordText(half, code, record));
+  }
+
+  /**
+   * Today's (offset 0) or tomorrow's outcomes whose best named price beats Pinnacle's fair price by
+   * at least `min` percent (as shown, to one decimal), most edge first; matches with a result are
+   * left out.
+   */
+  value(offset: 0 | 1, min: ValueMinimum): Buffer {
+    const rows = this.fixtures[offset].flatMap((match) =>
+      isPlayed(match)
+        ? []
+        : this.bestOf(match).flatMap((best) => {
+            if (best.edge === null || best.fair === null) return [];
+            const edge = tenths(best.edge);
+            return edge >= 10 * min ? [{ match, best, edge }] : [];
+          }),
+    );
+    rows.sort(
+      (a, b) =>
+        b.edge - a.edge ||
+        a.match.kickoff - b.match.kickoff ||
+        a.match.id - b.match.id ||
+        VALUE_ORDER.indexOf(a.best.outcome) - VALUE_ORDER.indexOf(b.best.outcome),
+    );
+    return utf8(
+      arrayText(
+        rows.map(({ match, best, edge }) => {
+          const n = this.names(match);
+          const code: MarketCode =
+            best.outcome === 'ahh' || best.outcome === 'aha' ? 'bh' : best.outcome;
+          const line = sideLine(best.outcome, best.homeLine);
+          return objectText([
+            ['fixture_id', match.id],
+            ['unique_id', match.id * MARKET_SLOTS + marketIndex(code)!],
+            ['home', n.home],
+            ['away', n.away],
+            ['kickoff', wallClockText(match.kickoff, this.timeZone)],
+            ['outcome', best.outcome],
+            ['line', line === null ? null : new Decimal(line)],
+            ['price', new Decimal(best.price)],
+            ['book', bookName(best.book)],
+            ['fair_pct', new Decimal(tenths(best.fair!) / 10)],
+            ['edge_pct', new Decimal(edge / 10)],
+            ['kelly_pct', new Decimal(tenths(quarterKelly(best.fair!, best.price)) / 10)],
+          ]);
+        }),
+      ),
+    );
+  }
+
+  /** The record of taking the best price at the minimum edge, per season and overall. */
+  valueRecord(min: ValueMinimum): Buffer {
+    if (this.madeValueBets === undefined) {
+      const { played } = this.full();
+      this.madeValueBets = valueBets(played, this.prices, this.timeZone);
+    }
+    const bets = this.madeValueBets.get(min)!;
+    const seasons = new Map<string, ValueBet[]>();
+    for (const bet of bets) {
+      const list = seasons.get(bet.season) ?? [];
+      list.push(bet);
+      seasons.set(bet.season, list);
+    }
+    const all = recordLine(bets);
+    return utf8(
+      objectText([
+        ['min', min],
+        [
+          'seasons',
+          new JsonText(
+            arrayText(
+              [...seasons]
+                .sort(([a], [b]) => (a < b ? -1 : 1))
+                .map(([season, list]) => objectText(valueLineFields(season, recordLine(list)))),
+            ),
+          ),
+        ],
+        ['all', new JsonText(objectText(valueLineFields(null, all)))],
+        ['verdict', valueVerdict(all)],
+        ['clv_verdict', clvVerdict(all)],
+        // An empty day of best prices says why: no fixture of it has a Pinnacle price to be fair by.
+        [
+          'fixtures',
+          new JsonText(
+            arrayText(
+              this.fixtures.map((day, time) => {
+                const open = day.filter((m) => !isPlayed(m));
+                return objectText([
+                  ['time', time],
+                  ['n', open.length],
+                  [
+                    'pinnacle_n',
+                    open.filter((m) => this.prices.get(m.id)?.some((g) => g.book === 'pinnacle'))
+                      .length,
+                  ],
+                ]);
+              }),
+            ),
+          ),
+        ],
+        [
+          'curve',
+          new JsonText(
+            arrayText(
+              profitCurve(bets).map((p) =>
+                objectText([
+                  ['n', p.n],
+                  ['profit', new Decimal(profitHundredths(p.profit) / 100)],
+                ]),
+              ),
+            ),
+          ),
+        ],
+      ]),
+    );
   }
 
   /** A club's badge as PNG bytes, when it has one. */
@@ -442,12 +601,37 @@ export class Answers {
     return [
       ...this.head(match, code, false),
       ...this.figureFields(f, s, half, false),
-      ...this.marketFields(this.marketsOf(match).view(half, code), code, half, f.avg),
+      ...this.marketFields(
+        this.marketsOf(match).view(half, code),
+        code,
+        half,
+        f.avg,
+        half === 'ft' ? this.bestOf(match).find((b) => b.outcome === code) : undefined,
+      ),
     ];
   }
 
-  /** What the books and the figures' record make of the fixture's market. */
-  protected marketFields(view: MarketView, code: MarketCode, half: Half, avg: number): JsonFields {
+  /** A fixture's best prices among the named books, worked out once a day. */
+  private bestOf(match: Match): BestPrice[] {
+    let best = this.best.get(match.id);
+    if (best === undefined) {
+      best = bestPrices(this.prices.get(match.id) ?? []);
+      this.best.set(match.id, best);
+    }
+    return best;
+  }
+
+  /**
+   * What the books and the figures' record make of the fixture's market: the edge is the best
+   * price's over Pinnacle's fair chance, never the figure's over the market's.
+   */
+  protected marketFields(
+    view: MarketView,
+    code: MarketCode,
+    half: Half,
+    avg: number,
+    best: BestPrice | undefined,
+  ): JsonFields {
     const record = (this.bandRecords ?? this.records()).get(recordKey(half, code));
     const band = bandOf(avg);
     const inBand = record?.bands()[band];
@@ -462,11 +646,9 @@ export class Answers {
       ['record_n', known ? inBand.n : null],
       ['record_pct', known ? percent(inBand.hits, inBand.n) : null],
       ['form_pct', formPct],
-      [
-        'fair_odds',
-        formPct === null || formPct === 0 ? null : new Decimal(roundHalfUp(10_000, formPct) / 100),
-      ],
-      ['edge', formPct === null || marketPct === null ? null : formPct - marketPct],
+      ['best_price', best === undefined ? null : new Decimal(best.price)],
+      ['best_book', best === undefined ? null : bookName(best.book)],
+      ['edge_pct', best?.edge == null ? null : new Decimal(tenths(best.edge) / 10)],
     ];
   }
 

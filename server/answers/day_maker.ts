@@ -83,7 +83,11 @@ function make(answers: Answers, key: SnapshotKey): Representation | null {
         ? answers.detail(key.half, key.fid)
         : key.kind === 'record'
           ? answers.record(key.half, key.code)
-          : answers.tips(key.view);
+          : key.kind === 'value'
+            ? answers.value(key.offset, key.min)
+            : key.kind === 'valueRecord'
+              ? answers.valueRecord(key.min)
+              : answers.tips(key.view);
   return body === EMPTY ? null : jsonRepresentation(body);
 }
 

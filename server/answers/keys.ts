@@ -2,6 +2,7 @@
 // packs and caches know it.
 import { MARKET_CODES, type MarketCode } from '../engine/markets';
 import type { Half } from '../engine/stats';
+import { VALUE_MINIMUMS, type ValueMinimum } from '../engine/value';
 
 import { HALVES, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
 
@@ -16,6 +17,8 @@ export type AnswerKey =
   | { readonly kind: 'detail'; readonly half: Half; readonly fid: number }
   | { readonly kind: 'record'; readonly half: Half; readonly code: MarketCode }
   | { readonly kind: 'tips'; readonly view: TipsView }
+  | { readonly kind: 'value'; readonly offset: 0 | 1; readonly min: ValueMinimum }
+  | { readonly kind: 'valueRecord'; readonly min: ValueMinimum }
   | { readonly kind: 'badge'; readonly team: number }
   /** One match of a device's open bets, as `bets.php` gathers them. */
   | { readonly kind: 'bet'; readonly id: number };
@@ -33,6 +36,10 @@ export function keyText(key: AnswerKey): string {
       return `record/${key.half}/${key.code}`;
     case 'tips':
       return `tips/${key.view}`;
+    case 'value':
+      return `value/${key.offset}/${key.min}`;
+    case 'valueRecord':
+      return `value-record/${key.min}`;
     case 'badge':
       return `badge/${key.team}`;
     case 'bet':
@@ -57,7 +64,8 @@ export function textOf(key: AnswerKey): string {
 }
 
 /**
- * The answers a day makes before anyone asks: every list, record and tips view, in every encoding.
+ * The answers a day makes before anyone asks: every list, record, tips view and best-prices list
+ * and record, in every encoding.
  * A detail is made on its first request, from the day's snapshot without touching the store.
  */
 export function dayKeys(): SnapshotKey[] {
@@ -69,5 +77,9 @@ export function dayKeys(): SnapshotKey[] {
   for (const half of HALVES)
     for (const code of MARKET_CODES) keys.push({ kind: 'record', half, code });
   for (const view of TIPS_VIEWS) keys.push({ kind: 'tips', view });
+  for (const min of VALUE_MINIMUMS) {
+    for (const offset of [0, 1] as const) keys.push({ kind: 'value', offset, min });
+    keys.push({ kind: 'valueRecord', min });
+  }
   return keys;
 }

@@ -220,15 +220,49 @@ describe('the record and detail scripts', () => {
   };
 
   it.each([
-    ['single.php', 'bh', { price: 1.9, market_from: '1X2', bookmaker: 'Bet365' }],
-    ['single.php', 'o25', { price: null, market_from: 'goal model', bookmaker: 'Bet365' }],
-    ['single1h.php', 'bh', { price: null, market_from: 'goal model', bookmaker: 'Bet365' }],
+    // Bet365 alone prices the fixture: its best price, and no edge without Pinnacle.
+    [
+      'single.php',
+      'bh',
+      {
+        price: 1.9,
+        market_from: '1X2',
+        bookmaker: 'Bet365',
+        best_price: 1.9,
+        best_book: 'Bet365',
+        edge_pct: null,
+      },
+    ],
+    [
+      'single.php',
+      'o25',
+      {
+        price: null,
+        market_from: 'goal model',
+        bookmaker: 'Bet365',
+        best_price: null,
+        best_book: null,
+        edge_pct: null,
+      },
+    ],
+    [
+      'single1h.php',
+      'bh',
+      {
+        price: null,
+        market_from: 'goal model',
+        bookmaker: 'Bet365',
+        best_price: null,
+        best_book: null,
+        edge_pct: null,
+      },
+    ],
   ] as const)('%s for %s ends with the market and the record', async (script, code, book) => {
     const [detail] = await json(
       `/stats/${script}?fid=${fixture * 100 + MARKET_CODES.indexOf(code)}`,
     );
     const keys = Object.keys(detail);
-    expect(keys.slice(-9)).toEqual([
+    expect(keys.slice(-10)).toEqual([
       'price',
       'market_pct',
       'market_from',
@@ -236,8 +270,9 @@ describe('the record and detail scripts', () => {
       'record_n',
       'record_pct',
       'form_pct',
-      'fair_odds',
-      'edge',
+      'best_price',
+      'best_book',
+      'edge_pct',
     ]);
     expect(detail).toMatchObject(book);
     const record = await json(`/stats/${script.replace('single', 'record')}?market=${code}`);
@@ -251,8 +286,6 @@ describe('the record and detail scripts', () => {
     expect(detail.record_n).toBe(band.n === 0 ? null : band.n);
     expect(detail.record_pct).toBe(band.pct);
     expect(detail.form_pct).toBe(Math.round(pulled));
-    expect(detail.fair_odds).toBeCloseTo(100 / detail.form_pct, 2);
-    expect(detail.edge).toBe(detail.form_pct - detail.market_pct);
     expect(detail.market_pct).toBeGreaterThan(0);
   });
 
@@ -272,7 +305,9 @@ describe('the record and detail scripts', () => {
       market_pct: null,
       market_from: null,
       bookmaker: null,
-      edge: null,
+      best_price: null,
+      best_book: null,
+      edge_pct: null,
     });
     expect(detail.form_pct).not.toBeNull();
   });

@@ -26,6 +26,7 @@ import { detailRoutes } from './routes/details';
 import { listRoutes } from './routes/lists';
 import { recordRoutes } from './routes/records';
 import { tipsRoutes } from './routes/tips';
+import { valueRoutes } from './routes/value';
 import { answering } from './send';
 
 export { ERROR_GRACE_MS } from './errors';
@@ -162,6 +163,7 @@ export function buildHttp(
   app.register(badgeRoutes, { answers });
   app.register(tipsRoutes, { answers });
   app.register(betRoutes, { answers });
+  app.register(valueRoutes, { answers });
 
   app.options('/*', (_request, reply) =>
     reply

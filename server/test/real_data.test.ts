@@ -217,7 +217,7 @@ describe('a played match on its day', () => {
       // The played matches' own figures leave their results out; the figures' record, which
       // counts every result in the store, takes them in.
       const figuresOnly = (detail: Answer) => {
-        const { record_n, record_pct, form_pct, fair_odds, edge, ...rest } = detail;
+        const { record_n, record_pct, form_pct, ...rest } = detail;
         return rest;
       };
       for (const [i, f] of before.entries()) {
