@@ -35,6 +35,11 @@ const OUTCOME: Partial<Record<MarketCode, { market: '1x2' | 'ou25'; at: number; 
   u25: { market: 'ou25', at: 1, lay: false },
 };
 
+/** The book market whose prices a full-time market reads, if any. */
+export function pricedMarketOf(code: MarketCode): '1x2' | 'ou25' | null {
+  return OUTCOME[code]?.market ?? null;
+}
+
 /** Two places, halves up: books quote no finer. */
 function twoPlaces(x: number): number {
   return Math.round(x * 100 + 1e-9) / 100;

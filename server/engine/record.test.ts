@@ -156,17 +156,96 @@ describe('the figures’ record', () => {
     });
     expect(answer.bands[5]).toMatchObject({ n: 1, hits: 0, pct: 0, priced_n: 0 });
     expect(answer.bands[5].market_pct_mean).toBeNull();
-    // Squared errors of avg / 100 summed by hand: 2.81 over 12 matches.
-    expect(answer.brier).toMatchObject({ form: 0.2342, base: 0.25, n: 12, priced_n: 4 });
+    // Squared errors of avg / 100 summed by hand: 2.81 over 12 matches. The calibrated figure of
+    // each match from the matches before it only, in kick-off order: 0.5 (none yet), 1.00, 1.00,
+    // 0.67, 0.75, 0.57, 0.67, 0.57, 0.63, 0.56, 0.50, 0.55 (band 6's second match: 100 x (0 x 5 +
+    // 20 x 3) / (5 x 21) = 57); their squared errors sum to 4.0031, over 12 matches 0.3336 — worse
+    // than the plain rate, which the in-sample bands hid.
+    expect(answer.brier).toMatchObject({
+      form: 0.2342,
+      calibrated: 0.3336,
+      base: 0.25,
+      n: 12,
+      priced_n: 4,
+    });
     expect(answer.brier.market).toBeGreaterThan(0);
+    // Staked on the four priced matches at 2.0, 1.5, 1.8, 2.2: +1.0, +0.5, -1, +1.2. The interval
+    // is ROI +/- 196 sqrt(mean(o - 1) / n): 42.5 +/- 196 sqrt(0.875 / 4) = 42.5 +/- 91.7.
+    const interval = { pre_match_n: 0 };
     expect(answer.backtest).toEqual([
-      // Staked on the four priced matches: +1.0, +0.5, -1, +1.2.
-      { min_avg: 50, n: 7, hits: 4, priced_n: 4, roi_pct: 42.5 },
-      { min_avg: 60, n: 6, hits: 4, priced_n: 4, roi_pct: 42.5 },
-      { min_avg: 70, n: 4, hits: 3, priced_n: 4, roi_pct: 42.5 },
-      { min_avg: 80, n: 3, hits: 2, priced_n: 3, roi_pct: 16.7 },
-      { min_avg: 90, n: 2, hits: 2, priced_n: 2, roi_pct: 75.0 },
+      {
+        min_avg: 50,
+        n: 7,
+        hits: 4,
+        priced_n: 4,
+        roi_pct: 42.5,
+        roi_low: -49.2,
+        roi_high: 134.2,
+        ...interval,
+      },
+      {
+        min_avg: 60,
+        n: 6,
+        hits: 4,
+        priced_n: 4,
+        roi_pct: 42.5,
+        roi_low: -49.2,
+        roi_high: 134.2,
+        ...interval,
+      },
+      {
+        min_avg: 70,
+        n: 4,
+        hits: 3,
+        priced_n: 4,
+        roi_pct: 42.5,
+        roi_low: -49.2,
+        roi_high: 134.2,
+        ...interval,
+      },
+      // 16.67 +/- 196 sqrt(0.7667 / 3) = 16.67 +/- 99.08; 75 +/- 196 sqrt(0.75 / 2) = 75 +/- 120.0.
+      {
+        min_avg: 80,
+        n: 3,
+        hits: 2,
+        priced_n: 3,
+        roi_pct: 16.7,
+        roi_low: -82.4,
+        roi_high: 115.7,
+        ...interval,
+      },
+      {
+        min_avg: 90,
+        n: 2,
+        hits: 2,
+        priced_n: 2,
+        roi_pct: 75.0,
+        roi_low: -45.0,
+        roi_high: 195.0,
+        ...interval,
+      },
     ]);
+  });
+
+  it('says which back-test stakes fell back to a pre-match price, where a match has no close', () => {
+    const mixed = league();
+    // The 0-0 of avg 60 gets only the market average's over/under as the file was made.
+    const [unpriced] = mixed.playedMatches().filter((m) => m.kickoff === day(14));
+    mixed.savePrices(unpriced.id, [{ book: 'average', market: 'ou25', odds: [1.9, 1.9] }]);
+    const answer = JSON.parse(recordText('ft', 'o25', records(mixed).get(recordKey('ft', 'o25'))!));
+    expect(
+      answer.backtest.map((b: { priced_n: number; pre_match_n: number }) => [
+        b.priced_n,
+        b.pre_match_n,
+      ]),
+    ).toEqual([
+      [5, 1],
+      [5, 1],
+      [4, 0],
+      [3, 0],
+      [2, 0],
+    ]);
+    mixed.close();
   });
 
   it('has no market view of a first half, which no file prices', () => {

@@ -3,10 +3,10 @@
 // in, and what the closing books made of it. Made once per store and day, for all markets at once.
 import { roundHalfUp } from '../../common/money';
 import { Decimal, JsonText, arrayText, objectText } from '../base/json_text';
-import { CLOSING_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
+import { CLOSING_BOOKS, type PriceGroup, bookInfo, firstGroup } from '../store/odds';
 import type { Match } from '../store/store';
 
-import { Books } from './market_view';
+import { Books, pricedMarketOf } from './market_view';
 import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
 import { type Half, type History, formAverage, formOutcomes, formSets, hasHalf } from './stats';
 
@@ -82,8 +82,30 @@ export class BandRecord {
   }
 }
 
+/**
+ * What the matches of one half's records share, by the matches' order: their kick-offs, and whether
+ * the price each market's back-test takes was a closing one (kept once for all markets).
+ */
+export type RecordSeries = {
+  readonly kickoffs: number[];
+  readonly closing: { readonly '1x2': boolean[]; readonly ou25: boolean[] };
+};
+
 export class MarketRecord extends BandRecord {
   readonly matches: RecordMatch[] = [];
+
+  constructor(
+    readonly series: RecordSeries = { kickoffs: [], closing: { '1x2': [], ou25: [] } },
+    /** The book market whose prices the record's matches take, if any. */
+    readonly priced: '1x2' | 'ou25' | null = null,
+  ) {
+    super();
+  }
+
+  /** Whether match `i`'s price is a closing one, rather than the pre-match one it fell back to. */
+  closingPrice(i: number): boolean {
+    return this.priced !== null && this.series.closing[this.priced][i];
+  }
 
   add(m: RecordMatch): void {
     this.matches.push(m);
@@ -108,8 +130,9 @@ export function buildRecords(
 ): Records {
   const records = new Map<string, MarketRecord>();
   for (const half of ['ft', '1h'] as const) {
+    const series: RecordSeries = { kickoffs: [], closing: { '1x2': [], ou25: [] } };
     const byCode = MARKET_CODES.map((code) => {
-      const r = new MarketRecord();
+      const r = new MarketRecord(series, pricedMarketOf(code));
       records.set(recordKey(half, code), r);
       return r;
     });
@@ -123,13 +146,12 @@ export function buildRecords(
       const away = (half === 'ft' ? m.ftAway : m.htAway)!;
       // No file prices a first half.
       const books = half === 'ft' ? prices.get(m.id) : undefined;
-      const closing =
-        books === undefined
-          ? undefined
-          : new Books(
-              firstGroup(books, '1x2', CLOSING_BOOKS),
-              firstGroup(books, 'ou25', CLOSING_BOOKS),
-            );
+      const result = books === undefined ? undefined : firstGroup(books, '1x2', CLOSING_BOOKS);
+      const goals = books === undefined ? undefined : firstGroup(books, 'ou25', CLOSING_BOOKS);
+      const closing = books === undefined ? undefined : new Books(result, goals);
+      series.kickoffs.push(m.kickoff);
+      series.closing['1x2'].push(result !== undefined && bookInfo(result.book).closing);
+      series.closing.ou25.push(goals !== undefined && bookInfo(goals.book).closing);
       MARKET_CODES.forEach((code, i) => {
         const view = closing?.view(code);
         byCode[i].add({
@@ -163,9 +185,61 @@ function brier(
   return fixed(sum / matches.length, 4);
 }
 
+/** The Brier score of a chance given per match, in the matches' order. */
+function brierOf(matches: readonly RecordMatch[], chances: readonly number[]): Decimal | null {
+  if (matches.length === 0) return null;
+  const sum = matches.reduce((s, m, i) => s + (chances[i] - (m.won ? 1 : 0)) ** 2, 0);
+  return fixed(sum / matches.length, 4);
+}
+
 /** Profit of one point staked at the match's price, in hundredths of a point. */
 function profitCents(m: RecordMatch): number {
   return m.won ? Math.round(m.price! * 100) - 100 : -100;
+}
+
+/**
+ * The calibrated figure of each match as it would have been shown before its kick-off: its band's
+ * rate pulled toward the market's, both counted over the matches that kicked off earlier only (a
+ * whole percentage, as a detail shows it); one half before the record has any match.
+ */
+export function walkForwardCalibrated(record: MarketRecord): number[] {
+  const { matches, series } = record;
+  const n = new Array<number>(BANDS).fill(0);
+  const hits = new Array<number>(BANDS).fill(0);
+  let total = 0;
+  let totalHits = 0;
+  const out: number[] = [];
+  let counted = 0;
+  matches.forEach((m, i) => {
+    // Matches kicking off together know nothing of each other.
+    for (; counted < i && series.kickoffs[counted] < series.kickoffs[i]; counted += 1) {
+      const earlier = matches[counted];
+      const band = bandOf(earlier.avg);
+      n[band] += 1;
+      total += 1;
+      if (earlier.won) {
+        hits[band] += 1;
+        totalHits += 1;
+      }
+    }
+    const band = bandOf(m.avg);
+    out.push(
+      total === 0
+        ? 0.5
+        : roundHalfUp(
+            100 * (hits[band] * total + PRIOR_MATCHES * totalHits),
+            total * (n[band] + PRIOR_MATCHES),
+          ) / 100,
+    );
+  });
+  return out;
+}
+
+/** ROI ± 1.96 √(mean(o − 1) / n), in percent: the spread of a one-point bet at fair odds o is o − 1. */
+function roiInterval(staked: readonly RecordMatch[], roiPct: number): [number, number] {
+  const meanExcess = staked.reduce((sum, m) => sum + m.price! - 1, 0) / staked.length;
+  const half = 196 * Math.sqrt(meanExcess / staked.length);
+  return [roiPct - half, roiPct + half];
 }
 
 /** The record of one market and half as the record script answers it. */
@@ -186,21 +260,25 @@ export function recordText(half: Half, code: MarketCode, record: MarketRecord): 
       ['market_pct_mean', inBand.length === 0 ? null : fixed(fairSum / inBand.length, 1)],
     ]);
   });
-  const formPct = record.bands().map((_, band) => record.formPct(band) ?? 0);
+  const calibrated = walkForwardCalibrated(record);
   const base = n === 0 ? 0 : hits / n;
+  const atPreMatch = new Set(matches.filter((m, i) => m.price !== null && !record.closingPrice(i)));
   const backtest = BACKTEST_FROM.map((from) => {
     const chosen = matches.filter((m) => m.avg >= from);
     const staked = priced.filter((m) => m.avg >= from);
     const cents = staked.reduce((sum, m) => sum + profitCents(m), 0);
+    const roi = staked.length === 0 ? null : roundHalfUp(10 * cents, staked.length) / 10;
+    // Hundredths of a point per point staked are percent.
+    const [low, high] = roi === null ? [null, null] : roiInterval(staked, cents / staked.length);
     return objectText([
       ['min_avg', from],
       ['n', chosen.length],
       ['hits', chosen.filter((m) => m.won).length],
       ['priced_n', staked.length],
-      [
-        'roi_pct',
-        staked.length === 0 ? null : new Decimal(roundHalfUp(10 * cents, staked.length) / 10),
-      ],
+      ['roi_pct', roi === null ? null : new Decimal(roi)],
+      ['roi_low', low === null ? null : fixed(low, 1)],
+      ['roi_high', high === null ? null : fixed(high, 1)],
+      ['pre_match_n', staked.filter((m) => atPreMatch.has(m)).length],
     ]);
   });
   return objectText([
@@ -214,7 +292,7 @@ export function recordText(half: Half, code: MarketCode, record: MarketRecord): 
       new JsonText(
         objectText([
           ['form', brier(matches, (m) => m.avg / 100)],
-          ['calibrated', brier(matches, (m) => formPct[bandOf(m.avg)] / 100)],
+          ['calibrated', brierOf(matches, calibrated)],
           ['base', brier(matches, () => base)],
           ['market', brier(priced, (m) => m.fair!)],
           ['n', n],
