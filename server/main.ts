@@ -171,14 +171,14 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     // The workers answer the requests, each through a cache of its own; the primary reads nothing.
     cacheBytes: 0,
     onRenewed: (index) => primary.renewed(index),
-    onError: (error) => console.error(error),
+    onError: (error) => console.error(error instanceof Error ? error.message : error),
   });
   // The day's own writes and answers come before the first worker starts.
   if (base !== undefined) await answers.start(base);
   const primary = startPrimary({
     answers,
     workers: config.workers,
-    onError: (error) => console.error(error),
+    onError: (error) => console.error(error instanceof Error ? error.message : error),
   });
   onFirstSignal(() => primary.stop().then(() => answers.stop().then(() => closeAndExit(store))));
   const address = listeningBase(await primary.listening);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { zonedDayNumber } from '../base/clock';
+import { dayDate, twoDigits, zonedDayNumber } from '../base/clock';
 import type { Store } from '../store/store';
 
 import { DayProcess } from './day_process';
@@ -43,6 +43,44 @@ export function servedFrom(rep: Representation, until: number): Served {
     read: (encoding) => (rep.variants[encoding] ?? identity).body,
   };
 }
+
+/**
+ * An answer this process cannot give now: the first day is not made yet, or the process that makes
+ * answers on demand is gone or being replaced. It is answered at once with 503 and `Retry-After`.
+ */
+export class Unavailable extends Error {
+  constructor(
+    message: string,
+    /** When to ask again, in seconds. */
+    readonly retryAfterS = RETRY_AFTER_S,
+  ) {
+    super(message);
+  }
+}
+
+/** How long a request that comes before the first day is made waits for it. */
+export const FIRST_WAIT_MS = 10_000;
+/** What a client is told to wait before it asks again. */
+const RETRY_AFTER_S = 5;
+
+/** `promise`, or Unavailable once `ms` passed without it. */
+export function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Unavailable(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        done(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fail(error);
+      },
+    );
+  });
+}
+
+const NOT_YET = "the day's answers are not made yet";
 
 const WARM_ORDER: readonly Encoding[] = ['gzip', 'br'];
 /** Reads of a warming at once: enough to keep the thread pool busy, no more. */
@@ -98,7 +136,8 @@ export class PackSource implements AnswerSource {
 
   get(key: AnswerKey): Served | null | Promise<Served | null> {
     const index = this.index;
-    if (index === undefined) return this.first.then(() => this.get(key));
+    if (index === undefined)
+      return within(this.first, FIRST_WAIT_MS, NOT_YET).then(() => this.get(key));
     const text = textOf(key);
     const hit = this.served.get(text);
     if (hit !== undefined) return hit;
@@ -131,12 +170,15 @@ export class PackSource implements AnswerSource {
   }
 
   private serve(entry: PackEntry): Served {
+    const { bodies } = entry;
     return {
       type: entry.type,
       variants: entry.variants,
       until: entry.until,
       read: (encoding) =>
-        this.reader.read(entry.file, entry.variants[encoding] ?? entry.variants.identity),
+        bodies === undefined
+          ? this.reader.read(entry.file, entry.variants[encoding] ?? entry.variants.identity)
+          : (bodies[encoding] ?? bodies.identity),
     };
   }
 }
@@ -156,17 +198,27 @@ export type LocalOptions = {
 
 /** How often the clock and the store are looked at for a new day or an import. */
 const CHECK_MS = 200;
-/** The longest wait before a day that failed to be made is tried again. */
-const MAX_RETRY_MS = 5_000;
+/**
+ * The longest wait before a day that failed to be made is tried again: a store that stays broken
+ * costs a process and a line in the log this often, no more.
+ */
+const MAX_RETRY_MS = 30_000;
 /** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
 const KEPT_PACKS = 2;
 
 type Current = { readonly maker: DayProcess; readonly index: PackIndex };
 
+/** An error's own words, without a stack: the log says what failed and why, once. */
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The answers of this process. A new server day and every change that another connection commits to
  * the store make the next day's answers in a process of their own, while the current ones keep being
- * served; requests only read what is ready.
+ * served; requests only read what is ready. Whatever ends a day process (a kill, no memory, a full
+ * disk, a broken store), another is started, after a wait that doubles with each failure in a row,
+ * and each failure is told once through `onError`.
  */
 export class LocalAnswers implements AnswerSource {
   private readonly source: PackSource;
@@ -175,8 +227,13 @@ export class LocalAnswers implements AnswerSource {
   private dir = '';
   private current: Current | undefined;
   private next: DayProcess | undefined;
+  /** True while the pack folder is being made, before the first day process starts. */
+  private preparing = false;
+  /** The store changed since the current day was made, or its maker ended: a new one is due. */
+  private stale = false;
   private seq = 0;
   private timer: NodeJS.Timeout | undefined;
+  private started = false;
   private stopped = false;
   /** After a failed making, when to try again, and the wait that doubles each time. */
   private retryAt = 0;
@@ -188,6 +245,8 @@ export class LocalAnswers implements AnswerSource {
   private readonly ending = new Set<Promise<void>>();
   private readonly first: Promise<Current>;
   private firstMade: (current: Current) => void = () => undefined;
+  /** Settles when the first making is over, whether it made the day or failed. */
+  private firstTried: () => void = () => undefined;
   /** The heap of the last day's maker, once its day was made. */
   builderHeapBytes = 0;
 
@@ -204,19 +263,22 @@ export class LocalAnswers implements AnswerSource {
 
   /** Makes the first answers with badge addresses under `base`, then keeps them current. */
   async start(base: string): Promise<void> {
+    if (this.started || this.stopped) return;
+    this.started = true;
     this.base = base;
-    this.dir = await packFolder();
-    if (this.stopped) return;
+    const tried = new Promise<void>((done) => {
+      this.firstTried = done;
+    });
     this.check();
     this.timer = setInterval(() => this.check(), CHECK_MS).unref();
-    // Settled once the first making is over, whether it made the day or failed.
-    await this.next?.ready.catch(() => undefined);
+    await tried;
   }
 
   /** Stops making answers, ends the day makers and removes the packs. */
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    this.firstTried();
     await Promise.all([this.next?.stop(), this.current?.maker.stop(), ...this.ending]);
     this.source.close();
     if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
@@ -231,17 +293,25 @@ export class LocalAnswers implements AnswerSource {
     return (this.current ?? (await this.first)).index;
   }
 
-  /** Where an answer lies: in the day's index, or made on demand by the day's maker. */
+  /**
+   * Where an answer lies: in the day's index, or made on demand by the day's maker. Unavailable
+   * while there is no maker to ask (it ended, and another is making the day again).
+   */
   entry(key: AnswerKey): Promise<PackEntry | null> {
     const current = this.current;
-    if (current === undefined) return this.first.then(() => this.entry(key));
+    if (current === undefined)
+      return within(this.first, FIRST_WAIT_MS, NOT_YET).then(() => this.entry(key));
     const text = textOf(key);
     const indexed = current.index.entries[text];
     if (indexed !== undefined) return Promise.resolve(indexed);
     let entry = this.made.get(text);
     if (entry === undefined) {
+      const { maker } = current;
+      if (!maker.alive) return Promise.reject(new Unavailable('the day is being made again'));
       const made = this.made;
-      entry = current.maker.ask(key);
+      entry = maker.ask(key).catch((error: unknown) => {
+        throw maker.alive ? error : new Unavailable('the day is being made again');
+      });
       entry.then(
         (e) => (e === null || !e.keep ? made.delete(text) : undefined),
         () => made.delete(text),
@@ -251,13 +321,33 @@ export class LocalAnswers implements AnswerSource {
     return entry;
   }
 
-  /** Starts making new answers when the day or the store has moved on; one making at a time. */
-  private check(stale = false): void {
-    if (this.stopped || this.next !== undefined || Date.now() < this.retryAt) return;
+  /**
+   * Starts making new answers when the day or the store has moved on, or the current day's maker
+   * ended; one making at a time.
+   */
+  private check(): void {
+    if (this.stopped || this.next !== undefined || this.preparing || Date.now() < this.retryAt)
+      return;
     const today = zonedDayNumber(this.options.now().getTime(), this.options.timeZone);
     const current = this.current;
-    if (current !== undefined && current.index.day === today && !stale) {
-      current.maker.check();
+    if (current !== undefined && current.index.day === today && !this.stale) {
+      if (current.maker.alive) current.maker.check();
+      else this.stale = true;
+      if (!this.stale) return;
+    }
+    if (this.dir === '') {
+      this.preparing = true;
+      void packFolder().then(
+        (dir) => {
+          this.preparing = false;
+          this.dir = dir;
+          this.check();
+        },
+        (error: unknown) => {
+          this.preparing = false;
+          this.failed(today, error);
+        },
+      );
       return;
     }
     this.seq += 1;
@@ -274,13 +364,21 @@ export class LocalAnswers implements AnswerSource {
         seq,
       },
       () => {
-        if (this.current?.maker === maker) this.check(true);
+        if (this.current?.maker !== maker) return;
+        this.stale = true;
+        this.check();
       },
     );
     this.next = maker;
-    // A maker that ends by itself (out of memory) is replaced, or its day's details could not be made.
-    void maker.exited.then(() => {
-      if (this.current?.maker === maker) this.check(true);
+    // A maker that ends by itself (killed, out of memory) is replaced, or its day's details could
+    // not be made.
+    void maker.exited.then((how) => {
+      if (this.stopped || this.current?.maker !== maker) return;
+      this.options.onError?.(
+        new Error(`the day process ended (${how}); another is making the day again`),
+      );
+      this.stale = true;
+      this.check();
     });
     maker.ready.then(
       (made) =>
@@ -288,12 +386,27 @@ export class LocalAnswers implements AnswerSource {
       (error: unknown) => {
         if (this.next === maker) this.next = undefined;
         void fs.promises.rm(file, { force: true });
-        if (this.stopped) return;
-        this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
-        this.retryAt = Date.now() + this.retryMs;
-        this.options.onError?.(error);
+        // Its own words may be gone with it; a stop is no failure.
+        if (!this.stopped) this.failed(today, error);
+        void maker.stop();
       },
     );
+  }
+
+  /** Tells a failed making once and sets when to try again. */
+  private failed(day: number, error: unknown): void {
+    this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
+    this.retryAt = Date.now() + this.retryMs;
+    const served =
+      this.current === undefined ? 'nothing is served yet' : 'the last answers made are served';
+    const { year, month, day: date } = dayDate(day);
+    this.options.onError?.(
+      new Error(
+        `the answers of ${year}-${twoDigits(month)}-${twoDigits(date)} could not be made: ${reasonOf(error)}; ${served}; ` +
+          `trying again in ${this.retryMs / 1000} s`,
+      ),
+    );
+    this.firstTried();
   }
 
   private renew(maker: DayProcess, index: PackIndex, heapBytes: number): void {
@@ -301,6 +414,7 @@ export class LocalAnswers implements AnswerSource {
     if (this.stopped) return;
     const previous = this.current;
     this.current = { maker, index };
+    this.stale = false;
     this.made = new Map();
     this.retryMs = 0;
     this.builderHeapBytes = heapBytes;
@@ -308,6 +422,7 @@ export class LocalAnswers implements AnswerSource {
     this.packs.push(index.file);
     for (const old of this.packs.splice(0, Math.max(0, this.packs.length - KEPT_PACKS)))
       void fs.promises.rm(old, { force: true });
+    this.firstTried();
     if (previous === undefined) this.firstMade(this.current);
     else {
       const ending = previous.maker.stop();

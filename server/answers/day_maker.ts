@@ -10,7 +10,7 @@ import { type Store, openStore } from '../store/store';
 import { Answers, EMPTY } from './answers';
 import { betAnswer } from './bets';
 import { type AnswerKey, type SnapshotKey, dayKeys, keyText } from './keys';
-import { type PackEntry, type PackIndex, PackWriter } from './pack';
+import { type PackEntry, type PackIndex, PackWriter, inlineEntry, isNoSpace } from './pack';
 import {
   JSON_TYPE,
   type Representation,
@@ -48,9 +48,18 @@ export type FromMaker =
   | { readonly type: 'stale' }
   | { readonly type: 'failed'; readonly message: string };
 
-const FIRST_BACKOFF_MS = 200;
-/** The longest wait before trying again for a write lock that another connection holds. */
-const MAX_BACKOFF_MS = 5_000;
+/**
+ * How long one try waits for a write lock that another connection (an import) holds. SQLite's own
+ * wait looks again every few milliseconds, so the world moves on as soon as the import commits;
+ * between tries a stop gets through.
+ */
+const LOCK_WAIT_MS = 250;
+/**
+ * The most bytes the answers made on demand append to a day's pack. Past it, or on a full disk, an
+ * answer is carried whole to the server and made again when asked again, so that a client asking
+ * every detail of a large day cannot fill the disk.
+ */
+export const MAX_ON_DEMAND_BYTES = 256 * 2 ** 20;
 
 class Stopped extends Error {}
 
@@ -91,27 +100,33 @@ function make(answers: Answers, key: SnapshotKey): Representation | null {
   return body === EMPTY ? null : jsonRepresentation(body);
 }
 
+/** The bytes of every form of an answer. */
+function sizeOf(rep: Representation): number {
+  return Object.values(rep.variants).reduce((sum, v) => sum + (v?.body.length ?? 0), 0);
+}
+
 class DayMaker {
-  private readonly store: Store;
+  private store: Store | undefined;
   private stopping = false;
-  private wake: () => void = () => undefined;
   private answers: Answers | undefined;
   private writer: PackWriter | undefined;
   private empty: PackEntry | undefined;
+  /** What the pack held once the day was made; appends on demand come after. */
+  private madeBytes = 0;
+  private toldFull = false;
 
   constructor(
     private readonly order: DayOrder,
     private readonly post: (message: FromMaker) => void,
     private readonly moveWorld: MoveWorld,
-  ) {
-    this.store = openStore(order.dbPath);
-    // A busy lock fails at once and is tried again after a wait in which this process stays free.
-    this.store.db.pragma('busy_timeout = 0');
-  }
+  ) {}
 
   async run(): Promise<void> {
     try {
-      const answers = await this.snapshot();
+      // Opened here, so that a store that cannot be opened is a failure told with its reason.
+      this.store = openStore(this.order.dbPath);
+      this.store.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+      const answers = await this.snapshot(this.store);
       const writer = new PackWriter(this.order.file);
       this.writer = writer;
       const entries: Record<string, PackEntry> = {};
@@ -125,6 +140,7 @@ class DayMaker {
       answers.keepDetailsOnly();
       collectGarbage();
       this.answers = answers;
+      this.madeBytes = writer.size;
       const { seq, file, day } = this.order;
       this.post({
         type: 'ready',
@@ -138,67 +154,87 @@ class DayMaker {
     }
   }
 
-  /** Moves the world on and reads the day, waiting and trying again while the lock is busy. */
-  private async snapshot(): Promise<Answers> {
+  /** Moves the world on and reads the day, trying again while another connection writes. */
+  private async snapshot(store: Store): Promise<Answers> {
     const { timeZone, day, advance, base } = this.order;
-    let backoff = FIRST_BACKOFF_MS;
     for (;;) {
       if (this.stopping) throw new Stopped();
       try {
-        if (advance) this.moveWorld(this.store, day, timeZone);
-        return new Answers(this.store, timeZone, day, base);
+        if (advance) this.moveWorld(store, day, timeZone);
+        return new Answers(store, timeZone, day, base);
       } catch (error) {
         if (!isBusy(error)) throw error;
       }
-      await new Promise<void>((done) => {
-        const timer = setTimeout(done, backoff);
-        this.wake = () => {
-          clearTimeout(timer);
-          done();
-        };
-      });
-      backoff = Math.min(MAX_BACKOFF_MS, backoff * 2);
+      // Lets a stop through between tries.
+      await new Promise((done) => setImmediate(done));
     }
   }
 
   /** The pack entry of an answer made on demand; null for a badge that does not exist. */
   entry(key: AnswerKey): PackEntry | null {
     const answers = this.answers;
-    const writer = this.writer;
-    if (answers === undefined || writer === undefined) throw new Error('the day is not made yet');
+    const store = this.store;
+    if (answers === undefined || this.writer === undefined || store === undefined)
+      throw new Error('the day is not made yet');
     // A bet's match may be of any day, so it is read from the store rather than the day's snapshot;
     // a later commit to the store makes the day anew, and with it these answers.
     if (key.kind === 'bet') {
-      const body = betAnswer(this.store, key.id, this.order.timeZone);
+      const body = betAnswer(store, key.id, this.order.timeZone);
       return body === null
         ? null
-        : writer.append(plainRepresentation(body, JSON_TYPE), answers.dayEnd, true);
+        : this.append(plainRepresentation(body, JSON_TYPE), answers.dayEnd, true);
     }
     const made = make(answers, key);
-    if (made !== null) return writer.append(made, answers.dayEnd, true);
+    if (made !== null) return this.append(made, answers.dayEnd, true);
     if (key.kind === 'badge') return null;
     // Every unknown id has the one "[]", written once.
-    this.empty ??= writer.append(jsonRepresentation(EMPTY), answers.dayEnd, false);
-    return this.empty;
+    const empty = this.append(jsonRepresentation(EMPTY), answers.dayEnd, false);
+    if (empty.bodies === undefined) this.empty = empty;
+    return empty;
+  }
+
+  /** Appends an answer made on demand, or carries it whole when the pack has no room for it. */
+  private append(rep: Representation, until: number, keep: boolean): PackEntry {
+    if (!keep && this.empty !== undefined) return this.empty;
+    const writer = this.writer!;
+    if (writer.size - this.madeBytes + sizeOf(rep) > MAX_ON_DEMAND_BYTES) {
+      this.tellFull(`the answers made on demand reached ${MAX_ON_DEMAND_BYTES / 2 ** 20} MB`);
+      return inlineEntry(rep, until);
+    }
+    try {
+      return writer.append(rep, until, keep);
+    } catch (error) {
+      if (!isNoSpace(error)) throw error;
+      this.tellFull(`the disk is full (${(error as Error).message})`);
+      return inlineEntry(rep, until);
+    }
+  }
+
+  /** Says once per day why answers made on demand are no longer kept in the pack. */
+  private tellFull(reason: string): void {
+    if (this.toldFull) return;
+    this.toldFull = true;
+    console.error(
+      `${this.order.file}: ${reason}; answers made on demand are made anew on each request until there is room`,
+    );
   }
 
   check(): void {
     const answers = this.answers;
-    if (answers !== undefined && this.store.dataVersion() !== answers.version)
+    if (answers !== undefined && this.store?.dataVersion() !== answers.version)
       this.post({ type: 'stale' });
   }
 
   /** Ends the process; a day being made is given up. Answers asked for are written as asked. */
   stop(): void {
     this.stopping = true;
-    this.wake();
     if (this.answers !== undefined) this.close();
   }
 
   private close(): void {
     this.writer?.close();
     this.writer = undefined;
-    if (this.store.db.open) this.store.close();
+    if (this.store?.db.open) this.store.close();
     if (process.connected) process.disconnect?.();
   }
 }

@@ -23,8 +23,10 @@ export class DayProcess {
   readonly ready: Promise<Made>;
   private readonly child: ChildProcess;
   private readonly asked: Requester<AnswerKey, PackEntry | null>;
-  /** Settles when the process has ended, stopped or not. */
-  readonly exited: Promise<void>;
+  /** Settles when the process has ended, stopped or not, with how it ended. */
+  readonly exited: Promise<string>;
+  /** False once the process is gone or no longer listens. */
+  alive = true;
 
   constructor(order: DayOrder, onStale: () => void) {
     this.child = fork(SCRIPT, [JSON.stringify(order)], {
@@ -46,11 +48,20 @@ export class DayProcess {
       else if (message.type === 'failed') failed(new Error(message.message));
       else if (message.type === 'stale') onStale();
     });
-    this.child.on('error', failed);
+    this.child.on('error', (error) => {
+      // A process that could not be started (no memory, too many processes) never exits.
+      if (this.child.pid === undefined) this.alive = false;
+      failed(error);
+    });
+    this.child.once('disconnect', () => {
+      this.alive = false;
+    });
     this.exited = new Promise((done) =>
-      this.child.once('exit', () => {
-        failed(new Error('the day process stopped before its day was made'));
-        done();
+      this.child.once('exit', (code, signal) => {
+        this.alive = false;
+        const how = signal === null ? `exit code ${code}` : signal;
+        failed(new Error(`the day process ended (${how}) before its day was made`));
+        done(how);
       }),
     );
   }
@@ -68,7 +79,7 @@ export class DayProcess {
   /** Answers what was asked, closes the process's connection and ends it. */
   stop(): Promise<void> {
     this.post({ type: 'stop' });
-    return this.exited;
+    return this.exited.then(() => undefined);
   }
 
   private post(message: ToMaker): void {

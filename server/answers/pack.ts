@@ -20,7 +20,44 @@ export type PackEntry = {
   /** False for the answer to unknown ids, which is not kept under the id asked. */
   readonly keep: boolean;
   readonly variants: { readonly identity: Slot } & Readonly<Partial<Record<Encoding, Slot>>>;
+  /**
+   * The bytes themselves, for an answer its pack had no room for (a full disk, or the most a day
+   * appends on demand already appended): it is made again when asked again.
+   */
+  readonly bodies?: { readonly identity: Buffer } & Readonly<Partial<Record<Encoding, Buffer>>>;
 };
+
+/** An answer carried whole instead of written into a pack. */
+export function inlineEntry(rep: Representation, until: number): PackEntry {
+  const slot = (variant: Variant): Slot => ({
+    offset: -1,
+    length: variant.body.length,
+    etag: variant.etag,
+  });
+  const { identity, gzip, br } = rep.variants;
+  return {
+    file: '',
+    type: rep.type,
+    until,
+    keep: false,
+    variants: {
+      identity: slot(identity),
+      ...(gzip === undefined ? {} : { gzip: slot(gzip) }),
+      ...(br === undefined ? {} : { br: slot(br) }),
+    },
+    bodies: {
+      identity: identity.body,
+      ...(gzip === undefined ? {} : { gzip: gzip.body }),
+      ...(br === undefined ? {} : { br: br.body }),
+    },
+  };
+}
+
+/** Whether an error is the disk's having no room (or the file system's quota). */
+export function isNoSpace(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
 
 /** The answers a day made before anyone asked, by key text. */
 export type PackIndex = {
@@ -83,12 +120,26 @@ export class PackWriter {
     this.fd = fs.openSync(file, 'wx');
   }
 
+  /** Bytes appended so far. */
+  get size(): number {
+    return this.end;
+  }
+
   append(rep: Representation, until: number, keep: boolean): PackEntry {
     // A closed descriptor's number may already be another file's.
     if (this.fd < 0) throw new Error(`${this.file} is closed`);
     const slot = (variant: Variant): Slot => {
       const offset = this.end;
-      fs.writeSync(this.fd, variant.body, 0, variant.body.length, offset);
+      let written = 0;
+      // A write may take less than it was given; a full disk throws.
+      while (written < variant.body.length)
+        written += fs.writeSync(
+          this.fd,
+          variant.body,
+          written,
+          variant.body.length - written,
+          offset + written,
+        );
       this.end += variant.body.length;
       return { offset, length: variant.body.length, etag: variant.etag };
     };

@@ -84,7 +84,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     moveWorld: options.world !== 'none',
     cacheBytes: options.cacheBytes ?? DEFAULT_CACHE_MB * 2 ** 20,
-    onError: (error) => app.log.error(error),
+    // Told with one process too, where the app logs nothing: a day that cannot be made says why.
+    onError: (error) =>
+      options.logger === true
+        ? app.log.error(error)
+        : console.error(error instanceof Error ? error.message : error),
   });
   const app = buildHttp(answers, { ...options, now });
   // Badge addresses are known before the first answer is made: the public base is, and so is the

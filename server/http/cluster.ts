@@ -4,7 +4,7 @@
 // made on demand lie.
 import cluster, { type Worker } from 'node:cluster';
 
-import { type AnswerSource, PackSource } from '../answers/answer_source';
+import { type AnswerSource, PackSource, Unavailable } from '../answers/answer_source';
 import type { AnswerKey } from '../answers/keys';
 import { type PackEntry, type PackIndex, PackReader } from '../answers/pack';
 import { Requester, serveRequests } from '../base/ipc';
@@ -13,6 +13,9 @@ import { Requester, serveRequests } from '../base/ipc';
 type Hello = { readonly type: 'tolvane:hello' };
 /** The index of the day the primary serves, sent on a worker's hello and on each renewal. */
 type Pack = { readonly type: 'tolvane:pack'; readonly index: PackIndex };
+
+/** How a refusal across the channel says that the answer is unavailable for now. */
+const UNAVAILABLE = 'unavailable: ';
 
 /** What the primary's answers tell the workers. */
 export type PackMaker = {
@@ -54,9 +57,11 @@ export function startPrimary(options: PrimaryOptions): Primary {
     if (message?.type === 'tolvane:hello')
       void options.answers.index().then((index) => send(worker, { type: 'tolvane:pack', index }));
   };
-  // The worker learns that the primary failed, not why: that is told here, once.
+  // The worker learns that the primary failed, not why: that is told here, once. An answer the
+  // primary cannot give for now is no failure, and the worker answers it as such.
   const entry = (key: AnswerKey) =>
     options.answers.entry(key).catch((error: unknown) => {
+      if (error instanceof Unavailable) throw new Error(`${UNAVAILABLE}${error.message}`);
       options.onError?.(error);
       throw new Error('the primary failed');
     });
@@ -106,7 +111,13 @@ export function startPrimary(options: PrimaryOptions): Primary {
 /** A worker's answers: read from the primary's packs, through a cache of `cacheBytes`. */
 export function primarySource(cacheBytes: number): AnswerSource {
   const primary = new Requester<AnswerKey, PackEntry | null>(process, 'the primary stopped');
-  const source = new PackSource(new PackReader(cacheBytes), (key) => primary.ask(key));
+  const ask = (key: AnswerKey) =>
+    primary.ask(key).catch((error: unknown) => {
+      const { message } = error as Error;
+      if (message.startsWith(UNAVAILABLE)) throw new Unavailable(message.slice(UNAVAILABLE.length));
+      throw error;
+    });
+  const source = new PackSource(new PackReader(cacheBytes), ask);
   process.on('message', (message: Pack) => {
     if (message?.type === 'tolvane:pack') {
       const { index } = message;

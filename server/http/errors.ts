@@ -11,6 +11,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
+import { Unavailable } from '../answers/answer_source';
 import { MAX_BET_IDS } from '../answers/bets';
 import { JSON_TYPE } from '../answers/representation';
 
@@ -154,6 +155,8 @@ function schemaFault(fault: FastifySchemaValidationError): string {
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation !== undefined && error.validation.length > 0)
     return fail(reply, 400, schemaFault(error.validation[0]));
+  if (error instanceof Unavailable)
+    return fail(reply.header('retry-after', String(error.retryAfterS)), 503, error.message);
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500)
     return fail(

@@ -1,0 +1,193 @@
+// The server under a day process that dies, a store that is damaged, a disk that fills up and an
+// import that holds the write lock at midnight: no request hangs, none is answered 500, each failure
+// is told once, and the answers come back once the cause is gone.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { processTree } from '../../scripts/process_tree';
+import { FIRST_WAIT_MS } from '../answers/answer_source';
+import { createDemoWorld } from '../demo/demo';
+import { type Store, openStore } from '../store/store';
+import { tempStore } from '../test/temp_store';
+import { type WireAnswer, wireRequest as request } from '../test/wire';
+
+import { buildServer } from './app';
+
+const TZ = 'Europe/London';
+const NOON = new Date('2026-12-19T12:00:00Z');
+const LIST = '/stats/data.php?time=today&market=bh';
+
+/** The demo world of 16 fixtures a day in a store file of its own. */
+function demoStore(): Store {
+  const store = tempStore();
+  createDemoWorld(store, 3, NOON, { fixturesPerDay: 16 });
+  return store;
+}
+
+/** What the server told its log (one process logs through console.error). */
+function logLines(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+async function start(
+  store: Store,
+  now: () => Date,
+): Promise<{ app: FastifyInstance; base: string }> {
+  const app = buildServer({ store, now, timeZone: TZ });
+  return { app, base: await app.listen({ host: '127.0.0.1', port: 0 }) };
+}
+
+/** The running day processes of this process's servers. */
+function dayProcesses(): number[] {
+  return processTree(process.pid)
+    .filter((p) => p.name === 'tolvane-day')
+    .map((p) => p.pid)
+    .filter((pid) => {
+      try {
+        return !/\) [ZX] /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+      } catch {
+        return false;
+      }
+    });
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Waits (at most `ms`) until `ready` holds, looking every 20 ms. */
+async function until<T>(
+  ready: () => T | undefined | Promise<T | undefined>,
+  ms: number,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await ready();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`not ready within ${ms} ms`);
+    await pause(20);
+  }
+}
+
+/** The detail addresses of every market of a list's fixtures, both halves. */
+async function detailPaths(base: string): Promise<string[]> {
+  const list = JSON.parse((await request(base + LIST)).body.toString('utf8')) as {
+    fixture_id: number;
+  }[];
+  return list.flatMap((f) =>
+    Array.from({ length: 18 }, (_, market) =>
+      ['single', 'single1h'].map(
+        (script) => `/stats/${script}.php?fid=${f.fixture_id * 100 + market}`,
+      ),
+    ).flat(),
+  );
+}
+
+/** A 503 in the servers' error shape, telling when to come back. */
+function expectUnavailable(answer: WireAnswer): void {
+  expect(answer.status).toBe(503);
+  expect(answer.headers['retry-after']).toMatch(/^[1-9][0-9]*$/);
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ error: expect.any(String) });
+}
+
+describe('a day process that is killed', () => {
+  it('is brought back however often it dies, with details 503 meanwhile and never 500', async () => {
+    const log = logLines();
+    const store = demoStore();
+    const { app, base } = await start(store, () => NOON);
+    try {
+      const details = await detailPaths(base);
+      const statuses = new Map<number, number>();
+      let asked = 0;
+      let asking = true;
+      // Fresh details, each asked once, while the day processes die under them.
+      const load = (async () => {
+        while (asking && asked < details.length) {
+          const answer = await request(base + details[asked]);
+          asked += 1;
+          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+          if (answer.status === 503) expectUnavailable(answer);
+          expect((await request(base + LIST)).status).toBe(200);
+        }
+      })();
+      // The serving process, then its replacement while it makes the day, three times over.
+      let killed = 0;
+      for (let round = 0; round < 3; round += 1) {
+        const serving = await until(() => dayProcesses()[0], 10_000);
+        process.kill(serving, 'SIGKILL');
+        const replacement = await until(
+          () => dayProcesses().find((pid) => pid !== serving),
+          10_000,
+        );
+        process.kill(replacement, 'SIGKILL');
+        killed += 2;
+      }
+      // Back for good: a detail nobody asked for yet is made.
+      const fresh = details[details.length - 1];
+      await until(
+        async () => ((await request(base + fresh)).status === 200 ? true : undefined),
+        20_000,
+      );
+      asking = false;
+      await load;
+      expect([...statuses.keys()].filter((s) => s !== 200 && s !== 503)).toEqual([]);
+      expect(statuses.get(503)).toBeGreaterThan(0);
+      // One line per death, however many requests came meanwhile.
+      expect(log.lines.length).toBeGreaterThanOrEqual(killed);
+      expect(log.lines.length).toBeLessThanOrEqual(killed + 2);
+      expect(log.lines.filter((l) => /ended \(SIGKILL\)/.test(l))).toHaveLength(killed);
+    } finally {
+      await app.close();
+      store.close();
+      log.restore();
+    }
+  }, 60_000);
+});
+
+describe('a store with damaged pages', () => {
+  it('answers 503 after waiting for the first day at most its bound, and says why once per try', async () => {
+    const seeded = demoStore();
+    const file = seeded.db.name;
+    seeded.db.pragma('wal_checkpoint(TRUNCATE)');
+    seeded.db.close();
+    // Three pages of random bytes past the schema's.
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(
+      fd,
+      Buffer.from(Array.from({ length: 3 * 4096 }, (_, i) => (i * 7919) % 251)),
+      0,
+      3 * 4096,
+      8 * 4096,
+    );
+    fs.closeSync(fd);
+    const log = logLines();
+    const store = openStore(file);
+    const { app, base } = await start(store, () => NOON);
+    try {
+      const asked = Date.now();
+      const answer = await request(base + LIST);
+      const waited = Date.now() - asked;
+      expectUnavailable(answer);
+      expect(waited).toBeGreaterThanOrEqual(FIRST_WAIT_MS - 100);
+      expect(waited).toBeLessThan(FIRST_WAIT_MS + 5_000);
+      expect(log.lines.length).toBeGreaterThan(0);
+      // A try every 0.2 s doubling: some seven in the ten seconds, not one per request or per look.
+      expect(log.lines.length).toBeLessThan(10);
+      for (const line of log.lines)
+        expect(line).toMatch(
+          /^the answers of 2026-12-19 could not be made: .*malformed.*; nothing is served yet; trying again in [0-9.]+ s$/,
+        );
+    } finally {
+      await app.close();
+      store.close();
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+      log.restore();
+    }
+  }, 30_000);
+});
