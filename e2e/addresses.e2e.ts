@@ -9,12 +9,12 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 
-async function firstFixtureId(request: {
+async function firstFixture(request: {
   get(url: string): Promise<{ json(): Promise<unknown> }>;
-}): Promise<number> {
+}): Promise<{ unique_id: number; fixture_id: number }> {
   const answer = await request.get(`${statsBase()}data.php?time=today&market=bh`);
-  const [first] = (await answer.json()) as { unique_id: number }[];
-  return first.unique_id;
+  const [first] = (await answer.json()) as { unique_id: number; fixture_id: number }[];
+  return first;
 }
 
 type Address = {
@@ -89,13 +89,13 @@ test('a detail address copied from one browser opens the same detail in another'
   browser,
   request,
 }) => {
-  const id = await firstFixtureId(request);
+  const fixture = await firstFixture(request);
   await page.goto('/full-time');
   await page.getByText('Show Matches', { exact: true }).tap();
   await page.getByTestId('match-card').first().tap();
   await expect(text(page, 'FT - Home Win')).toBeVisible();
   const copied = page.url();
-  expect(path(page)).toBe(`/full-time/match/${id}?market=bh`);
+  expect(path(page)).toBe(`/full-time/bh/match/${fixture.fixture_id}`);
   const badge = await page.getByTestId('avg-badge').textContent();
 
   const other = await browser.newContext({
@@ -142,11 +142,23 @@ test('a detail address of a fixture no longer listed says so, and back leads to 
 
 test("the README's example detail address opens a match of the demo world", async ({ page }) => {
   const readme = await readFile(join(__dirname, '..', 'README.md'), 'utf8');
-  const example = /`(\/full-time\/match\/\d+\?market=o25)/.exec(readme)?.[1];
+  const example = /`(\/full-time\/o25\/match\/\d+)`/.exec(readme)?.[1];
   if (example === undefined) throw new Error('the README gives no full-time detail address');
   await page.goto(example);
   await expect(text(page, 'FT - Over 2.5 Goals')).toBeVisible();
   await expect(page.getByTestId('avg-badge')).toBeVisible();
+  expect(path(page)).toBe(example);
+});
+
+test("a detail address by a list entry's unique_id, as earlier versions wrote, opens the same detail", async ({
+  page,
+  request,
+}) => {
+  const fixture = await firstFixture(request);
+  await page.goto(`/full-time/match/${fixture.unique_id}?market=bh`);
+  await expect(text(page, 'FT - Home Win')).toBeVisible();
+  await expect(page.getByTestId('avg-badge')).toBeVisible();
+  await expect.poll(() => path(page)).toBe(`/full-time/bh/match/${fixture.fixture_id}`);
 });
 
 test.describe('an address that names no page opens home', () => {
@@ -154,6 +166,7 @@ test.describe('an address that names no page opens home', () => {
     '/nowhere',
     '/full-time/match/12ab?market=bh',
     '/full-time/match/0?market=bh',
+    '/full-time/bh/match/0',
     '/full-time/zz9',
     '/tips/tomorrow',
   ]) {

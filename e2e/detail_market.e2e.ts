@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, shot, statsBase, test } from './helpers';
 
-type Entry = { unique_id: number; market: string; h_matches: string; h2h_matches: string };
+type Entry = {
+  unique_id: number;
+  fixture_id: number;
+  market: string;
+  h_matches: string;
+  h2h_matches: string;
+};
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const text = (page: Page, value: string) =>
@@ -27,7 +33,7 @@ test("a detail address naming another market than its fixture's draws the fixtur
   await page.goto(`/first-half/match/${first.unique_id}?market=o05`);
   await expect(text(page, '1st Half - Draw')).toBeVisible();
   await expect(text(page, '1st Half - Over 0.5 Goals')).toHaveCount(0);
-  await expect.poll(() => path(page)).toBe(`/first-half/match/${first.unique_id}?market=bd`);
+  await expect.poll(() => path(page)).toBe(`/first-half/bd/match/${first.fixture_id}`);
   const tabPage = page.getByTestId(h2h.length > 0 ? 'tab-page-h2h' : 'tab-page-home');
   await expect(tabPage.getByTestId('outcome-marker')).toHaveText(marks);
   await shot(page, 'detail-market-of-answer');
@@ -35,5 +41,5 @@ test("a detail address naming another market than its fixture's draws the fixtur
   await page.reload();
   await expect(text(page, '1st Half - Draw')).toBeVisible();
   await expect(tabPage.getByTestId('outcome-marker')).toHaveText(marks);
-  expect(path(page)).toBe(`/first-half/match/${first.unique_id}?market=bd`);
+  expect(path(page)).toBe(`/first-half/bd/match/${first.fixture_id}`);
 });

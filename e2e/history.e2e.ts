@@ -71,7 +71,7 @@ test('back and forward walk the list and the detail opened by taps', async ({ pa
   expect(path(page)).toBe('/full-time/bh');
   await page.getByTestId('match-card').first().tap();
   await expect(page.getByText('FT - Home Win', { exact: true })).toBeVisible();
-  expect(path(page)).toMatch(/^\/full-time\/match\/\d+\?market=bh$/);
+  expect(path(page)).toMatch(/^\/full-time\/bh\/match\/\d+$/);
   const detailPath = path(page);
 
   await back(page);

@@ -81,7 +81,7 @@ test('the search is part of the list’s address: a reload and a way back keep i
 
   await page.getByTestId('match-card').first().tap();
   await expect(text(page, 'FT - Over 2.5 Goals')).toBeVisible();
-  await expect.poll(() => path(page)).toMatch(/^\/full-time\/match\//);
+  await expect.poll(() => path(page)).toMatch(/^\/full-time\/o25\/match\/\d+$/);
   await page.goBack({ waitUntil: 'commit' });
   await expect(homes.first()).toHaveText(needle);
   await expect(page.getByTestId('search-field')).toHaveValue(needle);

@@ -43,6 +43,39 @@ describe('page addresses', () => {
       ],
     ],
     [
+      '/full-time/o25/match/601',
+      [
+        ['Main', { tab: 'fullTime', market: 'o25' }],
+        ['TodaysMatchesFT', { half: 'fullTime', market: 'o25', order: 'stats' }],
+        ['MatchDetailFT', { half: 'fullTime', uniqueId: '60108', market: 'o25' }],
+      ],
+    ],
+    [
+      '/first-half/bd/match/5465?day=tomorrow',
+      [
+        ['Main', { tab: 'firstHalf', market: 'bd' }],
+        ['TodaysMatchesHT', { half: 'firstHalf', market: 'bd', day: 1, order: 'stats' }],
+        ['MatchDetailHT', { half: 'firstHalf', uniqueId: '546502', market: 'bd' }],
+      ],
+    ],
+    // The longest fixture id, whose unique_id is past the integers a number holds exactly.
+    [
+      '/full-time/bttsno/match/9999999999999',
+      [
+        ['Main', { tab: 'fullTime', market: 'bttsno' }],
+        ['TodaysMatchesFT', { half: 'fullTime', market: 'bttsno', order: 'stats' }],
+        ['MatchDetailFT', { half: 'fullTime', uniqueId: '999999999999917', market: 'bttsno' }],
+      ],
+    ],
+    [
+      '/first-half/o35/match/12',
+      [
+        ['Main', { tab: 'firstHalf' }],
+        ['MatchDetailHT', { half: 'firstHalf', uniqueId: '1209', market: 'o35' }],
+      ],
+    ],
+    // Unique ids that are not the entry of a fixture for the market keep the address by unique_id.
+    [
       '/full-time/match/1042?market=btts',
       [
         ['Main', { tab: 'fullTime', market: 'btts' }],
@@ -121,6 +154,16 @@ describe('page addresses', () => {
     '/full-time/match/12',
     '/full-time/match/12?market=O25;drop',
     '/full-time/match/12?market=o25&day=yesterday',
+    '/full-time/o25/match/0',
+    '/full-time/o25/match/012',
+    '/full-time/o25/match/12x',
+    '/full-time/o25/match/12345678901234',
+    '/full-time/o25/match/12?market=bh',
+    '/full-time/o25/match/12?day=yesterday',
+    '/full-time/lcs/match/12',
+    '/full-time/zz9/match/12',
+    '/full-time/o25/record/12',
+    '/full-time/o25/match/12/more',
     '/tips/future',
     '/contact/more',
     '/full-time/o25/extra/more',
@@ -175,6 +218,16 @@ describe('page addresses', () => {
       expect(pathFromState(state!)).toBe('/full-time/o25');
     },
   );
+
+  it.each([
+    ['/full-time/match/60108?market=o25', '/full-time/o25/match/601'],
+    ['/first-half/match/546502?market=bd&day=tomorrow', '/first-half/bd/match/5465?day=tomorrow'],
+    ['/full-time/match/100?market=bh', '/full-time/bh/match/1'],
+  ])('opens the earlier address %s as %s, and gives that back', (earlier, path) => {
+    const state = stateFromPath(earlier);
+    expect(state).toEqual(stateFromPath(path));
+    expect(pathFromState(state!)).toBe(path);
+  });
 
   it('reads deep links without a leading slash', () => {
     expect(stateFromPath('full-time/match/5?market=bh')?.routes[2]).toEqual({

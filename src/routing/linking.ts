@@ -5,7 +5,13 @@
 // page opens home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { SORT_ENTRIES, tipsViews, type SortKey } from './addresses';
+import {
+  SORT_ENTRIES,
+  detailFixtureId,
+  detailUniqueId,
+  tipsViews,
+  type SortKey,
+} from './addresses';
 import { halves, marketTextOf, type Half } from './halves';
 import type { MatchListParams, RootStackParamList } from './navigation';
 import { rootTabs, tabPath, type RootTab } from './root_tabs';
@@ -17,7 +23,9 @@ type PageRoute = RootState['routes'][number];
 
 const days = ['today', 'tomorrow'] as const;
 const orders: readonly SortKey[] = SORT_ENTRIES.map((e) => e.key);
-const fixtureId = /^[1-9]\d{0,14}$/;
+const uniqueIdText = /^[1-9]\d{0,14}$/;
+// Short enough that its unique_id, two digits longer, still passes as one.
+const fixtureIdText = /^[1-9]\d{0,12}$/;
 const marketCode = /^[a-z0-9]{1,12}$/;
 
 type Page = { readonly name: Route; readonly params?: object };
@@ -71,13 +79,31 @@ function listState(half: Half, code: string, pairs: Map<string, string>): RootSt
   return pickerStack(half, code, { name: half.listRoute, params });
 }
 
+/** A match detail over the list it belongs to, on the day `dayText` names (today when absent). */
+function detailState(
+  half: Half,
+  uniqueId: string,
+  market: string,
+  dayText: string | undefined,
+): RootState | null {
+  const detail = { name: half.detailRoute, params: { half: half.name, uniqueId, market } };
+  if (dayText !== undefined && !days.includes(dayText as (typeof days)[number])) return null;
+  // A market the half does not list has no list to return to: back leads to the tab.
+  if (marketTextOf(half, market) === undefined) return stack(half.name, detail);
+  const list: MatchListParams =
+    dayText === 'tomorrow'
+      ? { half: half.name, market, day: 1, order: 'stats' }
+      : { half: half.name, market, order: 'stats' };
+  return pickerStack(half, market, { name: half.listRoute, params: list }, detail);
+}
+
 /** The pages below and at an address; null when it names no page. */
 export function stateFromPath(path: string): RootState | null {
   const hashless = path.split('#')[0] ?? '';
   const q = hashless.indexOf('?');
   const segments = (q < 0 ? hashless : hashless.slice(0, q)).split('/').filter((s) => s !== '');
   const pairs = query(q < 0 ? '' : hashless.slice(q + 1));
-  const [first = '', second, third, ...rest] = segments;
+  const [first = '', second, third, fourth, ...rest] = segments;
   if (rest.length > 0) return null;
   if (second === undefined) {
     const tab = rootTabs.find((t) => t.path === first);
@@ -99,6 +125,13 @@ export function stateFromPath(path: string): RootState | null {
   const half = halves.find((h) => tabPath(h.name) === first);
   if (half === undefined) return null;
   if (third === undefined) return marketCode.test(second) ? listState(half, second, pairs) : null;
+  if (fourth !== undefined) {
+    // A detail by its market and fixture: /full-time/o25/match/601.
+    if (third !== 'match' || !marketCode.test(second) || !fixtureIdText.test(fourth)) return null;
+    if ([...pairs.keys()].some((key) => key !== 'day')) return null;
+    const uniqueId = detailUniqueId(fourth, second);
+    return uniqueId === undefined ? null : detailState(half, uniqueId, second, pairs.get('day'));
+  }
   if (third === 'record') {
     const list = marketCode.test(second) ? listState(half, second, new Map()) : null;
     const listPage = list?.routes[1];
@@ -108,18 +141,10 @@ export function stateFromPath(path: string): RootState | null {
       params: { half: half.name, market: second },
     });
   }
+  // A detail by a list entry's unique_id, the address of earlier versions: /full-time/match/60108?market=o25.
   const market = pairs.get('market') ?? '';
-  if (second !== 'match' || !fixtureId.test(third) || !marketCode.test(market)) return null;
-  const detail = { name: half.detailRoute, params: { half: half.name, uniqueId: third, market } };
-  const dayText = pairs.get('day');
-  if (dayText !== undefined && !days.includes(dayText as (typeof days)[number])) return null;
-  // A market the half does not list has no list to return to: back leads to the tab.
-  if (marketTextOf(half, market) === undefined) return stack(half.name, detail);
-  const list: MatchListParams =
-    dayText === 'tomorrow'
-      ? { half: half.name, market, day: 1, order: 'stats' }
-      : { half: half.name, market, order: 'stats' };
-  return pickerStack(half, market, { name: half.listRoute, params: list }, detail);
+  if (second !== 'match' || !uniqueIdText.test(third) || !marketCode.test(market)) return null;
+  return detailState(half, third, market, pairs.get('day'));
 }
 
 function encodeQuery(pairs: readonly (readonly [string, string])[]): string {
@@ -165,14 +190,16 @@ export function pathFromState(state: AnyState): string {
     case 'MatchDetailFT':
     case 'MatchDetailHT': {
       const half = halves.find((h) => h.detailRoute === route.name);
+      if (half === undefined) return '/';
       const id = String(params.uniqueId);
-      return half === undefined
-        ? '/'
-        : `/${tabPath(half.name)}/match/${encodeURIComponent(id)}` +
-            encodeQuery([
-              ['market', String(params.market)],
-              ...detailDay(state.routes[index - 1], half),
-            ]);
+      const market = String(params.market);
+      const day = detailDay(state.routes[index - 1], half);
+      // A unique_id that is not its market's entry of a fixture keeps the address that names it.
+      const fixture = detailFixtureId(id, market);
+      return fixture === undefined
+        ? `/${tabPath(half.name)}/match/${encodeURIComponent(id)}` +
+            encodeQuery([['market', market], ...day])
+        : `/${tabPath(half.name)}/${market}/match/${fixture}` + encodeQuery(day);
     }
     case 'RecordFT':
     case 'RecordHT': {

@@ -1,6 +1,7 @@
 // The market vocabulary: each market's code and its texts on the two pickers.
 
-// code, full-time text, first-half text (null: no first-half market)
+// code, full-time text, first-half text (null: no first-half market); a market's place here is its
+// index on the stats server, which a list entry's unique_id carries (fixture id x 100 + index)
 const markets: readonly (readonly [string, string, string | null])[] = [
   ['bh', 'Home Win', '1H Home Win'],
   ['ba', 'Away Win', '1H Away Win'],
@@ -36,6 +37,8 @@ const ftTextOfCode = new Map<string, string>([
   ...markets.map(([code, ft]) => [code, ft] as const),
   ...textOnlyMarkets,
 ]);
+
+const indexOfCode = new Map(markets.map(([code], i) => [code, i]));
 
 const unknownTextCode = 'o15';
 
@@ -92,4 +95,9 @@ export function getMarketTextHT(text: string): string {
 /** Full-time text of a market code; "Unknown" for any other code. */
 export function getMarketTextR(code: string): string {
   return ftTextOfCode.get(code) ?? 'Unknown';
+}
+
+/** The stats server's index of a market code; undefined for a code it does not rate. */
+export function marketIndex(code: string): number | undefined {
+  return indexOfCode.get(code);
 }
