@@ -1,4 +1,6 @@
-import { localPorts, localServerBases } from './ports';
+import { createServer, type Server } from 'node:net';
+
+import { checkPortFree, localPorts, localServerBases } from './ports';
 
 describe('localPorts', () => {
   it.each([
@@ -42,5 +44,34 @@ describe('localServerBases', () => {
       EXPO_PUBLIC_STATS_SERVER_BASE: 'https://stats.example.com/app/',
       EXPO_PUBLIC_TIPS_SERVER_BASE: 'http://localhost:9000/tips/',
     });
+  });
+});
+
+describe('checkPortFree', () => {
+  let taken: Server;
+  let port: number;
+
+  beforeEach(async () => {
+    taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    port = (taken.address() as { port: number }).port;
+  });
+
+  afterEach(async () => {
+    await new Promise((done) => taken.close(done));
+  });
+
+  it('names the variable that moves a port in use, and the command to rerun', async () => {
+    await expect(checkPortFree('127.0.0.1', port, 'TOLVANE_APP_PORT', 'npm start')).rejects.toThrow(
+      `port ${port} on 127.0.0.1 is already in use; TOLVANE_APP_PORT moves it, as in ` +
+        `TOLVANE_APP_PORT=${port + 1} npm start`,
+    );
+  });
+
+  it('passes a free port, and leaves it free', async () => {
+    await new Promise((done) => taken.close(done));
+    await checkPortFree('127.0.0.1', port, 'TOLVANE_PORT', 'npm start');
+    taken = createServer();
+    await new Promise<void>((done) => taken.listen(port, '127.0.0.1', done));
   });
 });

@@ -1,6 +1,8 @@
 // The addresses `npm start` and `npm run web` share: the reference servers on TOLVANE_PORT, the
 // app on TOLVANE_APP_PORT, and an app built to reach those servers.
 
+import { createServer } from 'node:net';
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 export function portFrom(text: string | undefined, fallback: number, name: string): number {
@@ -30,4 +32,30 @@ export function localServerBases(
     EXPO_PUBLIC_TIPS_SERVER_BASE:
       env.EXPO_PUBLIC_TIPS_SERVER_BASE || `http://localhost:${serverPort}/tips/`,
   };
+}
+
+/**
+ * Fails when `port` is taken, naming the variable that moves it: found before the servers start
+ * and the app is built, not as a bare EADDRINUSE once they have.
+ */
+export function checkPortFree(
+  host: string,
+  port: number,
+  variable: string,
+  command: string,
+): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') return fail(error);
+      const other = port === 65535 ? port - 1 : port + 1;
+      fail(
+        new Error(
+          `port ${port} on ${host} is already in use; ${variable} moves it, as in ` +
+            `${variable}=${other} ${command}`,
+        ),
+      );
+    });
+    probe.listen(port, host, () => probe.close(() => done()));
+  });
 }

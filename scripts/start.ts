@@ -2,12 +2,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { localPorts, localServerBases } from './ports';
+import { checkPortFree, localPorts, localServerBases } from './ports';
 import { exportWeb, projectRoot, startReferenceServer } from './stack';
 import { serveStatic } from './static_server';
 
 async function main(): Promise<void> {
   const { serverPort, appPort } = localPorts(process.env);
+  await checkPortFree('127.0.0.1', serverPort, 'TOLVANE_PORT', 'npm start');
+  await checkPortFree('127.0.0.1', appPort, 'TOLVANE_APP_PORT', 'npm start');
   const dataDir = join(projectRoot, 'server', 'data');
   mkdirSync(dataDir, { recursive: true });
 
