@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { exportWeb, projectRoot } from '../scripts/stack';
 import { serveStatic, type StaticServer } from '../scripts/static_server';
 
-import { alternateRounds, median, ms, ratioSpread, ratioText, withBrowser } from './browser';
+import { alternateRounds, median, ms, withBrowser } from './browser';
+import { budget, roundRatios } from './budget';
 
 const ROUNDS = 15;
 // The design's budgets for the first screen, as multiples of the blank app's.
@@ -76,7 +77,6 @@ async function measure(page: Page, url: string, c: Case): Promise<Timing> {
 const gzipped = (dir: string, paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
-const verdict = (ratio: number, budget: number) => (ratio <= budget ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bundle-'));
@@ -109,15 +109,14 @@ async function main(): Promise<void> {
       `home page: ${app[0].scripts.length} scripts, ${kb(appJs)} gz; blank app: ${kb(blankJs)} gz`,
     );
     console.log(
-      `home page JavaScript (gzip): ${ratioText(appJs / blankJs)} the blank app's, budget ${ratioText(JS_BUDGET)}: ${verdict(appJs / blankJs, JS_BUDGET)}`,
+      `home page JavaScript (gzip) vs the blank app's: ${budget('first-screen JavaScript (gzip) vs a blank app', [appJs / blankJs], JS_BUDGET)}`,
     );
     const firstText = (timings: readonly Timing[]) => timings.map((t) => t.firstText);
     console.log(
       `navigation to first text: home page ${ms(median(firstText(app)))}, blank app ${ms(median(firstText(blank)))} (medians of ${ROUNDS})`,
     );
-    const startup = median(firstText(app).map((t, i) => t / firstText(blank)[i]));
     console.log(
-      `startup, navigation to the home page's first text vs the blank app's: ${ratioSpread(firstText(app), firstText(blank), STARTUP_BUDGET)}: ${verdict(startup, STARTUP_BUDGET)}`,
+      `startup, navigation to the home page's first text vs the blank app's: ${budget('startup (navigation to first text) vs a blank app', roundRatios(firstText(app), firstText(blank)), STARTUP_BUDGET)}`,
     );
   } finally {
     for (const site of sites) await site.close();

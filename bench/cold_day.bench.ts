@@ -17,7 +17,8 @@ import { DEFAULT_CACHE_MB } from '../server/http/config';
 import { openStore } from '../server/store/store';
 import { wireRequest } from '../server/test/wire';
 
-import { median, ms, ratioSpread } from './browser';
+import { median, ms } from './browser';
+import { budget, roundRatios } from './budget';
 
 const FIXTURES_PER_DAY = Number(process.env.TOLVANE_BENCH_FIXTURES || 3000);
 // A day of 3,000 fixtures takes most of a minute to make, so the rounds are few.
@@ -153,7 +154,7 @@ async function main(): Promise<void> {
       `first list of a new day ${fine(median(first))}, a repeat ${fine(median(repeat))} (medians of ${first.length}: ${TIMED.length} lists on each of ${ROUNDS} days)`,
     );
     console.log(
-      `first list of a new day vs a repeat, ${FIXTURES_PER_DAY} fixtures a day: ${ratioSpread(first, repeat, 1.5)}`,
+      `first list of a new day vs a repeat, ${FIXTURES_PER_DAY} fixtures a day: ${budget('first list of a new day vs a repeat', roundRatios(first, repeat), 1.5)}`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

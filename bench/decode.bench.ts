@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from '../scripts/stack';
 
 import { median, ms, ratioSpread, startAnswerServer } from './browser';
+import { budget, roundRatios } from './budget';
 import { serverAnswers } from './server_answers';
 
 const ROUNDS = 41;
@@ -91,7 +92,7 @@ async function main(): Promise<void> {
         `${how}: getFixtures ${ms(median(ours))}, response.json() ${ms(median(plain))} (medians of ${ROUNDS})`,
       );
       console.log(
-        `decode 1000 fixtures (${mb} MB) in Chromium ${how}, getFixtures vs response.json(): ${ratioSpread(ours, plain, fromBytes ? 1.3 : undefined)}`,
+        `decode 1000 fixtures (${mb} MB) in Chromium ${how}, getFixtures vs response.json(): ${fromBytes ? budget('list answer decoded from bytes in Chromium vs response.json()', roundRatios(ours, plain), 1.3) : ratioSpread(ours, plain)}`,
       );
     }
   } finally {

@@ -9,11 +9,11 @@ import {
   alternateRounds,
   median,
   ms,
-  ratioSpread,
   startAnswerServer,
   tapWatched,
   withWebBuild,
 } from './browser';
+import { budget, roundRatios } from './budget';
 import { serverAnswers } from './server_answers';
 
 type Case = { readonly count: number; readonly compressed: boolean };
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
         `4G link, ${how}: tap to first card ${ms(median(of(10, compressed)))} with 10 fixtures, ${ms(median(of(100, compressed)))} with 100 (medians of ${ROUNDS})`,
       );
       console.log(
-        `4G link (9 Mbps, 60 ms), ${how}, tap to first card, 100 vs 10 fixtures: ${ratioSpread(of(100, compressed), of(10, compressed), 1.3)}`,
+        `4G link (9 Mbps, 60 ms), ${how}, tap to first card, 100 vs 10 fixtures: ${budget(`4G link, ${compressed ? 'compressed' : 'plain'}, tap to first card, 100 vs 10 fixtures`, roundRatios(of(100, compressed), of(10, compressed)), 1.3)}`,
       );
     }
   } finally {

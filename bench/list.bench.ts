@@ -15,6 +15,7 @@ import {
   tapShowMatches,
   withWebBuild,
 } from './browser';
+import { budget, roundRatios } from './budget';
 import { serverAnswers } from './server_answers';
 
 const CASES = [10, 1000] as const;
@@ -112,10 +113,10 @@ async function main(): Promise<void> {
       `${what}, tap to first card: ${ratioSpread(of(large, 'firstCard'), of(small, 'firstCard'))}`,
     );
     console.log(
-      `${what}, tap to last card, scrolling at once: ${ratioSpread(of(large, 'scrolled'), of(small, 'scrolled'), 1.5)}`,
+      `${what}, tap to last card, scrolling at once: ${budget(`${what}, tap to last card`, roundRatios(of(large, 'scrolled'), of(small, 'scrolled')), 1.5)}`,
     );
     console.log(
-      `${what}, tap to first card plus a jump to the end of the settled list: ${ratioSpread(firstPlusJump(large), firstPlusJump(small), 1.5)}`,
+      `${what}, tap to first card plus a jump to the end of the settled list: ${budget(`${what}, first card plus a jump to the end`, roundRatios(firstPlusJump(large), firstPlusJump(small)), 1.5)}`,
     );
     // What 1.5x leaves for everything the longer list costs, against what fetching and parsing
     // its answer alone costs, round by round.

@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import {
   alternateRounds,
   median,
-  ratioText,
   startAnswerServer,
   tapShowMatches,
   withWebBuild,
 } from './browser';
+import { budget } from './budget';
 import { serverAnswers } from './server_answers';
 
 const COUNTS = [10, 1000] as const;
@@ -67,9 +67,13 @@ async function main(): Promise<void> {
     console.log(
       `JS heap after GC: ${mb(median(small))} MB with ${COUNTS[0]} fixtures, ${mb(median(large))} MB with ${COUNTS[1]} (medians of ${ROUNDS})`,
     );
-    const spread = `${mb(median(per1000))} MB (min ${mb(Math.min(...per1000))}, max ${mb(Math.max(...per1000))} over ${ROUNDS} rounds)`;
     console.log(
-      `JS heap per 1,000 fixtures listed: ${spread}, ${ratioText(median(per1000) / (BUDGET_MB * 1e6))} the budget of ${BUDGET_MB} MB`,
+      `JS heap per 1,000 fixtures listed: ${budget(
+        'JS heap per 1,000 fixtures listed',
+        per1000.map((bytes) => bytes / 1e6),
+        BUDGET_MB,
+        { unit: 'MB' },
+      )}`,
     );
     console.log(
       `of which the recent-match texts the records carry take at least ${mb(carriedTextBytesPer1000(answers[1]))} MB per 1,000 fixtures`,

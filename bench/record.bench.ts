@@ -16,7 +16,8 @@ import { History } from '../server/engine/stats';
 import { importResultsFile } from '../server/store/importer';
 import { type Store, openStore } from '../server/store/store';
 
-import { median, ratioSpread } from './browser';
+import { median } from './browser';
+import { budget, roundRatios } from './budget';
 
 const DATA = path.join(__dirname, '..', '..', '..', 'shared', 'data');
 const SHARED = fs.existsSync(DATA) ? DATA : '/work/shared/data';
@@ -107,17 +108,13 @@ function main(): void {
       `record of ${matches} matches, 36 markets, cold: min/median/max ${spread(record)} over ${ROUNDS} rounds`,
     );
     console.log(
-      `record cold vs its ${RECORD_BUDGET_MS / 1000} s budget: ${ratioSpread(
-        record,
-        record.map(() => RECORD_BUDGET_MS),
-        1,
-      )}`,
+      `record cold: ${budget('record of 36 markets, cold', record, RECORD_BUDGET_MS, { unit: 'ms' })}`,
     );
     console.log(
       `${fids.length * 2} detail answers built: with the market keys ${spread(withKeys)}, without ${spread(without)}`,
     );
     console.log(
-      `detail answer with the market keys vs without: ${ratioSpread(withKeys, without, 1)}`,
+      `detail answer with the market keys vs without: ${budget('detail answer with the market keys vs without', roundRatios(withKeys, without), 1)}`,
     );
     store.close();
   } finally {

@@ -16,6 +16,8 @@ import { createDemoWorld } from '../server/demo/demo';
 import { openStore } from '../server/store/store';
 import { type WireAnswer, wireRequest } from '../server/test/wire';
 
+import { budget } from './budget';
+
 const NGINX = '/usr/sbin/nginx';
 const WRK = '/usr/bin/wrk';
 const TSX = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
@@ -314,12 +316,14 @@ async function main(): Promise<void> {
     const [ours, yardstick, ...references] = sides;
     const ratios = (other: (typeof sides)[number], key: keyof Omit<Figures, 'errors'>) =>
       ours.figures.map((f, round) => f[key] / other.figures[round][key]);
-    for (const other of [yardstick, ...references]) {
-      const goals =
-        other === yardstick ? [', goal at least 0.9x', ', goal at most 1.2x'] : ['', ''];
+    console.log(
+      `server vs ${yardstick.name}: rps ${budget(`server vs ${yardstick.name}, requests per second`, ratios(yardstick, 'rps'), 0.9, { atLeast: true })}; ` +
+        `p99 ${budget(`server vs ${yardstick.name}, p99 latency`, ratios(yardstick, 'p99ms'), 1.2)}`,
+    );
+    for (const other of references) {
       console.log(
-        `server vs ${other.name}: rps ${ratioSpread(ratios(other, 'rps'))}${goals[0]}; ` +
-          `p99 ${ratioSpread(ratios(other, 'p99ms'))}${goals[1]}`,
+        `server vs ${other.name}: rps ${ratioSpread(ratios(other, 'rps'))}; ` +
+          `p99 ${ratioSpread(ratios(other, 'p99ms'))}`,
       );
     }
   } finally {
