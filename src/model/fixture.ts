@@ -1,59 +1,66 @@
 // One fixture of a market list, as the stats server sends it. Built once, never changed.
 
-import { fromJsonOf, type RecordOf, toJsonOf } from './record_table';
+import { type JsonRecord, readDateTime, readInt, readText } from '../platform/json';
 
-const table = [
-  ['unique_id', 'int', 'uniqueId'],
-  ['fixture_id', 'int', 'fixtureId'],
-  ['market', 'text', 'market'],
-  ['country', 'text', 'country'],
-  ['score', 'text', 'score'],
-  ['competition', 'text', 'competition'],
-  ['datetime', 'dateTime', 'datetime'],
-  ['date', 'dateTime', 'date'],
-  ['ko', 'text', 'ko'],
-  ['home', 'text', 'home'],
-  ['away', 'text', 'away'],
-  ['comp_logo', 'text', 'compLogo'],
-  ['h_logo', 'text', 'hLogo'],
-  ['a_logo', 'text', 'aLogo'],
-  ['H_L10', 'int', 'hL10'],
-  ['H_L8H', 'int', 'hL8H'],
-  ['H_L5', 'int', 'hL5'],
-  ['H_OI', 'int', 'hOi'],
-  ['H_OI_no', 'int', 'h_oi_no'],
-  ['A_L10', 'int', 'aL10'],
-  ['A_L8A', 'int', 'aL8A'],
-  ['A_L5', 'int', 'aL5'],
-  ['A_OI', 'int', 'aOi'],
-  ['A_OI_no', 'int', 'a_oi_no'],
-  ['H2H_no', 'int', 'h2HNo'],
-  ['H2H', 'int', 'h2H'],
-  ['avg', 'int', 'avg'],
-  ['h_matches', 'text', 'h_matches'],
-  ['a_matches', 'text', 'a_matches'],
-  ['h2h_matches', 'text', 'h2h_matches'],
-  ['minute', 'int', 'minute'],
-  ['status', 'text', 'status'],
-  ['fh_home_score', 'int', 'fhHomeScore'],
-  ['fh_away_score', 'int', 'fhAwayScore'],
-  ['home_score', 'int', 'homeScore'],
-  ['away_score', 'int', 'awayScore'],
-] as const;
+import { toJsonOf } from './record_table';
+
+// The record's one table, written as the object that fromJson returns: each field, the server key
+// it reads, in this order, and the key's kind. Unlike the other records it is not a list of rows:
+// a list answer builds a thousand fixtures, and a literal of fixed keys builds them in under half
+// the time a loop over rows takes (0.5 against 1.2 ms in Chromium), which the decode budget needs.
+function fromJson(rec: JsonRecord) {
+  return {
+    uniqueId: readInt(rec, 'unique_id'),
+    fixtureId: readInt(rec, 'fixture_id'),
+    market: readText(rec, 'market'),
+    country: readText(rec, 'country'),
+    score: readText(rec, 'score'),
+    competition: readText(rec, 'competition'),
+    datetime: readDateTime(rec, 'datetime'),
+    date: readDateTime(rec, 'date'),
+    ko: readText(rec, 'ko'),
+    home: readText(rec, 'home'),
+    away: readText(rec, 'away'),
+    compLogo: readText(rec, 'comp_logo'),
+    hLogo: readText(rec, 'h_logo'),
+    aLogo: readText(rec, 'a_logo'),
+    hL10: readInt(rec, 'H_L10'),
+    hL8H: readInt(rec, 'H_L8H'),
+    hL5: readInt(rec, 'H_L5'),
+    hOi: readInt(rec, 'H_OI'),
+    h_oi_no: readInt(rec, 'H_OI_no'),
+    aL10: readInt(rec, 'A_L10'),
+    aL8A: readInt(rec, 'A_L8A'),
+    aL5: readInt(rec, 'A_L5'),
+    aOi: readInt(rec, 'A_OI'),
+    a_oi_no: readInt(rec, 'A_OI_no'),
+    h2HNo: readInt(rec, 'H2H_no'),
+    h2H: readInt(rec, 'H2H'),
+    avg: readInt(rec, 'avg'),
+    h_matches: readText(rec, 'h_matches'),
+    a_matches: readText(rec, 'a_matches'),
+    h2h_matches: readText(rec, 'h2h_matches'),
+    minute: readInt(rec, 'minute'),
+    status: readText(rec, 'status'),
+    fhHomeScore: readInt(rec, 'fh_home_score'),
+    fhAwayScore: readInt(rec, 'fh_away_score'),
+    homeScore: readInt(rec, 'home_score'),
+    awayScore: readInt(rec, 'away_score'),
+  };
+}
 
 /** A field without a value (key missing or JSON null) is undefined; the two date-times are required. */
-export type Fixture = RecordOf<typeof table>;
+export type Fixture = Readonly<ReturnType<typeof fromJson>>;
 
 export type FixtureJson = ReturnType<typeof Fixture.toJson>;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record type and its conversions share the name
 export const Fixture = {
   /** Reads every server key in field order, checking each kind; throws on the first fault. */
-  fromJson: fromJsonOf(table),
+  fromJson: fromJson as (rec: JsonRecord) => Fixture,
 
   /** The record under its own keys, "score" after "datetime"; a field without a value maps to null. */
-  toJson: toJsonOf(
-    table,
+  toJson: toJsonOf<Fixture>()(
     [
       'uniqueId',
       'fixtureId',

@@ -1,6 +1,6 @@
 // A record's one table: the server keys in the order they are read, each key's kind, and the field
-// that keeps it. The record's type, its fromJson and its toJson are all made from it; toJson only
-// adds the order it writes the fields in, which differs from the server's.
+// that keeps it. The record's type and its fromJson are made from it, and its toJson from the type
+// and the order toJson writes the fields in, which differs from the server's.
 
 import type { DateTime } from '../platform/date_time';
 import {
@@ -63,24 +63,23 @@ export function fromJsonOf<T extends readonly Row[]>(table: T): (rec: JsonRecord
 }
 
 /**
- * The table's record as a map under its field names in `order`, which must hold every field of the
- * record; a field without a value maps to `absent`.
+ * The record's map under its field names in `order`, which must hold every field of the record; a
+ * field without a value maps to `absent`. Curried so that the record type is named and the order
+ * is read against it: `toJsonOf<Fixture>()([...], null)`.
  */
-export function toJsonOf<T extends readonly Row[], const L extends readonly FieldOf<T>[], A>(
-  _table: T,
-  order: L & EveryField<T, L>,
-  absent: A,
-): (record: RecordOf<T>) => Record<string, RecordOf<T>[FieldOf<T>] | A> {
-  return (record) => {
-    const out: Record<string, RecordOf<T>[FieldOf<T>] | A> = {};
-    for (const field of order) out[field] = record[field] ?? absent;
-    return out;
-  };
+export function toJsonOf<R extends object>() {
+  return <const L extends readonly (keyof R & string)[], A>(
+      order: L & EveryField<R, L>,
+      absent: A,
+    ): ((record: R) => Record<string, R[keyof R] | A>) =>
+    (record) => {
+      const out: Record<string, R[keyof R] | A> = {};
+      for (const field of order) out[field] = record[field] ?? absent;
+      return out;
+    };
 }
 
-type FieldOf<T extends readonly Row[]> = keyof RecordOf<T> & string;
-
-// An order that leaves a field out has the type `never`, so that the table and the order of its
+// An order that leaves a field out has the type `never`, so that the record and the order of its
 // map cannot drift apart.
-type EveryField<T extends readonly Row[], L extends readonly unknown[]> =
-  Exclude<FieldOf<T>, L[number]> extends never ? unknown : never;
+type EveryField<R, L extends readonly unknown[]> =
+  Exclude<keyof R, L[number]> extends never ? unknown : never;

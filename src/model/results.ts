@@ -19,5 +19,8 @@ export type Result = RecordOf<typeof table>;
 export const Result = {
   fromJson: fromJsonOf(table),
 
-  toJson: toJsonOf(table, ['month', 'staked', 'picks', 'roi', 'rpl', 'avgOdds', 'sr'], undefined),
+  toJson: toJsonOf<Result>()(
+    ['month', 'staked', 'picks', 'roi', 'rpl', 'avgOdds', 'sr'],
+    undefined,
+  ),
 };

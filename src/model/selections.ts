@@ -19,8 +19,7 @@ export type Selection = RecordOf<typeof table>;
 export const Selection = {
   fromJson: fromJsonOf(table),
 
-  toJson: toJsonOf(
-    table,
+  toJson: toJsonOf<Selection>()(
     [
       'uniqueId',
       'fixtureId',

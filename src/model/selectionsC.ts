@@ -27,8 +27,7 @@ export type SelectionC = RecordOf<typeof selectionCTable>;
 export const SelectionC = {
   fromJson: fromJsonOf(selectionCTable),
 
-  toJson: toJsonOf(
-    selectionCTable,
+  toJson: toJsonOf<SelectionC>()(
     [
       'uniqueId',
       'fixtureId',
