@@ -52,20 +52,35 @@ describe('the demo world', () => {
     expect(store.unplayedBefore(dayStart(today, TZ))).toEqual([]);
   });
 
-  it('prices every fixture in three books, margins 3 to 7%', () => {
+  it('prices every fixture in three books of margins 3 to 7%, and four more that follow Pinnacle', () => {
     const fixtures = store.matchesBetween(dayStart(today, TZ), dayStart(today + 2, TZ));
+    const named = ['williamHill', 'ladbrokes', 'betAndWin', 'betfred'];
+    const namedBooks: number[] = [];
     for (const m of fixtures) {
       const prices = store.prices(m.id);
       expect(prices.map((p) => `${p.book}/${p.market}`).sort()).toEqual(
-        PRE_MATCH_BOOKS.flatMap((b) => [`${b}/1x2`, `${b}/ou25`]).sort(),
+        [...PRE_MATCH_BOOKS, ...named].flatMap((b) => [`${b}/1x2`, `${b}/ou25`]).sort(),
       );
       for (const p of prices) {
         const book = p.odds.reduce((sum, o) => sum + 1 / o, 0);
+        if (named.includes(p.book)) {
+          namedBooks.push(book);
+          // Each price strays from Pinnacle's fair odds by its margin and a scatter of about 3%.
+          const pinnacle = prices.find((g) => g.book === 'pinnacle' && g.market === p.market)!;
+          shin(pinnacle.odds).forEach((fair, i) => {
+            expect(p.odds[i] * fair).toBeGreaterThan(0.8);
+            expect(p.odds[i] * fair).toBeLessThan(1.1);
+          });
+          continue;
+        }
         // Odds are rounded to two places, which moves the book a little either way.
         expect(book).toBeGreaterThan(1.025);
         expect(book).toBeLessThan(1.075);
       }
     }
+    const meanBook = namedBooks.reduce((a, b) => a + b, 0) / namedBooks.length;
+    expect(meanBook).toBeGreaterThan(1.05);
+    expect(meanBook).toBeLessThan(1.07);
   });
 
   it('closes every played match, and the close forecasts better than the opening', () => {

@@ -1,6 +1,7 @@
 // The demo world's bookmakers: they price each fixture from the clubs' own scoring rates as they
 // read them, a little off the truth, and keep a margin of 3 to 7%. Closer to kick-off they read the
 // rates better, so closing prices beat the earlier ones on average without knowing the score.
+import { shin } from '../../common/fair_chance';
 import { type Random, gaussian } from '../base/random';
 import { type GoalRates, GoalGrid } from '../engine/goal_model';
 import { bookUnderOdds, fairUnderOdds } from '../engine/tip_record';
@@ -46,9 +47,36 @@ function books(rates: GoalRates, error: number, margins: readonly Margin[], rand
   });
 }
 
+/**
+ * Named books beside Pinnacle and Bet365. They follow Pinnacle's reading, each price strayed a
+ * little (its logarithm by SCATTER × N(0,1)) under a bookmaker's margin: now and then one beats
+ * Pinnacle's fair price by a few percent, so the best prices show a few rows a day, and taking them
+ * shows no profit its interval can tell from luck.
+ */
+const SCATTER = 0.028;
+const NAMED: readonly Margin[] = [
+  { book: 'williamHill', low: 0.05, high: 0.07 },
+  { book: 'ladbrokes', low: 0.05, high: 0.07 },
+  { book: 'betAndWin', low: 0.05, high: 0.07 },
+  { book: 'betfred', low: 0.05, high: 0.07 },
+];
+
 /** The three books' prices of a fixture when it is scheduled. */
 export function preMatchPrices(rates: GoalRates, random: Random): PriceGroup[] {
   return books(rates, PRE_MATCH_ERROR, PRE_MATCH, random);
+}
+
+/** The other named books' prices of a fixture when it is scheduled, around Pinnacle's reading. */
+export function namedBookPrices(preMatch: readonly PriceGroup[], random: Random): PriceGroup[] {
+  const followed = preMatch.filter((g) => g.book === 'pinnacle');
+  return NAMED.flatMap(({ book, low, high }) => {
+    const margin = low + (high - low) * random();
+    return followed.map((g) => ({
+      book,
+      market: g.market,
+      odds: shin(g.odds).map((p) => price(p * Math.exp(SCATTER * gaussian(random)), margin)),
+    }));
+  });
 }
 
 /** The closing books' prices of a match as it kicks off. */

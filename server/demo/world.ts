@@ -7,7 +7,7 @@ import { History } from '../engine/stats';
 import { TIP_DAYS, pickTips } from '../engine/tips';
 import type { Match, Schedule, Store, Team } from '../store/store';
 
-import { closingPrices, offeredUnderOdds, preMatchPrices } from './demo_prices';
+import { closingPrices, namedBookPrices, offeredUnderOdds, preMatchPrices } from './demo_prices';
 
 /** Each competition plays a round every second day, so half of them play on any day. */
 export const ROUND_GAP_DAYS = 2;
@@ -80,7 +80,10 @@ function scheduleRounds(
       // they get closing prices only.
       if (home === undefined || away === undefined || nextDay < today - TIP_DAYS) return;
       const random = rng(hash32(seed, 7, s.competitionId, home.id, away.id, kickoff / 60000));
-      store.savePrices(id, preMatchPrices(goalRates(home, away), random));
+      // The other named books draw from a stream of their own, so the first three stay as they were.
+      const named = rng(hash32(seed, 9, s.competitionId, home.id, away.id, kickoff / 60000));
+      const prices = preMatchPrices(goalRates(home, away), random);
+      store.savePrices(id, [...prices, ...namedBookPrices(prices, named)]);
     });
     nextRound += 1;
     nextDay += ROUND_GAP_DAYS;

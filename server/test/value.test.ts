@@ -58,9 +58,12 @@
 //       'roi_pct %.4f' % (100 * sum(p for p, _ in bets) / len(bets)))
 import path from 'node:path';
 
+import { Answers } from '../answers/answers';
+import { zonedDayNumber } from '../base/clock';
+import { createDemoWorld } from '../demo/demo';
 import { buildServer } from '../http/app';
 import { importResultsFile, importResultsText } from '../store/importer';
-import type { Store } from '../store/store';
+import { type Store, openStore } from '../store/store';
 
 import { tempStore } from './temp_store';
 
@@ -271,5 +274,28 @@ describe('the best prices of a day', () => {
     const [{ status, body }] = await get(store, [url]);
     expect(status).toBe(400);
     expect(body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the demo’s best prices', () => {
+  it('shows a few a day, and a record of taking them that proves no profit', () => {
+    const store = openStore(':memory:');
+    const now = new Date('2026-12-19T12:00:00Z');
+    createDemoWorld(store, 1, now, { timeZone: LONDON });
+    const answers = new Answers(store, LONDON, zonedDayNumber(now.getTime(), LONDON), 'http://x');
+    for (const time of [0, 1] as const) {
+      const rows = JSON.parse(answers.value(time, 2).toString()) as Answer[];
+      // About a hundred fixtures a day, each priced by six named books besides the average.
+      expect(rows.length).toBeGreaterThanOrEqual(2);
+      expect(rows.length).toBeLessThanOrEqual(15);
+    }
+    const record = JSON.parse(answers.valueRecord(2).toString()) as {
+      all: Answer;
+      verdict: string;
+    };
+    expect(record.all.n as number).toBeGreaterThan(100);
+    expect(record.all.roi_low as number).toBeLessThan(0);
+    expect(record.verdict).toBe('no profit proven');
+    store.close();
   });
 });
