@@ -1,5 +1,6 @@
-// The figures' record over every shared results file (about 9,300 matches, 18 markets in each
-// half), each round computed in a fresh process so nothing is warm, against its 3 s budget; and the
+// The figures' record over every shared results file (about 10,700 matches, 18 markets in each
+// half) and the best prices' record beside it, each round computed in a fresh process so nothing is
+// warm, together against the record's 3 s budget; and the
 // detail answers of the shared fixtures file built with the market and record keys (the goal fits
 // included) against the same answers without them, in alternating rounds.
 import { execFileSync } from 'node:child_process';
@@ -13,6 +14,7 @@ import type { JsonFields } from '../server/base/json_text';
 import { MARKET_CODES } from '../server/engine/markets';
 import { buildRecords } from '../server/engine/record';
 import { History } from '../server/engine/stats';
+import { valueBets } from '../server/engine/value';
 import { importResultsFile } from '../server/store/importer';
 import { type Store, openStore } from '../server/store/store';
 
@@ -40,14 +42,26 @@ function importShared(file: string): Store {
   return store;
 }
 
-/** In the child: the record from the store on disk, as the day's build makes it. */
+/** In the child: both records from the store on disk, as the day's build makes them. */
 function coldRecord(file: string): void {
   const store = openStore(file);
   const start = performance.now();
   const played = store.playedMatches();
-  const records = buildRecords(new History(played), played, store.allPrices());
+  const prices = store.allPrices();
+  const records = buildRecords(new History(played), played, prices);
   const ms = performance.now() - start;
-  process.stdout.write(JSON.stringify({ ms, matches: played.length, records: records.size }));
+  const valueStart = performance.now();
+  const bets = valueBets(played, prices, TZ);
+  const valueMs = performance.now() - valueStart;
+  process.stdout.write(
+    JSON.stringify({
+      ms,
+      valueMs,
+      matches: played.length,
+      records: records.size,
+      bets: bets.get(0)!.length,
+    }),
+  );
 }
 
 /** The detail answers as they were: the same head and figures, without the new keys. */
@@ -73,6 +87,9 @@ function main(): void {
     const fixtures = store.matchesBetween(NOW.getTime(), NOW.getTime() + 2 * 86_400_000);
     const fids = fixtures.flatMap((m) => MARKET_CODES.map((_, i) => m.id * MARKET_SLOTS + i));
     const record: number[] = [];
+    const value: number[] = [];
+    const both: number[] = [];
+    let bets = 0;
     const withKeys: number[] = [];
     const without: number[] = [];
     let matches = 0;
@@ -80,9 +97,18 @@ function main(): void {
       const child = execFileSync(process.execPath, [...process.execArgv, __filename, COLD, file], {
         encoding: 'utf8',
       });
-      const cold = JSON.parse(child) as { ms: number; matches: number; records: number };
+      const cold = JSON.parse(child) as {
+        ms: number;
+        valueMs: number;
+        matches: number;
+        records: number;
+        bets: number;
+      };
       record.push(cold.ms);
+      value.push(cold.valueMs);
+      both.push(cold.ms + cold.valueMs);
       matches = cold.matches;
+      bets = cold.bets;
       // Each round builds with, without, without, with (or the reverse), every day's build made
       // first, so that neither case gains from going first or pays for the other's garbage.
       const order = round % 2 === 0 ? [true, false, false, true] : [false, true, true, false];
@@ -108,7 +134,10 @@ function main(): void {
       `record of ${matches} matches, 36 markets, cold: min/median/max ${spread(record)} over ${ROUNDS} rounds`,
     );
     console.log(
-      `record cold: ${budget('record of 36 markets, cold', record, RECORD_BUDGET_MS, { unit: 'ms' })}`,
+      `best prices' record (${bets} bets at 0%, the three minimums in one pass), cold: min/median/max ${spread(value)}`,
+    );
+    console.log(
+      `both records cold: ${budget('record of 36 markets and the best prices’ record, cold', both, RECORD_BUDGET_MS, { unit: 'ms' })}`,
     );
     console.log(
       `${fids.length * 2} detail answers built: with the market keys ${spread(withKeys)}, without ${spread(without)}`,
