@@ -2,14 +2,19 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  isStatsAnswer,
   openApp,
   pullDown,
   requestLimitMs,
+  settledBoxes,
   shot,
   statsBase,
   test,
   tipsBase,
 } from './helpers';
+
+const unreachable = "Can't reach the server. Pull down or press Retry.";
+const retry = (page: Page) => page.getByRole('button', { name: 'Retry', exact: true });
 
 /**
  * Makes the server behind `base` stall: each request is taken and never answered, until the
@@ -43,8 +48,18 @@ async function expectGivenUp(page: Page, gaveUp: Promise<void>, spinner: string)
   const started = Date.now();
   await gaveUp;
   expect(Date.now() - started).toBeLessThan(failsWithin);
-  // A failed first load leaves the spinner up.
+  // A failed first load leaves the spinner up, with the line and its Retry button beneath it.
+  await expectUnreachable(page, spinner);
+}
+
+async function expectUnreachable(page: Page, spinner: string): Promise<void> {
+  const line = page.getByText(unreachable, { exact: true });
+  await expect(line).toBeVisible();
+  await expect(retry(page)).toBeVisible();
   await expect(page.getByTestId(spinner)).toBeVisible();
+  const [spinnerBox, lineBox] = await settledBoxes(page.getByTestId(spinner), line);
+  if (spinnerBox === undefined || lineBox === undefined) throw new Error('nothing on screen');
+  expect(lineBox.y).toBeGreaterThanOrEqual(spinnerBox.y + spinnerBox.height);
 }
 
 test.describe('a stalled server', () => {
@@ -66,18 +81,28 @@ test.describe('a stalled server', () => {
     await shot(page, 'stalled-list-pulled');
   });
 
-  test('the detail gives up on it, and a pull loads it once it answers', async ({ page }) => {
+  test('the detail gives up on it, asks nothing more by itself, and Retry loads it once it answers', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Full time', exact: true }).tap();
     await page.getByText('Show Matches', { exact: true }).tap();
     const card = page.getByTestId('match-card').first();
     await expect(card).toBeVisible();
     const server = await stall(page, statsBase());
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isStatsAnswer(r)) asked.push(r.url());
+    });
     await card.tap();
     await expectGivenUp(page, server.gaveUp, 'detail-spinner');
+    // Nothing asked again by itself.
+    expect(asked).toHaveLength(1);
     server.answer();
-    await pullDown(page);
+    await retry(page).tap();
+    await expect(page.getByText(unreachable, { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('avg-badge')).toBeVisible();
+    expect(asked).toHaveLength(2);
     await expect(page.getByTestId('detail-spinner')).toHaveCount(0);
     await shot(page, 'stalled-detail-pulled');
   });
@@ -88,10 +113,40 @@ test.describe('a stalled server', () => {
     await page.getByRole('tab', { name: 'Professional tips', exact: true }).tap();
     await page.getByRole('button', { name: 'Past Tips', exact: true }).tap();
     await expectGivenUp(page, server.gaveUp, 'tips-loading');
+    await shot(page, 'stalled-tips-unreachable');
     server.answer();
     await pullDown(page);
     await expect(page.getByTestId('tips-loading')).toHaveCount(0);
     await expect(page.getByText('Showing finished tips (yesterday and older)')).toBeVisible();
     await shot(page, 'stalled-tips-pulled');
   });
+});
+
+test('a server that is gone says so at once, and Retry from the keyboard asks again', async ({
+  page,
+}) => {
+  let gone = true;
+  await page.route(`${statsBase()}**`, async (route) => {
+    if (gone) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (isStatsAnswer(r)) asked.push(r.url());
+  });
+  await page.goto('/full-time/o25');
+  await expectUnreachable(page, 'list-spinner');
+  await shot(page, 'server-gone-list');
+  expect(asked).toHaveLength(1);
+  // Retry is a stop of the keyboard, and keeps the focus while the server is still gone.
+  await retry(page).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => asked.length).toBe(2);
+  await expectUnreachable(page, 'list-spinner');
+  await expect(retry(page)).toBeFocused();
+  gone = false;
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('match-card').first()).toBeVisible();
+  await expect(page.getByText(unreachable, { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('list-spinner')).toHaveCount(0);
 });

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { detailObjectText, matchesToken } from '../model/studentdata_sample';
-import { getText, HttpStatusError } from '../platform/http';
+import { getText, HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../platform/http';
 import * as json from '../platform/json';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { statsServerBase } from '../settings';
 import { renderScreens, runAllTimers } from '../test/render';
+import { UNREACHABLE_TEXT } from '../widget/waiting';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
@@ -180,6 +181,43 @@ describe('match detail page', () => {
     await act(async () => pending[0].reject(error));
     await runAllTimers();
     expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['passed its time limit', new HttpTimeoutError('x', 5000), true],
+    ['found no server', new HttpNetworkError('Request failed'), true],
+    ['was refused', new HttpStatusError(500), false],
+    ['failed in some other way', new TypeError('Network request failed'), false],
+  ])('once the request %s, says so under the spinner: %s', async (_, error, says) => {
+    const pending = holdRequests();
+    renderDetail();
+    expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+    await act(async () => pending[0].reject(error));
+    await runAllTimers();
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE_TEXT) !== null).toBe(says);
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(says);
+    // Nothing asks again by itself.
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(pending).toHaveLength(1);
+  });
+
+  it('asks again on Retry, the line staying until an answer takes the spinner', async () => {
+    const pending = holdRequests();
+    renderDetail();
+    await act(async () => pending[0].reject(new HttpTimeoutError('x', 5000)));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(pending).toHaveLength(2);
+    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    await act(async () => pending[1].reject(new HttpNetworkError('Request failed')));
+    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => pending[2].resolve(list(detailObjectText())));
+    await runAllTimers();
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
+    expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+    expect(screen.getByTestId('detail-block')).toBeTruthy();
   });
 
   it('keeps the spinner for an answer of the wrong kind', async () => {

@@ -26,8 +26,8 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
-import { Spinner } from '../widget/spinner';
 import { TeamLogo } from '../widget/team_logo';
+import { Waiting } from '../widget/waiting';
 
 const TAB_BAR_HEIGHT = 48;
 
@@ -74,7 +74,10 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
     const [state] = useState(() => new SecondScreen(params.uniqueId, params.market));
     // The script asked is this page's half: a route that names the other half names no fixture of
     // this one.
-    const { answer, refreshing, refresh } = useDetailAnswer(state, params.half === half.name);
+    const { answer, refreshing, refresh, unreachable } = useDetailAnswer(
+      state,
+      params.half === half.name,
+    );
     // The answer says which market its fixture is of; an address may name another (an identifier
     // carries its market), and what is drawn, the title and the address itself follow the answer.
     const market = answer?.[0]?.marketCode ?? state.market;
@@ -95,6 +98,7 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
         <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
           <DetailBody
             answer={answer}
+            unreachable={unreachable}
             market={market}
             onRefresh={refresh}
             refreshing={refreshing}
@@ -127,18 +131,26 @@ function useDetailAnswer(state: { fetchStudent(): Promise<DetailEntry[]> }, asks
 
 type BodyProps = {
   readonly answer: readonly DetailEntry[] | null;
+  readonly unreachable: boolean;
   readonly market: string;
   readonly onRefresh: () => void;
   readonly refreshing: boolean;
   readonly onOpenRecord: OpenRecord;
 };
 
-function DetailBody({ answer, market, onRefresh, refreshing, onOpenRecord }: BodyProps) {
+function DetailBody({
+  answer,
+  unreachable,
+  market,
+  onRefresh,
+  refreshing,
+  onOpenRecord,
+}: BodyProps) {
   const { width: W, height: H } = useScreenSize();
   if (answer === null) {
     return (
       <RefreshableBox onRefresh={onRefresh} refreshing={refreshing} style={styles.spinner}>
-        <Spinner testID="detail-spinner" />
+        <Waiting testID="detail-spinner" unreachable={unreachable} onRetry={onRefresh} />
       </RefreshableBox>
     );
   }

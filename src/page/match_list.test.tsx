@@ -1,18 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, RefreshControl, Text } from 'react-native';
 
-import { FixturesApi } from '../api/fixtures_api';
+import { FixturesApi, FixturesFetchError } from '../api/fixtures_api';
 import { Fixture } from '../model/fixture';
+import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../platform/http';
 import { decodeObjectArray } from '../platform/json';
 import type { MatchDetailParams, MatchListParams } from '../routing/navigation';
 import { statsServerBase } from '../settings';
 import { renderScreens } from '../test/render';
+import { UNREACHABLE_TEXT } from '../widget/waiting';
 
 import * as ft from './get_matches_ft';
 import * as ht from './get_matches_ht';
 import { fixtureKeys, SEARCH_DELAY_MS } from './match_list';
 
-jest.mock('../api/fixtures_api', () => ({ FixturesApi: { getFixtures: jest.fn() } }));
+jest.mock('../api/fixtures_api', () => ({
+  ...jest.requireActual('../api/fixtures_api'),
+  FixturesApi: { getFixtures: jest.fn() },
+}));
 
 const mockedGetFixtures = jest.mocked(FixturesApi.getFixtures);
 
@@ -190,6 +195,40 @@ describe('first load', () => {
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
     expect(screen.queryByText('No matches found!')).toBeNull();
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['passed its time limit', new HttpTimeoutError('x', 5000), true],
+    ['found no server', new HttpNetworkError('Request failed'), true],
+    ['was refused', new HttpStatusError(500), false],
+  ])('once the first load %s, says so under the spinner: %s', async (_, cause, says) => {
+    const calls = holdRequests();
+    renderList('TodaysMatchesFT', openedFromPickerFT);
+    await act(async () => calls[0].reject(new FixturesFetchError({ cause })));
+    await elapse(60_000);
+    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE_TEXT) !== null).toBe(says);
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(says);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('asks again on Retry for the search it was sent with, the line staying until an answer', async () => {
+    const calls = holdRequests();
+    const unreachable = () => new FixturesFetchError({ cause: new HttpTimeoutError('x', 5000) });
+    renderList('TodaysMatchesFT', { ...openedFromPickerFT, q: 'che' });
+    await act(async () => calls[0].reject(unreachable()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(calls.map((c) => [c.query, c.url])).toEqual([
+      ['che', pickerUrlFT],
+      ['che', pickerUrlFT],
+    ]);
+    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
+    await act(async () => calls[1].reject(unreachable()));
+    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await answer(calls[2], cheFixtures);
+    expect(shownHomes()).toEqual(['Chelsea']);
+    expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
   });
 
   it('titles the first-half list by its market text alone', async () => {

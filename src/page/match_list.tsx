@@ -18,6 +18,7 @@ import Portal from 'react-native-paper/src/components/Portal/Portal';
 import { FixturesApi } from '../api/fixtures_api';
 import type { Fixture } from '../model/fixture';
 import { markSelectedSegment } from '../platform/dom_a11y';
+import { reachFailureOf } from '../platform/http';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { SORT_ENTRIES, type SortKey } from '../routing/addresses';
 import {
@@ -41,7 +42,7 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { SearchWidget } from '../widget/search_widget';
-import { Spinner } from '../widget/spinner';
+import { Waiting } from '../widget/waiting';
 
 import { keepLastMarket } from './last_market';
 
@@ -80,6 +81,9 @@ export function useMatchListState(
 ) {
   const [state, setState] = useState<MatchListState>(initialState);
   const [refreshing, setRefreshing] = useState(false);
+  // The latest failure got no answer from the server, until an answer lands; a spinner still up
+  // says so beneath it.
+  const [unreachable, setUnreachable] = useState(false);
   const send = useRequests('in order');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sentQuery = useRef('');
@@ -95,8 +99,12 @@ export function useMatchListState(
         (fixtures) => {
           setState({ fixtures, query, isLoading: false });
           setRefreshing(false);
+          setUnreachable(false);
         },
-        onFailure,
+        (error) => {
+          setUnreachable(reachFailureOf(error) !== null);
+          onFailure?.();
+        },
       );
     },
     [send, half, market, day, order],
@@ -134,7 +142,7 @@ export function useMatchListState(
     };
   }, [init]);
 
-  return { state, refreshing, searchFixture, debounce, refresh };
+  return { state, refreshing, searchFixture, debounce, refresh, unreachable };
 }
 
 function SortMenu({ onSelect }: { readonly onSelect: (value: number) => void }) {
@@ -218,7 +226,11 @@ export function matchListModule<R extends ListRoute>(
     const params = route.params as MatchListParams;
     const { market, order } = params;
     const navigation = useNavigation<RootNavigation>();
-    const { state, refreshing, searchFixture, refresh } = useMatchListState(half, params, params.q);
+    const { state, refreshing, searchFixture, refresh, unreachable } = useMatchListState(
+      half,
+      params,
+      params.q,
+    );
     // The address names the search of the list shown, so that a reload or a way back finds it.
     const shownQuery = state.isLoading || state.query === '' ? undefined : state.query;
     useEffect(() => {
@@ -336,7 +348,7 @@ export function matchListModule<R extends ListRoute>(
             <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
               {state.isLoading || shown === null ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>
-                  <Spinner testID="list-spinner" />
+                  <Waiting testID="list-spinner" unreachable={unreachable} onRetry={refresh} />
                 </RefreshableBox>
               ) : shown.length === 0 ? (
                 <RefreshableBox onRefresh={refresh} refreshing={refreshing}>

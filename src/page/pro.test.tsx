@@ -14,10 +14,12 @@ import { Result } from '../model/results';
 import { Selection } from '../model/selections';
 import { SelectionC } from '../model/selectionsC';
 import { TipsRecord } from '../model/tips_record';
+import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from '../platform/http';
 import { decodeObjectArray } from '../platform/json';
 import { openAddress } from '../platform/opener';
 import { tipsServerBase, tipsWebsiteBase } from '../settings';
 import { renderScreens, type TestScreen } from '../test/render';
+import { UNREACHABLE_TEXT } from '../widget/waiting';
 
 import { NavbarKey } from './nav_bar_key';
 import { ProPage, SecondScreenState } from './pro';
@@ -77,7 +79,11 @@ let log: string[];
 
 // Each answer comes back on its own later turn, so a request that starts before the previous one
 // has completed shows up in the log ahead of that one's completion.
-function serve(lists: Partial<Lists>, failing: keyof Lists | null = null) {
+function serve(
+  lists: Partial<Lists>,
+  failing: keyof Lists | null = null,
+  failure: Error = new Error(''),
+) {
   const all: Lists = {
     past: pastList,
     cur: currentList,
@@ -91,7 +97,7 @@ function serve(lists: Partial<Lists>, failing: keyof Lists | null = null) {
     return new Promise<T>((resolve, reject) =>
       setTimeout(() => {
         log.push(`end ${name}`);
-        if (name === failing) reject(new Error(''));
+        if (name === failing) reject(failure);
         else resolve(value);
       }, 0),
     );
@@ -228,6 +234,29 @@ describe('tips viewer', () => {
     expect(screen.queryByTestId('tips-loading')).toBeNull();
     expect(screen.getByText('Past One')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['Past Tips', 'past', new HttpTimeoutError('x', 5000), true],
+    ['Results Summary', 'monthly', new HttpNetworkError('Request failed'), true],
+    ['Current Tips', 'cur', new HttpStatusError(500), false],
+  ] as const)(
+    'says under the spinner of %s whose %s list got no answer from the server: %s',
+    async (viewTitle, failing, failure, says) => {
+      serve({}, failing, failure);
+      renderApp({ viewTitle });
+      await settle();
+      expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE_TEXT) !== null).toBe(says);
+      if (!says) return;
+      serve({});
+      log = [];
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await settle();
+      expect(log).toContain(`end ${failing}`);
+      expect(screen.queryByTestId('tips-loading')).toBeNull();
+      expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+    },
+  );
 
   it('heads an unknown view with "Problem" and leaves its content empty once loaded', async () => {
     serve({});

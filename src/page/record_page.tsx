@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   type BacktestRow,
@@ -24,6 +24,7 @@ import {
   RefreshButton,
   refreshControl,
 } from '../widget/pull_to_refresh';
+import { Waiting } from '../widget/waiting';
 
 type RecordRoute = Half['recordRoute'];
 
@@ -37,7 +38,7 @@ export function recordModule<R extends RecordRoute>(half: Half & { readonly reco
   function RecordPage({ route, navigation }: RootScreenProps<R>) {
     const { market } = route.params as RecordParams;
     const request = useCallback(() => loadFigureRecord(half.recordUrl(market)), [market]);
-    const { answer, refreshing, refresh } = useLatestAnswer(request);
+    const { answer, refreshing, refresh, unreachable } = useLatestAnswer(request);
     return (
       <DrawerFrame
         menuButton={false}
@@ -48,7 +49,7 @@ export function recordModule<R extends RecordRoute>(half: Half & { readonly reco
         <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
           {answer === null ? (
             <RefreshableBox onRefresh={refresh} refreshing={refreshing} style={styles.spinner}>
-              <ActivityIndicator testID="record-spinner" size="large" color={colors.accent} />
+              <Waiting testID="record-spinner" unreachable={unreachable} onRetry={refresh} />
             </RefreshableBox>
           ) : (
             <ScrollView

@@ -22,8 +22,8 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { RecordCard } from '../widget/record_card';
-import { Spinner } from '../widget/spinner';
 import { buildMonth, buildSelection, buildSelectionC } from '../widget/tip_cards';
+import { Waiting } from '../widget/waiting';
 
 import { ContactPage } from './contact_us';
 import { useSecondScreen, type SecondScreen } from './tips_viewer_state';
@@ -92,11 +92,11 @@ function EmptyText({ text, pull }: { text: string; pull: Refresh }) {
   );
 }
 
-function getContent(state: SecondScreen, pull: Refresh): ReactElement {
+function getContent(state: SecondScreen, pull: Refresh, unreachable: boolean): ReactElement {
   if (state.isLoading) {
     return (
       <RefreshableBox {...pull} style={styles.centre}>
-        <Spinner testID="tips-loading" />
+        <Waiting testID="tips-loading" unreachable={unreachable} onRetry={pull.onRefresh} />
       </RefreshableBox>
     );
   }
@@ -153,7 +153,7 @@ function ViewerPage({ route }: NativeStackScreenProps<ViewerStackParamList, 'Vie
       <View style={styles.page}>
         {getScreenTitle(state.viewTitle)}
         <View style={styles.content}>
-          <PullToRefresh {...pull}>{getContent(state, pull)}</PullToRefresh>
+          <PullToRefresh {...pull}>{getContent(state, pull, state.unreachable)}</PullToRefresh>
         </View>
       </View>
     </DrawerFrame>

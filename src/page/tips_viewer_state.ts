@@ -7,6 +7,7 @@ import type { Result } from '../model/results';
 import type { Selection } from '../model/selections';
 import type { SelectionC } from '../model/selectionsC';
 import type { TipsRecord } from '../model/tips_record';
+import { reachFailureOf } from '../platform/http';
 import { currentTips, pastTips, resultsSummary } from '../routing/addresses';
 import { tipsServerBase } from '../settings';
 import { useRequests } from '../utils/request_state';
@@ -44,9 +45,12 @@ const loadNothing = (): Promise<Lists> => Promise.resolve({});
  * a failure leaves the spinner up, and the answer of a page that has gone, or of a load that a
  * newer one replaced, is dropped.
  */
-export function useSecondScreen(
-  viewTitle: string,
-): SecondScreen & { readonly refresh: () => void; readonly refreshing: boolean } {
+export function useSecondScreen(viewTitle: string): SecondScreen & {
+  readonly refresh: () => void;
+  readonly refreshing: boolean;
+  /** The latest load got no answer from the server, or passed its time limit. */
+  readonly unreachable: boolean;
+} {
   const [state, setState] = useState<SecondScreen>(() => ({
     viewTitle,
     isLoading: true,
@@ -60,16 +64,21 @@ export function useSecondScreen(
   const send = useRequests('latest');
   const [refreshes, setRefreshes] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
-    // Nothing is shown for a failed load: the spinner simply stays until the user leaves.
+    // A failed load leaves what is shown, the spinner or the lists; nothing asks again by itself.
     send(
       loaders[viewTitle] ?? loadNothing,
       (lists) => {
         setState((s) => ({ ...s, isLoading: false, ...lists }));
         setRefreshing(false);
+        setUnreachable(false);
       },
-      () => setRefreshing(false),
+      (error) => {
+        setRefreshing(false);
+        setUnreachable(reachFailureOf(error) !== null);
+      },
     );
   }, [send, viewTitle, refreshes]);
 
@@ -78,5 +87,5 @@ export function useSecondScreen(
     setRefreshing(true);
     setRefreshes((n) => n + 1);
   }, []);
-  return { ...state, refresh, refreshing };
+  return { ...state, refresh, refreshing, unreachable };
 }

@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getText, HttpNetworkError, HttpTimeoutError } from './http';
+import { FixturesFetchError } from '../api/fixtures_api';
+
+import { getText, HttpNetworkError, HttpTimeoutError, reachFailureOf } from './http';
 import { TextDecodeError } from './utf8';
 
 // Paths of a server that takes the request and then stalls: before its status line, or after its
@@ -16,6 +18,13 @@ beforeAll(async () => {
       res.write('[{"a":');
     } else if (req.url === '/slow') {
       setTimeout(() => res.end('[]'), 100);
+    } else if (req.url === '/refused') {
+      res.writeHead(500).end('[]');
+    } else if (req.url === '/unknown-charset') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=klingon' }).end('[]');
+    } else if (req.url === '/cut-off') {
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '100' });
+      res.write('[{"a":', () => req.socket.destroy());
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -77,4 +86,46 @@ describe('a streamed UTF-8 answer', () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async () => respond(broken));
     await expect(getText('http://127.0.0.1/list')).rejects.toThrow(TextDecodeError);
   });
+});
+
+describe('the kind of a failed request', () => {
+  /** A port that nothing listens on. */
+  async function closedPort(): Promise<number> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  it.each([
+    ['a server that never answers', 'timeout', () => getText(base + '/never-answers', 300)],
+    [
+      'a server that stalls in its body',
+      'timeout',
+      () => getText(base + '/headers-then-nothing', 300),
+    ],
+    [
+      'a port nobody listens on',
+      'cannot-connect',
+      async () => getText(`http://127.0.0.1:${await closedPort()}/`),
+    ],
+    ['an answer broken off', 'cannot-connect', () => getText(base + '/cut-off', 2000)],
+    ['a refused status', null, () => getText(base + '/refused', 2000)],
+    ['an unknown charset', null, () => getText(base + '/unknown-charset', 2000)],
+  ] as const)('%s fails as %s', async (_, kind, request) => {
+    const error = await request().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(reachFailureOf(error)).toBe(kind);
+    // A fetcher's own error keeps the kind of what it wraps.
+    expect(reachFailureOf(new FixturesFetchError({ cause: error }))).toBe(kind);
+  });
+
+  it.each([[new TypeError('Network request failed')], ['timeout'], [null]])(
+    'is none for %p, which no request of ours fails with',
+    (error) => expect(reachFailureOf(error)).toBeNull(),
+  );
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reachFailureOf } from '../platform/http';
+
 /**
  * Which answers of a page's requests land:
  * - "latest": only the answer of the request sent last;
@@ -53,12 +55,15 @@ export function useRequests(order: AnswerOrder): Send {
 /**
  * The outcome of a page's one request: null until its answer, and again when the latest request
  * fails. It is sent again on `refresh` and whenever `request` changes; `refreshing` holds from a
- * refresh until its outcome.
+ * refresh until its outcome. `unreachable` tells that the latest request failed without reaching
+ * the server (or passed its time limit); it stays while a refresh is under way, so that a Retry
+ * button that has the focus keeps it, and goes with an answer.
  */
 export function useLatestAnswer<T>(request: () => Promise<T>) {
   const [answer, setAnswer] = useState<{ readonly value: T } | null>(null);
   const [refreshes, setRefreshes] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
   const send = useRequests('latest');
   useEffect(() => {
     send(
@@ -66,10 +71,12 @@ export function useLatestAnswer<T>(request: () => Promise<T>) {
       (value) => {
         setAnswer({ value });
         setRefreshing(false);
+        setUnreachable(false);
       },
-      () => {
+      (error) => {
         setAnswer(null);
         setRefreshing(false);
+        setUnreachable(reachFailureOf(error) !== null);
       },
     );
   }, [send, request, refreshes]);
@@ -77,5 +84,5 @@ export function useLatestAnswer<T>(request: () => Promise<T>) {
     setRefreshing(true);
     setRefreshes((n) => n + 1);
   }, []);
-  return { answer: answer?.value ?? null, refreshing, refresh };
+  return { answer: answer?.value ?? null, refreshing, refresh, unreachable };
 }
