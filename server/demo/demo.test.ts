@@ -59,7 +59,7 @@ describe('the demo world', () => {
     for (const m of fixtures) {
       const prices = store.prices(m.id);
       expect(prices.map((p) => `${p.book}/${p.market}`).sort()).toEqual(
-        [...PRE_MATCH_BOOKS, ...named].flatMap((b) => [`${b}/1x2`, `${b}/ou25`]).sort(),
+        [...PRE_MATCH_BOOKS, ...named].flatMap((b) => [`${b}/1x2`, `${b}/ah`, `${b}/ou25`]).sort(),
       );
       for (const p of prices) {
         const book = p.odds.reduce((sum, o) => sum + 1 / o, 0);
@@ -67,6 +67,7 @@ describe('the demo world', () => {
           namedBooks.push(book);
           // Each price strays from Pinnacle's fair odds by its margin and a scatter of about 3%.
           const pinnacle = prices.find((g) => g.book === 'pinnacle' && g.market === p.market)!;
+          expect(p.line).toBe(pinnacle.line);
           shin(pinnacle.odds).forEach((fair, i) => {
             expect(p.odds[i] * fair).toBeGreaterThan(0.8);
             expect(p.odds[i] * fair).toBeLessThan(1.1);

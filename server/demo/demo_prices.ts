@@ -2,8 +2,9 @@
 // read them, a little off the truth, and keep a margin of 3 to 7%. Closer to kick-off they read the
 // rates better, so closing prices beat the earlier ones on average without knowing the score.
 import { shin } from '../../common/fair_chance';
+import { halfStakeLines } from '../../common/settlement';
 import { type Random, gaussian } from '../base/random';
-import { type GoalRates, GoalGrid } from '../engine/goal_model';
+import { type GoalRates, GoalGrid, MAX_GOALS } from '../engine/goal_model';
 import { bookUnderOdds, fairUnderOdds } from '../engine/tip_record';
 import { type Book, PRE_MATCH_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
 
@@ -30,6 +31,38 @@ function price(chance: number, margin: number): number {
   return Math.max(1.01, Math.round(100 / (chance * (1 + margin))) / 100);
 }
 
+/** Home lines a book may offer, in quarter goals: -3 to +3. */
+const LINES = Array.from({ length: 25 }, (_, i) => i - 12);
+
+/**
+ * The home side's fair share of a handicap on `lineQuarters`/4 goals under Asian settlement: the
+ * chance c with fair odds 1 / c = 1 + P(lose) / P(win), summed over the two halves of a quarter
+ * line (a whole line refunds on the line). The away side's is 1 - c.
+ */
+function handicapShare(difference: readonly number[], lineQuarters: number): number {
+  let win = 0;
+  let lose = 0;
+  for (const line of halfStakeLines(lineQuarters)) {
+    difference.forEach((p, i) => {
+      const margin = i - MAX_GOALS + line;
+      if (margin > 0) win += p;
+      else if (margin < 0) lose += p;
+    });
+  }
+  return win / (win + lose);
+}
+
+/** The line nearest an even split between the sides, and the home side's fair share on it. */
+function handicap(grid: GoalGrid): { line: number; home: number } {
+  const difference = grid.goalDifference();
+  let best = { line: 0, home: handicapShare(difference, 0) };
+  for (const quarters of LINES) {
+    const home = handicapShare(difference, quarters);
+    if (Math.abs(home - 0.5) < Math.abs(best.home - 0.5)) best = { line: quarters / 4, home };
+  }
+  return best;
+}
+
 function books(rates: GoalRates, error: number, margins: readonly Margin[], random: Random) {
   const grid = new GoalGrid({
     home: rates.home * Math.exp(error * gaussian(random)),
@@ -38,11 +71,18 @@ function books(rates: GoalRates, error: number, margins: readonly Margin[], rand
   const p = grid.summary();
   const result = [p.home, p.draw, p.away];
   const goals = [p.over25, 1 - p.over25];
+  const ah = handicap(grid);
   return margins.flatMap(({ book, low, high }): PriceGroup[] => {
     const margin = low + (high - low) * random();
     return [
       { book, market: '1x2', odds: result.map((p) => price(p, margin)) },
       { book, market: 'ou25', odds: goals.map((p) => price(p, margin)) },
+      {
+        book,
+        market: 'ah',
+        odds: [price(ah.home, margin), price(1 - ah.home, margin)],
+        line: ah.line,
+      },
     ];
   });
 }
@@ -72,8 +112,8 @@ export function namedBookPrices(preMatch: readonly PriceGroup[], random: Random)
   return NAMED.flatMap(({ book, low, high }) => {
     const margin = low + (high - low) * random();
     return followed.map((g) => ({
+      ...g,
       book,
-      market: g.market,
       odds: shin(g.odds).map((p) => price(p * Math.exp(SCATTER * gaussian(random)), margin)),
     }));
   });

@@ -103,6 +103,15 @@ export class GoalGrid {
     return total;
   }
 
+  /** The chance of each goal difference, home minus away, from -MAX_GOALS (index 0) to MAX_GOALS. */
+  goalDifference(): number[] {
+    const difference = new Array<number>(2 * MAX_GOALS + 1).fill(0);
+    for (let h = 0; h < SIDE; h += 1) {
+      for (let a = 0; a < SIDE; a += 1) difference[h - a + MAX_GOALS] += this.cells[h * SIDE + a];
+    }
+    return difference;
+  }
+
   /** The same match over part of its length: both rates times `share` (a first half's). */
   scaled(share: number): GoalGrid {
     return new GoalGrid({ home: this.rates.home * share, away: this.rates.away * share });
