@@ -95,10 +95,10 @@ export function Wheel({
     scrollRef.current?.scrollTo({ x: 0, y: index * itemHeight, animated });
   };
 
-  const turnTo = (index: number) => {
+  const turnTo = (index: number, animated = true) => {
     report(index);
     heading.current = { index, distance: Math.abs(offset.current - index * itemHeight) };
-    scrollToIndex(index, true);
+    scrollToIndex(index, animated);
   };
 
   // The first layout puts the opening entry in the band; contentOffset alone is not honoured on
@@ -127,7 +127,9 @@ export function Wheel({
     <KeyedRows
       count={items.length}
       chosen={selectedIndex}
-      onChoose={turnTo}
+      // A key moves the wheel at once, as a list's keys do: a turn still under way from the last key
+      // would otherwise cross rows on its way back.
+      onChoose={(index) => turnTo(index, false)}
       height={height}
       testID={testID}
     >
