@@ -129,6 +129,16 @@ describe('match detail page', () => {
       uniqueId: '546502',
       market: 'bd',
     });
+    // A refresh that fails takes the answer away, not its market.
+    mockedGetText.mockRejectedValueOnce(new HttpTimeoutError('x', 5000));
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh());
+    await runAllTimers();
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+    expect(screen.getByText('1st Half - Draw')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ market: 'bd' });
+    answerWith(list(detailObjectText({ market: '"bd"', record_n: '40', record_pct: '30' })));
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh());
+    await runAllTimers();
     fireEvent.press(screen.getByTestId('market-block'));
     await runAllTimers();
     expect(navigation.getCurrentRoute()).toMatchObject({

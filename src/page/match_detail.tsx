@@ -79,8 +79,9 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
       params.half === half.name,
     );
     // The answer says which market its fixture is of; an address may name another (an identifier
-    // carries its market), and what is drawn, the title and the address itself follow the answer.
-    const market = answer?.[0]?.marketCode ?? state.market;
+    // carries its market), and what is drawn, the title and the address itself follow the answer,
+    // also once a failed refresh has taken it away.
+    const market = answer?.[0]?.marketCode ?? params.market;
     useEffect(() => {
       if (market !== params.market) navigation.dispatch(CommonActions.setParams({ market }));
     }, [navigation, market, params.market]);
