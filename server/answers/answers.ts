@@ -28,9 +28,9 @@ import { clvValue, recordFields, tipClvTenths } from '../engine/tip_record';
 import { TIP_DAYS, settleUnder } from '../engine/tips';
 import {
   type BestPrice,
+  VALUE_OUTCOMES,
   type ValueBet,
   type ValueMinimum,
-  type ValueOutcome,
   type ValueRecordLine,
   bestPrices,
   bookName,
@@ -187,9 +187,6 @@ type Whole = {
 
 export const HALVES: readonly Half[] = ['ft', '1h'];
 
-/** Rows of equal edge and kick-off go in the picker's order of outcomes. */
-const VALUE_ORDER: readonly ValueOutcome[] = ['bh', 'bd', 'ba', 'o25', 'u25', 'ahh', 'aha'];
-
 /** A figure in percent to one decimal, halves away from zero. */
 function oneDecimal(pct: number | null): Decimal | null {
   return pct === null ? null : new Decimal(tenths(pct / 100) / 10);
@@ -311,7 +308,7 @@ export class Answers {
         b.edge - a.edge ||
         a.match.kickoff - b.match.kickoff ||
         a.match.id - b.match.id ||
-        VALUE_ORDER.indexOf(a.best.outcome) - VALUE_ORDER.indexOf(b.best.outcome),
+        VALUE_OUTCOMES.indexOf(a.best.outcome) - VALUE_OUTCOMES.indexOf(b.best.outcome),
     );
     return utf8(
       arrayText(

@@ -72,7 +72,7 @@ export type BookInfo = {
   readonly closing: boolean;
 };
 
-export const BOOKS: ReadonlyMap<Book, BookInfo> = new Map(
+const BOOKS: ReadonlyMap<Book, BookInfo> = new Map(
   HOUSES.flatMap((h): [Book, BookInfo][] => [
     [h.book, { house: h.book, name: h.name, kind: h.kind, closing: false }],
     [`${h.book}Closing`, { house: h.book, name: h.name, kind: h.kind, closing: true }],
