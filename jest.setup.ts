@@ -10,6 +10,15 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The device store under test is the web's, IndexedDB, on an in-memory IndexedDB: expo-sqlite's
+// native module does not exist under Jest, and the store's SQLite code is tested on better-sqlite3.
+jest.mock('./src/store/open_store', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('fake-indexeddb/auto');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return { openPlatformStore: require('./src/store/idb_store').openIdbStore };
+});
+
 // Animation frames update what screens show (a gauge's arc, the bar's circle), so each runs inside
 // act, as React asks of any update under test. Whoever installs the frame timer (the worklets mock
 // does so as it loads) installs the one that this wraps.

@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('navigation drawer on a tab page', () => {
-  it('opens from the menu button with its five entries in order', async () => {
+  it('opens from the menu button with its six entries in order', async () => {
     renderApp();
     await settle();
     expect(drawerEntry('Home')).toBeNull();
@@ -46,6 +46,7 @@ describe('navigation drawer on a tab page', () => {
       'Home',
       '1st Half Stats',
       'Full Time Stats',
+      'My bets',
       'Contact Us',
       'Rate',
     ]);
@@ -84,23 +85,26 @@ describe('navigation drawer on a tab page', () => {
     if (page !== null) expect(screen.getByText(`${page} count 1`)).toBeOnTheScreen();
   });
 
-  it('"Contact Us" closes the drawer, opens the contact page, and back returns to the tab', async () => {
+  it.each([
+    ['Contact Us', 'Football Data Specialists'],
+    ['My bets', 'Add bet by hand'],
+  ])('"%s" closes the drawer, opens its page, and back returns to the tab', async (entry, text) => {
     const back = mockBackHandler();
     renderApp();
     await settle();
     act(() => switchRootTab('fullTime'));
     fireEvent.press(screen.getByText('Full time count 0'));
     openDrawer();
-    fireEvent.press(drawerEntry('Contact Us')!);
+    fireEvent.press(drawerEntry(entry)!);
     await settle();
-    expect(screen.getByText('Football Data Specialists')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     act(() => {
       back.pressBack();
     });
     await settle();
-    expect(screen.queryByText('Football Data Specialists')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Full time count 1')).toBeOnTheScreen();
-    expect(drawerEntry('Contact Us')).toBeNull();
+    expect(drawerEntry(entry)).toBeNull();
     expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
   });
 

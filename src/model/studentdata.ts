@@ -1,5 +1,5 @@
 import { HttpStatusError, getText } from '../platform/http';
-import { decodeObjectArray, readText } from '../platform/json';
+import { decodeObjectArray, readInt, readText } from '../platform/json';
 
 import { MarketView } from './market_view';
 import { fromJsonOf, type RecordOf } from './record_table';
@@ -68,6 +68,8 @@ export type DetailEntry = {
   readonly market: MarketView | null;
   /** The code of the market the object is about, whatever market the request was made for. */
   readonly marketCode: string | undefined;
+  /** The match, as the lists and the bets answer name it. */
+  readonly fixtureId: number | undefined;
 };
 
 /**
@@ -86,6 +88,7 @@ export async function loadDetailEntries(url: string): Promise<DetailEntry[]> {
     student: Studentdata.fromJson(rec),
     market: MarketView.fromJson(rec),
     marketCode: readText(rec, 'market'),
+    fixtureId: readInt(rec, 'fixture_id'),
   }));
 }
 

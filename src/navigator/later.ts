@@ -1,5 +1,6 @@
 // Everything the first screen does not show, in one module and so in one on-demand chunk of the web
 // bundle: Metro's web export moves whatever two on-demand chunks share into a chunk loaded at start.
+export { MyBets } from '../page/bets_page';
 export { ContactPage } from '../page/contact_us';
 export {
   RecordPage as RecordFT,

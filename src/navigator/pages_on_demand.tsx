@@ -31,6 +31,7 @@ export const YourTeams = onDemand(
   <></>,
   () => <></>,
 );
+export const MyBets = onDemand(() => later().then((m) => m.MyBets));
 
 const styles = StyleSheet.create({ button: { height: 40 } });
 
@@ -58,5 +59,6 @@ const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [
   LoggedInPage,
   ContactPage,
   YourTeams,
+  MyBets,
   PaperButton,
 ];

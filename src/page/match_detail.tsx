@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import type { Period } from '../../common/settlement';
 import type { MarketView } from '../model/market_view';
 import { type DetailEntry, type Studentdata, loadDetailEntries } from '../model/studentdata';
 import { DrawerFrame } from '../navigation_drawer_widget';
@@ -14,6 +15,7 @@ import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
 import { useFollows } from '../store/follows';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useLatestAnswer } from '../utils/request_state';
+import { AddBetButton } from '../widget/add_bet_button';
 import { useScreenSize } from '../widget/app_column';
 import { FlagImage } from '../widget/flag_image';
 import { FollowStar } from '../widget/follow_star';
@@ -101,6 +103,7 @@ export function detailModule<R extends DetailRoute>(half: Half & { readonly deta
             answer={answer}
             unreachable={unreachable}
             market={market}
+            period={half.name === 'firstHalf' ? '1h' : 'ft'}
             onRefresh={refresh}
             refreshing={refreshing}
             onOpenRecord={openRecord}
@@ -134,6 +137,7 @@ type BodyProps = {
   readonly answer: readonly DetailEntry[] | null;
   readonly unreachable: boolean;
   readonly market: string;
+  readonly period: Period;
   readonly onRefresh: () => void;
   readonly refreshing: boolean;
   readonly onOpenRecord: OpenRecord;
@@ -143,6 +147,7 @@ function DetailBody({
   answer,
   unreachable,
   market,
+  period,
   onRefresh,
   refreshing,
   onOpenRecord,
@@ -172,6 +177,8 @@ function DetailBody({
           view={entry.market}
           onOpenRecord={onOpenRecord}
           market={entry.marketCode ?? market}
+          fixtureId={entry.fixtureId}
+          period={period}
           W={W}
           H={H}
         />
@@ -190,9 +197,20 @@ type BlockProps = {
 type DetailBlockProps = BlockProps & {
   readonly view: MarketView | null;
   readonly onOpenRecord: OpenRecord;
+  readonly fixtureId: number | undefined;
+  readonly period: Period;
 };
 
-function DetailBlock({ data, view, onOpenRecord, market, W, H }: DetailBlockProps) {
+function DetailBlock({
+  data,
+  view,
+  onOpenRecord,
+  market,
+  fixtureId,
+  period,
+  W,
+  H,
+}: DetailBlockProps) {
   const showSimilar = data.h_oi_no !== undefined && data.a_oi_no !== undefined;
   const { follows, toggle } = useFollows();
   const star = (name: string | undefined) =>
@@ -247,6 +265,21 @@ function DetailBlock({ data, view, onOpenRecord, market, W, H }: DetailBlockProp
       {view === null ? null : (
         <View style={{ marginBottom: 0.015 * H }}>
           <MarketBlock view={view} avg={data.avg} onPress={onOpenRecord} />
+        </View>
+      )}
+      {fixtureId === undefined || data.home === undefined || data.away === undefined ? null : (
+        <View style={{ marginBottom: 0.015 * H }}>
+          <AddBetButton
+            fixture={{
+              fixtureId,
+              kickoff: formatDateTime(data.datetime, 'yyyy-MM-dd HH:mm'),
+              home: data.home,
+              away: data.away,
+            }}
+            period={period}
+            marketCode={market}
+            price={view?.price}
+          />
         </View>
       )}
       <Text style={[styles.heading, { marginBottom: 10 }]}>DETAILED MATCHES STATS</Text>

@@ -123,6 +123,7 @@ describe('page addresses', () => {
       ],
     ],
     ['/contact', [['Main', { tab: 'home' }], ['ContactPage']]],
+    ['/bets', [['Main', { tab: 'home' }], ['MyBets']]],
     ['/sign-in', [['Main', { tab: 'home' }], ['SignUpPage']]],
   ])('%s', (path, pages) => {
     const state = stateFromPath(path);

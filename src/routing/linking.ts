@@ -112,6 +112,7 @@ export function stateFromPath(path: string): RootState | null {
       contact: 'ContactPage',
       'sign-in': 'SignUpPage',
       profile: 'SignUpPage',
+      bets: 'MyBets',
     } as const;
     // The profile needs the account of a sign-in, which nothing keeps: it opens the sign-in page.
     const name = single[first as keyof typeof single];
@@ -213,6 +214,8 @@ export function pathFromState(state: AnyState): string {
     }
     case 'ContactPage':
       return '/contact';
+    case 'MyBets':
+      return '/bets';
     case 'SignUpPage':
       return '/sign-in';
     case 'LoggedInPage':

@@ -49,6 +49,7 @@ export type RootStackParamList = {
   SignUpPage: undefined;
   LoggedInPage: { readonly user: SignedInUser };
   ContactPage: undefined;
+  MyBets: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -326,7 +326,7 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
                     value={fields.line}
                     onChange={set('line')}
                     problem={problems.line}
-                    placeholder="-0.25"
+                    placeholder="e.g. -0.25"
                   />
                 ) : null}
               </>
@@ -337,7 +337,7 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
                   value={fields.date}
                   onChange={set('date')}
                   problem={problems.date}
-                  placeholder="2026-12-20"
+                  placeholder="e.g. 2026-12-20"
                 />
                 <Field
                   label="Home team"
@@ -356,14 +356,14 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
                   value={fields.market}
                   onChange={set('market')}
                   problem={problems.market}
-                  placeholder="Corners"
+                  placeholder="e.g. Corners"
                 />
                 <Field
                   label="Selection"
                   value={fields.selection}
                   onChange={set('selection')}
                   problem={problems.selection}
-                  placeholder="Over 9.5"
+                  placeholder="e.g. Over 9.5"
                 />
               </>
             )}
@@ -372,7 +372,7 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
               value={fields.price}
               onChange={set('price')}
               problem={problems.price}
-              placeholder="1.95"
+              placeholder="e.g. 1.95"
               numeric
             />
             <Field
@@ -380,7 +380,7 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
               value={fields.stake}
               onChange={set('stake')}
               problem={problems.stake}
-              placeholder="10"
+              placeholder="e.g. 10"
               numeric
             />
             <Field

@@ -17,6 +17,7 @@ export const materialGlyphs = {
   menu: 0xe5d2,
   person: 0xe7fd,
   'question-answer': 0xe8af,
+  'receipt-long': 0xef6e,
   refresh: 0xe5d5,
   'running-with-errors': 0xe51d,
   search: 0xe8b6,

@@ -1,0 +1,24 @@
+import { getDocumentAsync } from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+export async function saveCsvFile(name: string, text: string): Promise<void> {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+  file.create();
+  file.write(text);
+  await shareAsync(file.uri, {
+    mimeType: 'text/csv',
+    dialogTitle: name,
+    UTI: 'public.comma-separated-values-text',
+  });
+}
+
+export async function pickCsvFile(): Promise<string | null> {
+  const picked = await getDocumentAsync({
+    type: ['text/csv', 'text/comma-separated-values', 'text/plain'],
+    copyToCacheDirectory: true,
+  });
+  const asset = picked.assets?.[0];
+  return asset === undefined ? null : new File(asset.uri).text();
+}
