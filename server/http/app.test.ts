@@ -232,6 +232,12 @@ describe('stats and tips answers', () => {
     const ids = Array.from({ length: MAX_IDS_PER_REQUEST }, (_, i) => i + 1).join(',');
     const res = await fetch(stats(`bets.php?ids=${ids}`));
     expect(res.status).toBe(200);
+    // Never kept: a bet's match may be played and imported any minute.
+    expect(res.headers.get('cache-control')).toBe('public, max-age=0, stale-while-revalidate=0');
+    const again = await fetch(stats(`bets.php?ids=${ids}`), {
+      headers: { 'if-none-match': res.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
     expect((await res.json()) as unknown[]).toHaveLength(MAX_IDS_PER_REQUEST);
   });
 

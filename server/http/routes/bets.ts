@@ -17,15 +17,20 @@ export const betRoutes: FastifyPluginCallbackTypebox<{ answers: Answering }> = (
     Promise.all(
       ids.map(async (id) => {
         const served = await answers.source.get({ kind: 'bet', id });
-        if (served === null) return { text: unknownBetText(id), until: Number.POSITIVE_INFINITY };
-        return { text: (await served.read('identity')).toString('utf8'), until: served.until };
+        return served === null
+          ? unknownBetText(id)
+          : (await served.read('identity')).toString('utf8');
       }),
     )
-      .then((parts) => {
-        const body = betsText(parts.map((p) => p.text));
-        const until = Math.min(...parts.map((p) => p.until));
+      .then((texts) => {
         // Asked per device, so made per request: plain, as compressing costs more than it saves.
-        answers.serve(request, reply, servedFrom(plainRepresentation(body, JSON_TYPE), until));
+        // Stale at once: a match settles the moment its result is imported, and a copy kept to
+        // the end of the day would keep a bet open; the ETag makes asking again cheap.
+        answers.serve(
+          request,
+          reply,
+          servedFrom(plainRepresentation(betsText(texts), JSON_TYPE), 0),
+        );
       })
       .catch((error: unknown) => reply.send(error));
   });
