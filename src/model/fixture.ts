@@ -19,6 +19,7 @@ function fromJson(rec: JsonRecord) {
     datetime: readDateTime(rec, 'datetime'),
     date: readDateTime(rec, 'date'),
     ko: readText(rec, 'ko'),
+    utcOffset: readText(rec, 'utc_offset'),
     home: readText(rec, 'home'),
     away: readText(rec, 'away'),
     compLogo: readText(rec, 'comp_logo'),
@@ -71,6 +72,7 @@ export const Fixture = {
       'score',
       'date',
       'ko',
+      'utcOffset',
       'home',
       'away',
       'compLogo',
@@ -102,3 +104,19 @@ export const Fixture = {
     null,
   ),
 };
+
+const offsetText = /^([+-])(\d\d):(\d\d)$/;
+
+/**
+ * The instant of a kick-off, in milliseconds since the epoch: the server's wall clock less the
+ * offset that its answer gives; undefined from a server that gives neither a zone nor an offset.
+ */
+export function kickoffInstant(f: Pick<Fixture, 'datetime' | 'utcOffset'>): number | undefined {
+  const { year, month, day, hour, minute, second, isUtc } = f.datetime;
+  // A date-time with its own zone is read in UTC already.
+  if (isUtc) return Date.UTC(year, month - 1, day, hour, minute, second);
+  const m = offsetText.exec(f.utcOffset ?? '');
+  if (m === null) return undefined;
+  const offsetMinutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+  return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+}

@@ -8,13 +8,14 @@ import { fromJsonOf, type RecordOf } from './record_table';
 // a whole instead of showing half-checked data. The fields bear the names of the list's (Fixture).
 const table = [
   ['unique_id', 'int'],
-  ['fixture_id', 'int'],
+  ['fixture_id', 'int', 'fixtureId'],
   ['market', 'text'],
   ['country', 'text', 'country'],
   ['competition', 'text', 'competition'],
   ['datetime', 'dateTime', 'datetime'],
   ['date', 'dateTime'],
   ['ko', 'text'],
+  ['utc_offset', 'text', 'utcOffset'],
   ['home', 'text', 'home'],
   ['away', 'text', 'away'],
   ['comp_logo', 'text'],

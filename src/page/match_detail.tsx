@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { Period } from '../../common/settlement';
+import { kickoffInstant } from '../model/fixture';
 import type { MarketView } from '../model/market_view';
 import { type DetailEntry, type Studentdata, loadDetailEntries } from '../model/studentdata';
 import { DrawerFrame } from '../navigation_drawer_widget';
@@ -12,7 +13,8 @@ import { tabListKeys } from '../platform/dom_a11y';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { Half } from '../routing/halves';
 import type { MatchDetailParams, RootScreenProps } from '../routing/navigation';
-import { useFollows } from '../store/follows';
+import { isFollowedFixture, useFollows } from '../store/follows';
+import { useReminders } from '../store/reminders';
 import { colorFilter, getMarketTextR } from '../utils/my_functions';
 import { useLatestAnswer } from '../utils/request_state';
 import { AddBetButton } from '../widget/add_bet_button';
@@ -28,8 +30,11 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { awayMatchRow, h2hMatchRow, homeMatchRow, recentLists } from '../widget/recent_rows';
+import { ReminderBell } from '../widget/reminder_bell';
 import { TeamLogo } from '../widget/team_logo';
 import { Waiting } from '../widget/waiting';
+
+import { fairPriceOf, toggleReminder } from './remind';
 
 const TAB_BAR_HEIGHT = 48;
 
@@ -213,6 +218,34 @@ function DetailBlock({
 }: DetailBlockProps) {
   const showSimilar = data.h_oi_no !== undefined && data.a_oi_no !== undefined;
   const { follows, toggle } = useFollows();
+  const { reminders, add, remove } = useReminders();
+  const [notice, setNotice] = useState<string | null>(null);
+  // A bell is offered for a kick-off still ahead when the page opened.
+  const [openedAt] = useState(() => Date.now());
+  const kickoff = kickoffInstant(data);
+  const fixtureId = data.fixtureId;
+  const rings =
+    follows !== null &&
+    fixtureId !== undefined &&
+    kickoff !== undefined &&
+    kickoff > openedAt &&
+    isFollowedFixture(follows, data);
+  const ringBell = () => {
+    if (fixtureId === undefined || kickoff === undefined) return;
+    void toggleReminder(
+      {
+        fixtureId,
+        kickoff,
+        datetime: data.datetime,
+        home: data.home ?? '',
+        away: data.away ?? '',
+        market: getMarketTextR(market) ?? market,
+        fairPrice: async () => fairPriceOf(view?.marketPct),
+      },
+      reminders,
+      { add, remove },
+    ).then(setNotice);
+  };
   const star = (name: string | undefined) =>
     name === undefined || name === '' ? null : (
       <FollowStar
@@ -234,7 +267,16 @@ function DetailBlock({
           W={W}
           H={H}
         />
-        <View style={{ flex: 1 }} />
+        <View style={styles.between}>
+          {rings ? (
+            <ReminderBell
+              on={reminders?.has(fixtureId!) === true}
+              match={`${data.home ?? ''} v ${data.away ?? ''}`}
+              onPress={ringBell}
+              size={24}
+            />
+          ) : null}
+        </View>
         <TeamBlock
           name={data.away}
           logo={data.aLogo}
@@ -244,6 +286,11 @@ function DetailBlock({
           H={H}
         />
       </View>
+      {notice === null ? null : (
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      )}
       <Text style={[styles.heading, { marginTop: 0.015 * H }]}>RECENT MATCHES STATS</Text>
       <View style={{ gap: 0.01 * H }}>
         {formRows(data).map((row) => (
@@ -538,6 +585,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  between: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: colors.text, textAlign: 'center', marginTop: spacing.sm },
   teamNameRow: {
     flexDirection: 'row',
     justifyContent: 'center',

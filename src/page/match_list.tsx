@@ -16,7 +16,9 @@ import Menu from 'react-native-paper/src/components/Menu/Menu';
 import Portal from 'react-native-paper/src/components/Portal/Portal';
 
 import { FixturesApi } from '../api/fixtures_api';
-import type { Fixture } from '../model/fixture';
+import { type Fixture, kickoffInstant } from '../model/fixture';
+import { loadDetailEntries } from '../model/studentdata';
+import { formatDateTime } from '../platform/date_time';
 import { markSelectedSegment } from '../platform/dom_a11y';
 import { reachFailureOf } from '../platform/http';
 import { colors, spacing, textSize } from '../provider/theme_provider';
@@ -30,6 +32,7 @@ import {
 } from '../routing/halves';
 import type { MatchListParams, RootScreenProps, RootStackParamList } from '../routing/navigation';
 import { isFollowedFixture, useFollows } from '../store/follows';
+import { reminders as allReminders, useReminders } from '../store/reminders';
 import { useRequests } from '../utils/request_state';
 import { AppBar, AppBarAction } from '../widget/app_bar';
 import { MaterialIcons } from '../widget/icons';
@@ -45,6 +48,7 @@ import { SearchWidget } from '../widget/search_widget';
 import { Waiting } from '../widget/waiting';
 
 import { keepLastMarket } from './last_market';
+import { fairPriceOf, toggleReminder } from './remind';
 
 type ListRoute = Half['listRoute'];
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -250,6 +254,49 @@ export function matchListModule<R extends ListRoute>(
     useEffect(() => void keepLastMarket({ half: half.name, market }), [market]);
     const followedOnly = params.followed === true;
     const { follows, toggle } = useFollows();
+    const { reminders, add, remove } = useReminders();
+    const [notice, setNotice] = useState<string | null>(null);
+    const marketName = marketTextOf(half, market) ?? market;
+
+    // A day's whole list tells which of its reminders moved or went.
+    useEffect(() => {
+      if (state.isLoading || state.query !== '' || state.fixtures.length === 0) return;
+      const listed = state.fixtures.flatMap((f) => {
+        const kickoff = kickoffInstant(f);
+        return kickoff === undefined || f.fixtureId === undefined
+          ? []
+          : [{ fixtureId: f.fixtureId, kickoff, day: formatDateTime(f.datetime, 'yyyy-MM-dd') }];
+      });
+      if (listed.length === state.fixtures.length) void allReminders.follow(listed);
+    }, [state]);
+
+    const ringBell = useCallback(
+      (f: Fixture) => {
+        const kickoff = kickoffInstant(f);
+        if (f.fixtureId === undefined || kickoff === undefined) return;
+        const uniqueId = f.uniqueId;
+        void toggleReminder(
+          {
+            fixtureId: f.fixtureId,
+            kickoff,
+            datetime: f.datetime,
+            home: f.home ?? '',
+            away: f.away ?? '',
+            market: marketName,
+            fairPrice: async () =>
+              uniqueId === undefined
+                ? undefined
+                : fairPriceOf(
+                    (await loadDetailEntries(half.singleUrl(String(uniqueId))))[0]?.market
+                      ?.marketPct,
+                  ),
+          },
+          allReminders.snapshot(),
+          { add, remove },
+        ).then(setNotice);
+      },
+      [add, remove, marketName],
+    );
 
     const replaceBy = (nextOrder: SortKey, day: DayValue) => {
       const listRoute: ListRoute = half.listRoute;
@@ -287,10 +334,29 @@ export function matchListModule<R extends ListRoute>(
     );
 
     const buildFixture: ListRenderItem<Fixture> = useCallback(
-      ({ item }) => (
-        <MatchCard fixture={item} onOpen={onOpen} follows={follows} onToggleFollow={toggle} />
-      ),
-      [onOpen, follows, toggle],
+      ({ item }) => {
+        const kickoff = kickoffInstant(item);
+        const rings =
+          follows !== null &&
+          item.fixtureId !== undefined &&
+          kickoff !== undefined &&
+          kickoff > Date.now() &&
+          isFollowedFixture(follows, item);
+        return (
+          <MatchCard
+            fixture={item}
+            onOpen={onOpen}
+            follows={follows}
+            onToggleFollow={toggle}
+            bell={
+              rings
+                ? { on: reminders?.has(item.fixtureId!) === true, onPress: ringBell }
+                : undefined
+            }
+          />
+        );
+      },
+      [onOpen, follows, toggle, reminders, ringBell],
     );
 
     // Followed only: the list waits for the device's follows before it says what it holds.
@@ -344,6 +410,11 @@ export function matchListModule<R extends ListRoute>(
             <FollowedSwitch on={followedOnly} onToggle={switchFollowed} />
           </View>
           {buildSearch()}
+          {notice === null ? null : (
+            <Text style={styles.notice} accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          )}
           <View style={styles.content}>
             <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
               {state.isLoading || shown === null ? (
@@ -364,7 +435,7 @@ export function matchListModule<R extends ListRoute>(
                 <FlatList
                   testID="match-list"
                   data={shown}
-                  extraData={follows}
+                  extraData={[follows, reminders]}
                   renderItem={buildFixture}
                   keyExtractor={keyOf}
                   getItemLayout={layoutOf}
@@ -431,6 +502,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.panel,
   },
   followedOn: { backgroundColor: colors.daySwitchThumb },
+  notice: {
+    color: colors.text,
+    fontSize: textSize.small,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
   followedText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },
   segments: { width: 240, height: 32 },
   segmentText: { color: colors.text, fontSize: textSize.small, fontWeight: '600' },

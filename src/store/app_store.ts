@@ -7,6 +7,8 @@ export const APP_SCHEMA: readonly Migration[] = [
   { version: 1, create: ['bets'] },
   // Followed teams and leagues, and the small choices the app keeps between visits.
   { version: 2, create: ['followed', 'prefs'] },
+  // Kick-off reminders of followed teams' fixtures.
+  { version: 3, create: ['reminders'] },
 ];
 
 let opening: Promise<DeviceStore> | null = null;

@@ -15,6 +15,8 @@ export const materialGlyphs = {
   insights: 0xf092,
   'keyboard-arrow-down': 0xe313,
   menu: 0xe5d2,
+  'notifications-active': 0xe7f7,
+  'notifications-none': 0xe7f5,
   person: 0xe7fd,
   'question-answer': 0xe8af,
   'receipt-long': 0xef6e,

@@ -9,6 +9,7 @@ import { colorFilter } from '../utils/my_functions';
 
 import { FlagImage } from './flag_image';
 import { FollowStar } from './follow_star';
+import { ReminderBell } from './reminder_bell';
 import { TeamLogo } from './team_logo';
 
 // Every card has the same height, so the list can place any card without measuring the ones above.
@@ -23,6 +24,8 @@ type Props = {
   /** The followed teams and leagues; without them the card draws no stars. */
   readonly follows?: FollowSet | null;
   readonly onToggleFollow?: (follow: Follow) => void;
+  /** The kick-off reminder's bell, on a followed fixture still to come. */
+  readonly bell?: { readonly on: boolean; readonly onPress: (fixture: Fixture) => void };
 };
 
 /** The average disc's colour and text; a fixture without an average gets a neutral disc. */
@@ -62,10 +65,12 @@ function Stars({
   fixture,
   follows,
   onToggle,
+  bell,
 }: {
   readonly fixture: Fixture;
   readonly follows: FollowSet | null;
   readonly onToggle: (follow: Follow) => void;
+  readonly bell: Props['bell'];
 }) {
   const country = fixture.country ?? '';
   const star = (kind: Follow['kind'], name: string | undefined) =>
@@ -75,8 +80,17 @@ function Stars({
       <FollowStar follow={{ kind, country, name }} follows={follows} onToggle={onToggle} />
     );
   return (
-    <View style={styles.stars}>
-      <View style={styles.starHeader}>{star('league', fixture.competition)}</View>
+    <View style={[styles.stars, bell !== undefined && styles.starsWithBell]}>
+      <View style={styles.starHeader}>
+        {bell === undefined ? null : (
+          <ReminderBell
+            on={bell.on}
+            match={`${fixture.home ?? ''} v ${fixture.away ?? ''}`}
+            onPress={() => bell.onPress(fixture)}
+          />
+        )}
+        {star('league', fixture.competition)}
+      </View>
       <View style={styles.starTeams}>
         <View style={styles.starLine}>{star('team', fixture.home)}</View>
         <View style={styles.starLine}>{star('team', fixture.away)}</View>
@@ -91,6 +105,7 @@ export const MatchCard = memo(function MatchCard({
   onOpen,
   follows,
   onToggleFollow,
+  bell,
 }: Props) {
   const disc = avgDisc(fixture.avg);
   const open = (
@@ -122,7 +137,7 @@ export const MatchCard = memo(function MatchCard({
   return (
     <View style={[styles.card, styles.withStars]}>
       {open}
-      <Stars fixture={fixture} follows={follows ?? null} onToggle={onToggleFollow} />
+      <Stars fixture={fixture} follows={follows ?? null} onToggle={onToggleFollow} bell={bell} />
     </View>
   );
 });
@@ -145,8 +160,14 @@ const styles = StyleSheet.create({
   stars: { width: 28, paddingVertical: spacing.sm, paddingRight: spacing.xs },
   starTeams: { flex: 1, justifyContent: 'center' },
   starGap: { width: 24 },
-  starHeader: { height: 20, justifyContent: 'center' },
-  starLine: { height: 22, justifyContent: 'center' },
+  starsWithBell: { width: 52 },
+  starHeader: {
+    height: 20,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  starLine: { height: 22, alignItems: 'flex-end', justifyContent: 'center' },
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   competition: { flex: 1, marginLeft: spacing.sm, color: colors.text, fontSize: textSize.body },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
