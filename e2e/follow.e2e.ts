@@ -86,3 +86,61 @@ test('a followed list from an address says how to follow; a detail follows; home
   await expect(page.getByTestId('detail-block')).toBeVisible();
   await expect(page.getByText(first.home, { exact: true }).first()).toBeVisible();
 });
+
+test.describe('kick-off reminders', () => {
+  async function tomorrowsFirst(page: Page): Promise<Listed> {
+    const answer = await page.request.get(
+      `${statsBase()}datanew.php?time=1&market=o25&filter=stats`,
+    );
+    const [first] = (await answer.json()) as Listed[];
+    if (first === undefined) throw new Error('the demo world has no over 2.5 list tomorrow');
+    return first;
+  }
+
+  test('a followed fixture’s bell sets a reminder that the detail shows, and cancels it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const first = await tomorrowsFirst(page);
+    const match = `${first.home} v ${first.away}`;
+    await page.goto('/full-time/o25?day=tomorrow&order=stats');
+    await expect(button(page, `Remind me of ${match}`)).toHaveCount(0);
+    await button(page, `Follow ${first.home}`).tap();
+    await button(page, `Remind me of ${match}`).tap();
+    await expect(button(page, `Cancel the reminder of ${match}`)).toBeVisible();
+    await expect(
+      page.getByText(
+        'Reminders come while Tolvane is open in a tab: a closed tab does not remind.',
+      ),
+    ).toBeVisible();
+    await shot(page, 'follow-reminder-set');
+
+    await page.reload();
+    await expect(button(page, `Cancel the reminder of ${match}`)).toBeVisible();
+    await page.getByText(first.away, { exact: true }).first().tap();
+    await expect(page.getByTestId('detail-block')).toBeVisible();
+    await button(page, `Cancel the reminder of ${match}`).tap();
+    await expect(button(page, `Remind me of ${match}`)).toBeVisible();
+    await button(page, 'Back').tap();
+    await expect(button(page, `Remind me of ${match}`)).toBeVisible();
+  });
+
+  test('a refused permission says so and leaves the bell off', async ({ page }) => {
+    const first = await tomorrowsFirst(page);
+    const match = `${first.home} v ${first.away}`;
+    // As a browser whose user blocked notifications for the site.
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await page.goto('/full-time/o25?day=tomorrow&order=stats');
+    await button(page, `Follow ${first.home}`).tap();
+    await button(page, `Remind me of ${match}`).tap();
+    await expect(
+      page.getByText(
+        'Notifications are off for Tolvane, so no reminder was set. Allow them in the settings to get reminders.',
+      ),
+    ).toBeVisible();
+    await expect(button(page, `Remind me of ${match}`)).toBeVisible();
+  });
+});

@@ -2,7 +2,7 @@
 // need is read in one read transaction, so no answer mixes two states of the store, and no answer
 // touches the store afterwards. The finished bytes are the caller's to keep (in the day's pack).
 import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../../common/money';
-import { dayStart, twoDigits, wallClockText, zonedParts } from '../base/clock';
+import { dayStart, twoDigits, wallClockText, zonedParts, utcOffsetText } from '../base/clock';
 import { Decimal, type JsonFields, JsonText, arrayText, objectText } from '../base/json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
@@ -541,6 +541,8 @@ export class Answers {
       ['datetime', when],
       ['date', when.slice(0, 10)],
       ['ko', when.slice(11, 16)],
+      // The wall clock alone does not tell a device the instant, which a reminder needs.
+      ['utc_offset', utcOffsetText(match.kickoff, this.timeZone)],
       ['home', n.home],
       ['away', n.away],
       ['comp_logo', ''],

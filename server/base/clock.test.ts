@@ -1,6 +1,13 @@
 import { readConfig } from '../http/config';
 
-import { dayStart, dayNumberOf, wallClockText, zonedDayNumber, zonedToUtc } from './clock';
+import {
+  dayStart,
+  dayNumberOf,
+  utcOffsetText,
+  wallClockText,
+  zonedDayNumber,
+  zonedToUtc,
+} from './clock';
 import { Decimal, objectText } from './json_text';
 
 describe('zone arithmetic', () => {
@@ -36,6 +43,20 @@ describe('zone arithmetic', () => {
     const day = dayNumberOf(2026, 3, 29);
     expect(new Date(dayStart(day, 'Europe/London')).toISOString()).toBe('2026-03-29T00:00:00.000Z');
     expect(dayStart(day + 1, 'Europe/London') - dayStart(day, 'Europe/London')).toBe(23 * 3600_000);
+  });
+});
+
+describe('the offset a kick-off is sent with', () => {
+  it.each([
+    ['2026-12-20T15:00:00Z', 'Europe/London', '+00:00'],
+    ['2026-07-20T14:00:00Z', 'Europe/London', '+01:00'],
+    // Either side of the spring change, an hour apart.
+    ['2026-03-29T00:59:00Z', 'Europe/London', '+00:00'],
+    ['2026-03-29T01:00:00Z', 'Europe/London', '+01:00'],
+    ['2026-12-20T15:00:00Z', 'Asia/Kolkata', '+05:30'],
+    ['2026-12-20T15:00:00Z', 'America/St_Johns', '-03:30'],
+  ])('%s in %s is %s', (instant, zone, offset) => {
+    expect(utcOffsetText(Date.parse(instant), zone)).toBe(offset);
   });
 });
 

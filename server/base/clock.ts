@@ -65,6 +65,14 @@ function offsetAt(ms: number, timeZone: string): number {
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
+/** The zone's offset from UTC at an instant, as "+01:00", "-03:30" or "+00:00". */
+export function utcOffsetText(ms: number, timeZone: string): string {
+  const minutes = Math.round(offsetAt(ms, timeZone) / 60_000);
+  const sign = minutes < 0 ? '-' : '+';
+  const size = Math.abs(minutes);
+  return `${sign}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
+}
+
 /**
  * The instant at which the zone's wall clock shows the given time. A time skipped by a clock change
  * lands just after the gap; a repeated one takes its first occurrence.

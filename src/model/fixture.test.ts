@@ -1,6 +1,6 @@
 import { decodeObjectArray, JsonKindError } from '../platform/json';
 
-import { Fixture } from './fixture';
+import { Fixture, kickoffInstant } from './fixture';
 
 const base: Record<string, unknown> = {
   unique_id: 123456,
@@ -155,7 +155,7 @@ describe('Fixture.fromJson', () => {
 });
 
 describe('Fixture.toJson', () => {
-  it('writes the 36 fields under their own keys, in order', () => {
+  it('writes the 37 fields under their own keys, in order', () => {
     const json = Fixture.toJson(convert());
     expect(Object.keys(json)).toEqual([
       'uniqueId',
@@ -167,6 +167,7 @@ describe('Fixture.toJson', () => {
       'score',
       'date',
       'ko',
+      'utcOffset',
       'home',
       'away',
       'compLogo',
@@ -204,5 +205,33 @@ describe('Fixture.toJson', () => {
     expect(json.status).toBeNull();
     expect(json.h_oi_no).toBeNull();
     expect(json.minute).toBe(0);
+  });
+});
+
+describe('kickoffInstant', () => {
+  const at = (datetime: string, utc_offset?: string) =>
+    kickoffInstant(
+      Fixture.fromJson(
+        decodeObjectArray(
+          JSON.stringify([{ datetime, date: datetime.slice(0, 10), utc_offset }]),
+        )[0],
+      ),
+    );
+
+  it.each([
+    ['the server clock less its offset', '2026-07-20 15:00:00', '+01:00', '2026-07-20T14:00:00Z'],
+    ['a negative offset', '2026-12-20 11:30:00', '-03:30', '2026-12-20T15:00:00Z'],
+    [
+      'a zone of its own, whatever offset',
+      '2026-12-20T15:00:00Z',
+      '+05:00',
+      '2026-12-20T15:00:00Z',
+    ],
+  ])('reads %s', (_, datetime, offset, instant) => {
+    expect(at(datetime, offset)).toBe(Date.parse(instant));
+  });
+
+  it.each([[undefined], ['+1'], ['01:00']])('knows no instant from offset %p', (offset) => {
+    expect(at('2026-12-20 15:00:00', offset)).toBeUndefined();
   });
 });

@@ -23,6 +23,7 @@ const fixtureKeys: [string, Kind, string][] = [
   ['datetime', 'dateTime', 'datetime'],
   ['date', 'dateTime', 'date'],
   ['ko', 'text', 'ko'],
+  ['utc_offset', 'text', 'utcOffset'],
   ['home', 'text', 'home'],
   ['away', 'text', 'away'],
   ['comp_logo', 'text', 'compLogo'],

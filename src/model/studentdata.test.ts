@@ -9,12 +9,14 @@ function convert(overrides: Readonly<Record<string, string | undefined>>): Stude
 }
 
 describe('Studentdata.fromJson', () => {
-  it('keeps the 27 fields in the server order and drops the rest', () => {
+  it('keeps the 29 fields in the server order and drops the rest', () => {
     const d = convert({});
     expect(Object.keys(d)).toEqual([
+      'fixtureId',
       'country',
       'competition',
       'datetime',
+      'utcOffset',
       'home',
       'away',
       'hLogo',
