@@ -85,7 +85,14 @@ export function configFor(env: BuildEnv): ExpoConfig {
         foregroundImage: './lib/assets/icons/adaptive_foreground.png',
         backgroundColor: appBackground,
       },
-      // The native template and expo-file-system ask for these; the app only needs the network.
+      // Kick-off reminders are local notifications: Android 13 asks the user before showing one, and
+      // a reboot clears scheduled ones unless the app may hear that it happened.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+      // The native template and expo-file-system ask for these; the app needs only the network and
+      // its reminders.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',

@@ -221,20 +221,25 @@ describe('native projects', () => {
     expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
   });
 
-  it('asks Android for nothing but the network', () => {
+  const needed = [
+    'android.permission.INTERNET',
+    // Kick-off reminders.
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+  ];
+
+  it('asks Android for nothing but the network and the reminders', () => {
     const kept = permissionsIn(builds.release.manifest).filter((p) => !p.removed);
-    expect(kept.map((p) => p.name)).toEqual(['android.permission.INTERNET']);
+    expect(kept.map((p) => p.name).sort()).toEqual([...needed].sort());
   });
 
-  it('removes every permission an installed package asks for, but the network', () => {
+  it('removes every permission an installed package asks for, but the network and the reminders', () => {
     const removed = permissionsIn(builds.release.manifest)
       .filter((p) => p.removed)
       .map((p) => p.name);
     const asked = permissionsAskedInside(join(root, 'node_modules'));
     expect(asked).toContain('android.permission.WRITE_EXTERNAL_STORAGE');
-    expect(
-      asked.filter((name) => name !== 'android.permission.INTERNET' && !removed.includes(name)),
-    ).toEqual([]);
+    expect(asked.filter((name) => !needed.includes(name) && !removed.includes(name))).toEqual([]);
   });
 });
 
