@@ -223,7 +223,6 @@ function DetailBlock({
   // A bell is offered for a kick-off still ahead when the page opened.
   const [openedAt] = useState(() => Date.now());
   const kickoff = kickoffInstant(data);
-  const fixtureId = data.fixtureId;
   const rings =
     follows !== null &&
     fixtureId !== undefined &&
