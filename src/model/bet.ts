@@ -114,13 +114,14 @@ export function profitOf(bet: Bet): number | null {
   return bet.result === null ? null : betProfit(bet.result, bet.priceCents, bet.stakeCents);
 }
 
-/** What makes two bets the same bet: one imported twice is kept once. */
+/**
+ * What makes two bets the same bet, so that one imported twice is kept once: its fixture, market,
+ * selection, price, stake and time placed (a bet by hand has no fixture: its teams stand in).
+ */
 export function sameBetKey(bet: Bet): string {
   return JSON.stringify([
     bet.fixtureId,
-    bet.kickoff,
-    bet.home,
-    bet.away,
+    bet.fixtureId === null ? [bet.home, bet.away] : null,
     bet.period,
     bet.pick,
     bet.marketText,
