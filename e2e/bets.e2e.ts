@@ -68,6 +68,15 @@ test('a bet from a match detail is refused beside its field, then kept and shown
   await expect(row.getByText('Draw', { exact: true })).toBeVisible();
   await expect(row.getByText('10.00 at 3.40 · Bet365')).toBeVisible();
   await expect(row.getByText('Open · not played yet')).toBeVisible();
+
+  // While open it can be edited: the same outcome, another stake.
+  await row.getByRole('button', { name: 'Edit' }).tap();
+  const edit = page.getByRole('dialog', { name: 'Edit bet' });
+  await expect(edit.getByRole('radio', { name: 'Draw' })).toHaveAttribute('aria-checked', 'true');
+  await edit.getByLabel('Stake').fill('12.50');
+  await edit.getByRole('button', { name: 'Save bet' }).tap();
+  await expect(row.getByText('12.50 at 3.40 · Bet365')).toBeVisible();
+  await expect(row).toHaveCount(1);
   await shot(page, 'bets-open');
 });
 
