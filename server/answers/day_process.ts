@@ -31,6 +31,8 @@ export class DayProcess {
   constructor(order: DayOrder, onStale: () => void) {
     this.child = fork(SCRIPT, [JSON.stringify(order)], {
       execArgv: EXEC_ARGV,
+      // This process's environment as its code sees it (a test's sandbox has one of its own).
+      env: process.env,
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -2,6 +2,7 @@
 // import that holds the write lock at midnight: no request hangs, none is answered 500, each failure
 // is told once, and the answers come back once the cause is gone.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -119,7 +120,11 @@ describe('a day process that is killed', () => {
       // The serving process, then its replacement while it makes the day, three times over.
       let killed = 0;
       for (let round = 0; round < 3; round += 1) {
-        const serving = await until(() => dayProcesses()[0], 10_000);
+        // The one left once the maker of the day before has ended.
+        const serving = await until(() => {
+          const running = dayProcesses();
+          return running.length === 1 ? running[0] : undefined;
+        }, 10_000);
         process.kill(serving, 'SIGKILL');
         const replacement = await until(
           () => dayProcesses().find((pid) => pid !== serving),
@@ -190,4 +195,77 @@ describe('a store with damaged pages', () => {
       log.restore();
     }
   }, 30_000);
+});
+
+describe('a full disk under the packs', () => {
+  const roomFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-disk-')), 'room');
+  const setRoom = (bytes: number) => fs.writeFileSync(roomFile, String(bytes));
+  const options = process.env.NODE_OPTIONS;
+  beforeAll(() => {
+    setRoom(0);
+    // The day processes' pack files on a disk of the size the room file says (ENOSPC past it).
+    const preload = path.join(__dirname, '..', 'test', 'full_disk.cjs');
+    process.env.NODE_OPTIONS = `${options ?? ''} --require ${preload}`.trim();
+    process.env.TOLVANE_TEST_DISK = roomFile;
+  });
+  afterAll(() => {
+    if (options === undefined) delete process.env.NODE_OPTIONS;
+    else process.env.NODE_OPTIONS = options;
+    delete process.env.TOLVANE_TEST_DISK;
+    fs.rmSync(path.dirname(roomFile), { recursive: true, force: true });
+  });
+
+  /** The bytes of this process's packs. */
+  const packBytes = () => {
+    const parent = path.join(os.tmpdir(), `tolvane-answers-${process.getuid!()}`);
+    return fs
+      .readdirSync(parent)
+      .filter((name) => name.startsWith(`${process.pid}-`))
+      .flatMap((name) =>
+        fs.readdirSync(path.join(parent, name)).map((f) => path.join(parent, name, f)),
+      )
+      .reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  };
+
+  it('serves the last answers made, says why once per try, and makes the pack once there is room', async () => {
+    const log = logLines();
+    const store = demoStore();
+    let now = NOON;
+    const { app, base } = await start(store, () => now);
+    const full = (served: string) =>
+      new RegExp(
+        `^the answers of 2026-12-(19|20) could not be made: ENOSPC: no space left on device, write; ${served}; trying again in [0-9.]+ s$`,
+      );
+    try {
+      // No room for the first day: a request waits for it, then is told to come back.
+      expectUnavailable(await request(base + LIST));
+      expect(log.lines.length).toBeGreaterThan(0);
+      for (const line of log.lines) expect(line).toMatch(full('nothing is served yet'));
+      setRoom(Number.MAX_SAFE_INTEGER);
+      const first = await until(async () => {
+        const answer = await request(base + LIST);
+        return answer.status === 200 ? answer : undefined;
+      }, 30_000);
+
+      // Room for the first day but not for the next: the first stays served, details included.
+      setRoom(packBytes() + 8192);
+      log.lines.length = 0;
+      now = new Date('2026-12-20T12:00:00Z');
+      await until(() => (log.lines.length > 0 ? true : undefined), 30_000);
+      expect((await request(base + LIST)).headers.etag).toBe(first.headers.etag);
+      for (const detail of (await detailPaths(base)).slice(0, 40))
+        expect((await request(base + detail)).status).toBe(200);
+      setRoom(Number.MAX_SAFE_INTEGER);
+      await until(async () => {
+        const answer = await request(base + LIST);
+        return answer.headers.etag !== first.headers.etag ? true : undefined;
+      }, 40_000);
+      expect(log.lines.length).toBeLessThan(10);
+      for (const line of log.lines) expect(line).toMatch(full('the last answers made are served'));
+    } finally {
+      await app.close();
+      store.close();
+      log.restore();
+    }
+  }, 120_000);
 });
