@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { processTree } from '../../scripts/process_tree';
@@ -268,4 +269,39 @@ describe('a full disk under the packs', () => {
       log.restore();
     }
   }, 120_000);
+});
+
+describe('midnight while an import holds the write lock', () => {
+  it('moves the world on right after the import commits, serving the old day until then', async () => {
+    const store = demoStore();
+    let now = new Date('2026-12-19T23:59:00Z');
+    const { app, base } = await start(store, () => now);
+    const importer = new Database(store.db.name);
+    try {
+      const before = await request(base + LIST);
+      expect(before.status).toBe(200);
+      importer.exec('BEGIN IMMEDIATE');
+      importer.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('import', '1')").run();
+      now = new Date('2026-12-20T00:00:00Z');
+      const midnight = Date.now();
+      // Long enough that a wait doubling from 0.2 s would next look some 5 s after the commit.
+      await pause(7_000);
+      expect((await request(base + LIST)).headers.etag).toBe(before.headers.etag);
+      importer.exec('COMMIT');
+      const committed = Date.now();
+      const version = store.dataVersion();
+      // The world's move is the next commit of another connection.
+      await until(() => (store.dataVersion() !== version ? true : undefined), 10_000);
+      expect(Date.now() - committed).toBeLessThan(2_500);
+      expect(committed - midnight).toBeGreaterThanOrEqual(7_000);
+      await until(async () => {
+        const answer = await request(base + LIST);
+        return answer.headers.etag !== before.headers.etag ? true : undefined;
+      }, 20_000);
+    } finally {
+      importer.close();
+      await app.close();
+      store.close();
+    }
+  }, 60_000);
 });
