@@ -92,10 +92,24 @@ function seededStore(prefix: string): { dir: string; db: string } {
   return { dir, db };
 }
 
+/**
+ * A server's answer once it gives one: undefined while nothing listens yet, or while the first day
+ * is still being made (503 once a request has waited for it 10 s, on a busy machine).
+ */
+async function served(url: string): Promise<Awaited<ReturnType<typeof wireRequest>> | undefined> {
+  const answer = await wireRequest(url).catch(() => undefined);
+  return answer?.status === 503 ? undefined : answer;
+}
+
+/** Whether a process runs (a zombie, ended but not yet reaped by its new parent, does not). */
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
+  } catch {
+    return false;
+  }
+  try {
+    return !/\) [ZX] /.test(fs.readFileSync(`/proc/${pid}/stat`, 'latin1'));
   } catch {
     return false;
   }
@@ -130,7 +144,7 @@ describe('npm run server', () => {
       // Asked again at once whenever nothing listens yet, so the first answer races the start.
       let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
       for (let i = 0; i < 1_000_000 && answer === undefined && child.exitCode === null; i += 1)
-        answer = await wireRequest(url).catch(() => undefined);
+        answer = await served(url);
       expect(answer?.status).toBe(200);
       const logos = (JSON.parse(answer!.body.toString('utf8')) as Record<string, string>[])
         .flatMap((f) => [f.h_logo, f.a_logo])
@@ -153,7 +167,7 @@ describe('npm run server', () => {
       const base = `http://127.0.0.1:${port}/stats`;
       let list: Awaited<ReturnType<typeof wireRequest>> | undefined;
       while (list === undefined && child.exitCode === null)
-        list = await wireRequest(`${base}/data.php?time=today&market=bh`).catch(() => undefined);
+        list = await served(`${base}/data.php?time=today&market=bh`);
       const fids = (JSON.parse(list!.body.toString('utf8')) as { unique_id: string }[]).map(
         (f) => f.unique_id,
       );
@@ -242,6 +256,44 @@ describe('npm run server', () => {
   }, 60_000);
 });
 
+describe('npm run server under its launcher', () => {
+  // SIGKILL: npm cannot pass it on, and the server ends because npm did.
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+    'stops whole when npm alone is sent %s, as a supervisor does',
+    async (signal) => {
+      const { dir, db } = seededStore('tolvane-npm-');
+      const port = await freePort();
+      const npm = spawn('npm', ['run', 'server'], {
+        cwd: ROOT,
+        stdio: 'ignore',
+        env: {
+          ...process.env,
+          TOLVANE_DB: db,
+          TOLVANE_NOW: '2026-12-19T12:00:00Z',
+          TOLVANE_PORT: String(port),
+        },
+      });
+      const url = `http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`;
+      let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
+      for (let i = 0; i < 600 && answer === undefined && npm.exitCode === null; i += 1) {
+        answer = await served(url);
+        if (answer === undefined) await new Promise((done) => setTimeout(done, 50));
+      }
+      expect(answer?.status).toBe(200);
+      const tree = processTree(npm.pid!);
+      expect(tree.map((p) => p.name)).toContain('tolvane-day');
+      npm.kill(signal);
+      // Every process npm started ends, the server's day process included, and the port is free.
+      for (let i = 0; i < 600 && tree.some((p) => alive(p.pid)); i += 1)
+        await new Promise((done) => setTimeout(done, 50));
+      expect(tree.filter((p) => alive(p.pid)).map((p) => p.name)).toEqual([]);
+      await expect(wireRequest(url)).rejects.toThrow(/ECONNREFUSED/);
+      fs.rmSync(dir, { recursive: true });
+    },
+    60_000,
+  );
+});
+
 describe('a server killed', () => {
   it('leaves packs that the next start removes, however often it was killed', async () => {
     const { dir, db } = seededStore('tolvane-killed-');
@@ -266,9 +318,7 @@ describe('a server killed', () => {
       const exited = new Promise((done) => child.once('exit', done));
       let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
       while (answer === undefined && child.exitCode === null)
-        answer = await wireRequest(
-          `http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`,
-        ).catch(() => undefined);
+        answer = await served(`http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`);
       expect(answer?.status).toBe(200);
       return { child, exited };
     };

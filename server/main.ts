@@ -6,6 +6,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 
 import { LocalAnswers } from './answers/answer_source';
+import { onLaunchersGone } from './base/launchers';
 import { createDemoWorld } from './demo/demo';
 import { buildHttp, buildServer, listeningBase } from './http/app';
 import { primarySource, startPrimary } from './http/cluster';
@@ -58,7 +59,7 @@ async function closeGracefully(app: FastifyInstance): Promise<void> {
  * Runs `stop` on the first SIGINT or SIGTERM. Later ones change nothing: a signal sent to the whole
  * process group arrives twice when a wrapper (tsx, npm start) passes it on as well.
  */
-function onFirstSignal(stop: () => Promise<void>): void {
+function onFirstSignal(stop: () => Promise<void>): () => void {
   let stopping = false;
   const onSignal = () => {
     if (stopping) return;
@@ -67,6 +68,15 @@ function onFirstSignal(stop: () => Promise<void>): void {
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  return onSignal;
+}
+
+/**
+ * Stops the server on SIGINT, SIGTERM or the end of what launched it (npm, tsx): a signal to npm
+ * ends only the shell it runs the script in, which does not pass it on.
+ */
+function stopWithLaunchers(stop: () => Promise<void>): void {
+  onLaunchersGone(onFirstSignal(stop));
 }
 
 /** Closes the store with its write-ahead log folded back into the database file, and exits. */
@@ -158,7 +168,7 @@ async function main(args: readonly string[]): Promise<number | undefined> {
       publicBase: base,
       cacheBytes: config.cacheMb * 2 ** 20,
     });
-    onFirstSignal(() => closeGracefully(app).then(() => closeAndExit(store)));
+    stopWithLaunchers(() => closeGracefully(app).then(() => closeAndExit(store)));
     const address = await app.listen({ host: config.host, port: config.port });
     announce(address, 1);
     return undefined;
@@ -180,7 +190,9 @@ async function main(args: readonly string[]): Promise<number | undefined> {
     workers: config.workers,
     onError: (error) => console.error(error instanceof Error ? error.message : error),
   });
-  onFirstSignal(() => primary.stop().then(() => answers.stop().then(() => closeAndExit(store))));
+  stopWithLaunchers(() =>
+    primary.stop().then(() => answers.stop().then(() => closeAndExit(store))),
+  );
   const address = listeningBase(await primary.listening);
   if (base === undefined) await answers.start(address);
   announce(address, config.workers);
