@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, shot, statsBase, test } from './helpers';
+import {
+  axeViolations,
+  blockingViolations,
+  expect,
+  openApp,
+  shot,
+  statsBase,
+  test,
+} from './helpers';
 
 const HEADER =
   'placed at,fixture id,kick-off,home,away,market,selection,line,price,stake,book,status,result,profit,clv';
@@ -48,6 +56,7 @@ test('a bet from a match detail is refused beside its field, then kept and shown
 
   const dialog = page.getByRole('dialog', { name: 'Add bet' });
   await dialog.getByRole('radio', { name: 'Draw' }).tap();
+  expect(blockingViolations(await axeViolations(page))).toEqual([]);
   await dialog.getByLabel('Price').fill('1.005');
   await dialog.getByLabel('Stake').fill('0');
   await dialog.getByRole('button', { name: 'Save bet' }).tap();
@@ -127,6 +136,7 @@ test('bets on played matches settle, and the record travels through its file int
   await importFile(page, 'exported.csv', exported);
   await expect(page.getByText('Imported 3 new bets.')).toBeVisible();
   await expect.poll(() => record(page).innerText()).toBe(cardText);
+  expect(blockingViolations(await axeViolations(page))).toEqual([]);
   await shot(page, 'bets-record');
   await page.setViewportSize({ width: 1280, height: 900 });
   await expect.poll(() => record(page).innerText()).toBe(cardText);

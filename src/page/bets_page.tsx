@@ -65,11 +65,7 @@ function BetRow({
   const open = bet.result === null;
   const title = betTitle(bet);
   return (
-    <View
-      style={styles.row}
-      testID="bet-row"
-      accessibilityLabel={`${title}, ${bet.home} v ${bet.away}`}
-    >
+    <View style={styles.row} role="listitem" testID="bet-row">
       <Text style={styles.rowTitle}>{title}</Text>
       <Text style={styles.rowText}>{`${bet.home} v ${bet.away} · ${bet.kickoff}`}</Text>
       <Text style={styles.rowText}>

@@ -284,9 +284,9 @@ export function BetForm({ subject, editing, onSave, onClose }: Props) {
     subject.kind === 'fixture' ? subject.outcomes.find((o) => o.key === fields.outcome) : undefined;
   const title = editing === undefined ? 'Add bet' : 'Edit bet';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.scrim}>
-        <View style={styles.sheet} role="dialog" aria-label={title}>
+        <View style={styles.sheet}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.title} role="heading">
               {title}
