@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { expect, shot, statsBase, test } from './helpers';
@@ -143,4 +145,40 @@ test.describe('kick-off reminders', () => {
     ).toBeVisible();
     await expect(button(page, `Remind me of ${match}`)).toBeVisible();
   });
+});
+
+test('the follows leave in a file of their own and come back on a cleared device', async ({
+  page,
+}) => {
+  const [first] = await todaysOver25(page);
+  if (first === undefined) throw new Error('the demo world has no over 2.5 list today');
+  await page.goto('/full-time/o25');
+  await button(page, `Follow ${first.home}`).tap();
+  await button(page, `Follow ${first.competition}`).first().tap();
+  await expect(button(page, `Unfollow ${first.competition}`).first()).toBeVisible();
+
+  await page.goto('/bets');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export follows' }).click();
+  const exported = await readFile((await (await download).path())!, 'utf8');
+  const [header, ...rows] = exported.split('\r\n');
+  expect(header).toBe('kind,country,name');
+  expect(rows.sort()).toEqual(
+    [`team,${first.country},${first.home}`, `league,${first.country},${first.competition}`].sort(),
+  );
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+  await page.reload();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import follows' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'follows.csv', mimeType: 'text/csv', buffer: Buffer.from(exported) });
+  await expect(page.getByText('Followed 2 new teams and leagues.')).toBeVisible();
+  await page.goto('/full-time/o25?followed=1');
+  await expect(button(page, `Unfollow ${first.home}`)).toBeVisible();
 });

@@ -14,6 +14,7 @@ import {
   profitOf,
   stakeProblem,
 } from './bet';
+import { FORMULA_CELL, cellText } from './csv_cells';
 
 export const CSV_COLUMNS = [
   'placed at',
@@ -32,11 +33,6 @@ export const CSV_COLUMNS = [
   'profit',
   'clv',
 ] as const;
-
-// A formula starts with one of these; a cell already starting with apostrophes before one gets
-// one more, so that reading back takes exactly one off and every text comes back as it was.
-const formula = /^'*[=+\-@\t\r]/;
-const neutralised = /^'+[=+\-@\t\r]/;
 
 const marketNames: Readonly<Record<Pick['market'], string>> = {
   '1x2': '1X2',
@@ -89,7 +85,7 @@ function row(bet: Bet): (string | number | null)[] {
 export function betsCsv(bets: readonly Bet[]): string {
   return Papa.unparse(
     { fields: [...CSV_COLUMNS], data: bets.map(row) },
-    { escapeFormulae: formula, newline: '\r\n' },
+    { escapeFormulae: FORMULA_CELL, newline: '\r\n' },
   );
 }
 
@@ -112,10 +108,6 @@ const dateOnly = /^\d{4}-\d\d-\d\d$/;
 const fixtureIdText = /^[1-9]\d{0,14}$/;
 const numberText = /^-?\d{1,12}(?:\.\d+)?$/;
 const MAX_TEXT = 80;
-
-function text(cell: string): string {
-  return neutralised.test(cell) ? cell.slice(1) : cell;
-}
 
 function required(t: string, name: string): string {
   if (t === '') throw new CellError(`${name} is empty`);
@@ -151,8 +143,8 @@ function pickOf(marketCell: string, side: string, lineCell: string): [Period, Pi
 
 function betOf(cells: readonly string[], id: string): Bet {
   const [placed, fixture, kickoff, home, away, market, selection, line, price, stake, book] =
-    cells.map((c) => text(c).trim());
-  const [status, result, profit, clv] = cells.slice(11).map((c) => text(c).trim());
+    cells.map((c) => cellText(c).trim());
+  const [status, result, profit, clv] = cells.slice(11).map((c) => cellText(c).trim());
   if (placed === undefined || !instant.test(placed) || !validDate(placed))
     throw new CellError(`placed at "${placed}" is not a time such as 2026-12-20T14:05:00Z`);
   if (fixture !== '' && !fixtureIdText.test(fixture ?? ''))

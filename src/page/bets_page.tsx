@@ -7,12 +7,14 @@ import { type BetMatch, BetsApi } from '../api/bets_api';
 import { type Bet, betTitle, betsInPageOrder, centsText, newBetId, profitOf } from '../model/bet';
 import { BetsCsvError, betsCsv, readBetsCsv } from '../model/bet_csv';
 import { betsRecord, openFixtureIds, openNote, settledBet } from '../model/bet_settle';
+import { FollowsCsvError, followsCsv, readFollowsCsv } from '../model/follows_csv';
 import { DrawerFrame } from '../navigation_drawer_widget';
 import { pickCsvFile, saveCsvFile } from '../platform/csv_file';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import type { RootScreenProps } from '../routing/navigation';
 import { appStore } from '../store/app_store';
 import { deleteBet, importBets, loadBets, saveBets } from '../store/bets';
+import { follows } from '../store/follows';
 import { useLatestAnswer, useRequests } from '../utils/request_state';
 import { BetForm, type BetFormSubject, TextButton } from '../widget/bet_form';
 import { BetsRecordCard, profitText } from '../widget/bets_record_card';
@@ -150,7 +152,11 @@ export function MyBets({ navigation }: RootScreenProps<'MyBets'>) {
         refresh();
       },
       (e) =>
-        setProblem(e instanceof BetsCsvError ? `The file was not imported. ${e.message}` : failure),
+        setProblem(
+          e instanceof BetsCsvError || e instanceof FollowsCsvError
+            ? `The file was not imported. ${e.message}`
+            : failure,
+        ),
     );
   };
 
@@ -188,6 +194,29 @@ export function MyBets({ navigation }: RootScreenProps<'MyBets'>) {
       );
     }, 'The file could not be read.');
 
+  const exportFollows = () =>
+    change(async () => {
+      await follows.load();
+      const day = new Date().toISOString().slice(0, 10);
+      await saveCsvFile(
+        `tolvane-follows-${day}.csv`,
+        followsCsv([...(follows.snapshot() ?? [])].map(([, f]) => f)),
+      );
+      return null;
+    }, 'The file could not be made.');
+
+  const importFollows = () =>
+    change(async () => {
+      const text = await pickCsvFile();
+      if (text === null) return null;
+      const read = readFollowsCsv(text);
+      const added = await follows.addAll(read);
+      return (
+        `Followed ${added} new ${added === 1 ? 'team or league' : 'teams and leagues'}` +
+        (added < read.length ? `; ${read.length - added} already followed.` : '.')
+      );
+    }, 'The file could not be read.');
+
   const shownProblem = problem ?? answer?.problem ?? null;
 
   const ordered = bets === null ? [] : betsInPageOrder(bets);
@@ -211,6 +240,8 @@ export function MyBets({ navigation }: RootScreenProps<'MyBets'>) {
             />
             <TextButton label="Export CSV" onPress={exportFile} disabled={bets === null} />
             <TextButton label="Import CSV" onPress={importFile} disabled={bets === null} />
+            <TextButton label="Export follows" onPress={exportFollows} />
+            <TextButton label="Import follows" onPress={importFollows} />
           </View>
           {shownProblem === null ? null : (
             <Text style={styles.problem} role="alert">

@@ -69,4 +69,16 @@ describe('follows', () => {
     await new Promise((done) => setImmediate(done));
     expect(follows.snapshot()!.size).toBe(0);
   });
+
+  it('takes a file’s follows in one write, counting only the new ones', async () => {
+    const device = freshDevice();
+    const follows = new Follows(device);
+    await follows.load();
+    await follows.toggle(inter);
+    const milan: Follow = { kind: 'team', country: 'Italy', name: 'Milan' };
+    expect(await follows.addAll([inter, milan, milan])).toBe(1);
+    const after = new Follows(device);
+    await after.load();
+    expect(after.snapshot()!.size).toBe(2);
+  });
 });

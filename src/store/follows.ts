@@ -117,6 +117,23 @@ export class Follows {
     return write;
   }
 
+  /** Follows each of `list` not followed yet, in one write; how many were new. */
+  async addAll(list: readonly Follow[]): Promise<number> {
+    await this.load();
+    const fresh = new Map<string, Follow>();
+    for (const f of list) if (!this.current?.has(followKey(f))) fresh.set(followKey(f), f);
+    const write = this.writing.then(async () => {
+      const store = await this.store();
+      await store.write(
+        [...fresh].map(([key, value]) => ({ kind: 'put' as const, table: TABLE, key, value })),
+      );
+    });
+    this.writing = write.catch(() => undefined);
+    await write;
+    this.set(new Map([...(this.current ?? []), ...fresh]));
+    return fresh.size;
+  }
+
   private set(next: FollowSet): void {
     this.current = next;
     for (const listener of this.listeners) listener();
