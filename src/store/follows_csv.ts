@@ -2,9 +2,9 @@
 // columns are what another device reads back, so the follows travel in a file with theirs.
 import Papa from 'papaparse';
 
-import type { Follow } from '../store/follows';
+import { FORMULA_CELL, cellText } from '../model/csv_cells';
 
-import { FORMULA_CELL, cellText } from './csv_cells';
+import type { Follow } from './follows';
 
 export const FOLLOWS_COLUMNS = ['kind', 'country', 'name'] as const;
 const MAX_TEXT = 80;

@@ -1,5 +1,4 @@
-import type { Follow } from '../store/follows';
-
+import type { Follow } from './follows';
 import { readFollowsCsv, followsCsv } from './follows_csv';
 
 const follows: Follow[] = [
