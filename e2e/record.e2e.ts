@@ -8,6 +8,9 @@ type DetailAnswer = {
   market_pct: number | null;
   record_n: number | null;
   record_pct: number | null;
+  best_price: number | null;
+  best_book: string | null;
+  edge_pct: number | null;
 };
 
 type RecordAnswer = { n: number; bands: { n: number }[] };
@@ -45,6 +48,21 @@ test('a detail shows its market block, which opens the record page; back, forwar
   const block = page.getByTestId('market-block');
   await expect(title(page, 'FT - Home Win')).toBeVisible();
   await expect(block.getByText(marketLinePattern(detail))).toBeVisible();
+  if (detail.best_price !== null && detail.edge_pct !== null) {
+    const edge = Math.abs(detail.edge_pct).toFixed(1);
+    const best = `Best ${detail.best_price.toFixed(2)} at ${detail.best_book} · `;
+    await expect(
+      block.getByText(
+        best +
+          (detail.edge_pct > 0
+            ? `+${edge}% over the fair price`
+            : detail.edge_pct < 0
+              ? `${edge}% under the fair price`
+              : 'at the fair price'),
+        { exact: true },
+      ),
+    ).toBeVisible();
+  }
   if (detail.record_n !== null) {
     await expect(
       block.getByText(`came in ${detail.record_pct}% of the time`, { exact: false }),

@@ -16,8 +16,9 @@ const priced = {
   record_n: '412',
   record_pct: '58',
   form_pct: '56',
-  fair_odds: '1.79',
-  edge: '11',
+  best_price: '2.3',
+  best_book: '"Bet365"',
+  edge_pct: '3.1',
 };
 
 describe('MarketView.fromJson', () => {
@@ -30,8 +31,32 @@ describe('MarketView.fromJson', () => {
       recordN: 412,
       recordPct: 58,
       formPct: 56,
-      fairOdds: 1.79,
-      edge: 11,
+      bestPrice: 2.3,
+      bestBook: 'Bet365',
+      edgePct: 3.1,
+    });
+  });
+
+  it("reads an older server's answer, with the figure's own odds and edge, without either", () => {
+    const older = {
+      ...priced,
+      best_price: undefined,
+      best_book: undefined,
+      edge_pct: undefined,
+      fair_odds: '1.79',
+      edge: '11',
+    };
+    expect(view(older)).toEqual({
+      price: 2.18,
+      marketPct: 45,
+      marketFrom: 'O/U 2.5',
+      bookmaker: 'Pinnacle',
+      recordN: 412,
+      recordPct: 58,
+      formPct: 56,
+      bestPrice: undefined,
+      bestBook: undefined,
+      edgePct: undefined,
     });
   });
 
@@ -54,7 +79,8 @@ describe('MarketView.fromJson', () => {
 
   it.each([
     ['market_pct', '45.0'],
-    ['edge', '"11"'],
+    ['edge_pct', '"3.1"'],
+    ['best_book', '2'],
     ['price', '"2.18"'],
     ['record_n', '41.2'],
   ])('fails the object when %s is %s', (key, token) => {

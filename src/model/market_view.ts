@@ -15,11 +15,13 @@ export type MarketView = {
   /** Matches of the record in the fixture's band of the figure, and the share that came in. */
   readonly recordN: number | undefined;
   readonly recordPct: number | undefined;
-  /** The band's rate pulled toward the market's overall rate: the app's own estimate. */
+  /** The band's rate pulled toward the market's overall rate: the teams' recent form, no price. */
   readonly formPct: number | undefined;
-  readonly fairOdds: number | undefined;
-  /** `formPct` minus `marketPct`, in points. */
-  readonly edge: number | undefined;
+  /** The highest pre-match price among the named books, and its book. */
+  readonly bestPrice: number | undefined;
+  readonly bestBook: string | undefined;
+  /** The best price over Pinnacle's fair price, in percent; only where Pinnacle prices the market. */
+  readonly edgePct: number | undefined;
 };
 
 /** The source named by a fair probability that no bookmaker priced directly. */
@@ -29,7 +31,8 @@ export const GOAL_MODEL = 'goal model';
 export const MarketView = {
   /**
    * The view in one detail object; null when it has neither a fair probability nor a record,
-   * which is how an answer from a server without these keys reads.
+   * which is how an answer from a server without these keys reads. The figure's own odds and
+   * edge that older servers send are not read: measured on later matches, that edge lost.
    */
   fromJson(rec: JsonRecord): MarketView | null {
     const view: MarketView = {
@@ -40,8 +43,9 @@ export const MarketView = {
       recordN: readInt(rec, 'record_n'),
       recordPct: readInt(rec, 'record_pct'),
       formPct: readInt(rec, 'form_pct'),
-      fairOdds: readNumber(rec, 'fair_odds')?.value,
-      edge: readInt(rec, 'edge'),
+      bestPrice: readNumber(rec, 'best_price')?.value,
+      bestBook: readText(rec, 'best_book'),
+      edgePct: readNumber(rec, 'edge_pct')?.value,
     };
     return view.marketPct === undefined && view.recordN === undefined ? null : view;
   },

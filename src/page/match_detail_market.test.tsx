@@ -28,8 +28,9 @@ const priced = {
   record_n: '412',
   record_pct: '58',
   form_pct: '56',
-  fair_odds: '1.79',
-  edge: '11',
+  best_price: '2.3',
+  best_book: '"Bet365"',
+  edge_pct: '3.1',
 };
 
 type Keys = Readonly<Record<string, string | undefined>>;
@@ -71,25 +72,37 @@ describe('the market block of the match detail', () => {
       'a priced fixture',
       priced,
       [
-        'Market 45% · 2.18 at Pinnacle',
+        'Market 45%, from Pinnacle at 2.18',
+        'Best 2.30 at Bet365 · +3.1% over the fair price',
         'Figures of 70–79% came in 58% of the time (412 matches)',
-        'Our estimate 56% · fair odds 1.79 · edge +11',
+        "Teams' recent form: 56%",
       ],
     ],
     [
-      'a market average',
-      { ...priced, price: '3.5', bookmaker: '"market average"' },
-      ['Market 45% · 3.50 at market average'],
+      'a market average, with no Pinnacle price to give an edge',
+      { ...priced, price: '3.5', bookmaker: '"market average"', edge_pct: 'null' },
+      [
+        'Market 45%, from the market average at 3.50',
+        'Best 2.30 at Bet365 · no Pinnacle price to measure it by',
+      ],
     ],
     [
-      'a market of the goal model',
-      { ...priced, price: 'null', market_from: '"goal model"' },
-      ['Market 45% · from the goal model'],
+      'a best price under the fair price',
+      { ...priced, best_price: '2.14', best_book: '"Pinnacle"', edge_pct: '-2.5' },
+      ['Best 2.14 at Pinnacle · 2.5% under the fair price'],
     ],
     [
       'no prices yet',
-      { ...priced, price: 'null', market_pct: 'null', bookmaker: 'null', edge: 'null' },
-      ['No prices yet', 'Our estimate 56% · fair odds 1.79'],
+      {
+        ...priced,
+        price: 'null',
+        market_pct: 'null',
+        bookmaker: 'null',
+        best_price: 'null',
+        best_book: 'null',
+        edge_pct: 'null',
+      },
+      ['No prices yet', "Teams' recent form: 56%"],
     ],
     [
       'one match in the band, at the top',
@@ -98,8 +111,20 @@ describe('the market block of the match detail', () => {
     ],
     [
       'no record in the band',
-      { ...priced, record_n: 'null', record_pct: 'null', form_pct: 'null', edge: 'null' },
-      ['Market 45% · 2.18 at Pinnacle', 'No record yet for figures of 70–79%'],
+      { ...priced, record_n: 'null', record_pct: 'null', form_pct: 'null' },
+      ['Market 45%, from Pinnacle at 2.18', 'No record yet for figures of 70–79%'],
+    ],
+    [
+      "an older server's answer, with the figure's own odds and edge",
+      {
+        ...priced,
+        best_price: undefined,
+        best_book: undefined,
+        edge_pct: undefined,
+        fair_odds: '1.79',
+        edge: '11',
+      },
+      ['Market 45%, from Pinnacle at 2.18', "Teams' recent form: 56%"],
     ],
   ])('reads %s', async (_, keys, lines) => {
     renderDetail(keys);
@@ -107,27 +132,45 @@ describe('the market block of the match detail', () => {
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('leaves out the estimate line when there is no estimate', async () => {
-    renderDetail({ ...priced, form_pct: 'null', fair_odds: 'null', edge: 'null' });
+  it.each<[string, Keys]>([
+    ['a market of the goal model', { market_from: '"goal model"' }],
+    ['a first-half market', { market_from: '"goal model"', best_price: 'null', edge_pct: 'null' }],
+  ])('says plainly where %s comes from, with no best price and no edge', async (_, keys) => {
+    renderDetail({ ...priced, price: 'null', market_pct: '37', ...keys });
     await runAllTimers();
-    expect(screen.getByText('Market 45% · 2.18 at Pinnacle')).toBeTruthy();
-    expect(screen.queryByText(/^Our estimate/)).toBeNull();
+    expect(screen.getByText('Model 37%, from the full-time prices')).toBeTruthy();
+    expect(screen.queryByText(/^Best |^Market /)).toBeNull();
+    expect(screen.queryByTestId('market-edge')).toBeNull();
+  });
+
+  it('leaves out the form line when there is none, and never shows an edge of the figure', async () => {
+    renderDetail({ ...priced, form_pct: 'null', fair_odds: '1.79', edge: '11' });
+    await runAllTimers();
+    expect(screen.getByText('Market 45%, from Pinnacle at 2.18')).toBeTruthy();
+    expect(screen.queryByText(/recent form|estimate|fair odds|\+11/)).toBeNull();
   });
 
   it.each([
-    ['11', '+11', colors.edgeFor],
-    ['3', '+3', colors.edgeFor],
-    ['2', '+2', colors.edgeEven],
-    ['0', '0', colors.edgeEven],
-    ['-2', '\u22122', colors.edgeEven],
-    ['-3', '\u22123', colors.edgeAgainst],
-    ['-14', '\u221214', colors.edgeAgainst],
-  ])('paints an edge of %s as %s in its colour', async (edge, shown, colour) => {
-    renderDetail({ ...priced, edge });
+    ['11.4', '+11.4% over the fair price', colors.edgeFor],
+    ['2.0', '+2.0% over the fair price', colors.edgeFor],
+    ['1.9', '+1.9% over the fair price', colors.text],
+    ['0', 'at the fair price', colors.text],
+    ['-14.2', '14.2% under the fair price', colors.text],
+  ])('paints an edge of %s green only from +2%%, never red', async (edge, shown, colour) => {
+    renderDetail({ ...priced, edge_pct: edge });
     await runAllTimers();
     const mark = screen.getByTestId('market-edge');
     expect(mark).toHaveTextContent(shown);
-    expect(StyleSheet.flatten(mark.props.style).color).toBe(colour);
+    // A nested text takes the colour of the line it sits in unless it sets its own.
+    const line = screen.getByText(/^Best 2\.30 at Bet365/);
+    expect(StyleSheet.flatten([line.props.style, mark.props.style]).color).toBe(colour);
+  });
+
+  it('never colours the form figure', async () => {
+    renderDetail(priced);
+    await runAllTimers();
+    const form = screen.getByText("Teams' recent form: 56%");
+    expect(StyleSheet.flatten(form.props.style).color).toBe(colors.text);
   });
 
   it('shows no block for an answer without the keys, and the rest as before', async () => {
@@ -145,8 +188,8 @@ describe('the market block of the match detail', () => {
     const texts = screen.UNSAFE_root.findAllByType(Text).map((t) => t.props.children);
     const at = (text: string) => texts.indexOf(text);
     expect(at('vs Similar Teams')).toBeGreaterThanOrEqual(0);
-    expect(at('vs Similar Teams')).toBeLessThan(at('Market 45% · 2.18 at Pinnacle'));
-    expect(at('Market 45% · 2.18 at Pinnacle')).toBeLessThan(at('DETAILED MATCHES STATS'));
+    expect(at('vs Similar Teams')).toBeLessThan(at('Market 45%, from Pinnacle at 2.18'));
+    expect(at('Market 45%, from Pinnacle at 2.18')).toBeLessThan(at('DETAILED MATCHES STATS'));
   });
 
   it.each([

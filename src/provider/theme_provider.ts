@@ -79,10 +79,8 @@ export const colors = {
   daySwitchThumb: '#30D158',
   outcomeWon: palette.green500,
   outcomeLost: palette.red500,
-  /** A price edge worth taking, one against the bettor, and the even ones between. */
+  /** A best price far enough over the fair price to be worth taking. */
   edgeFor: palette.green500,
-  edgeAgainst: palette.red300,
-  edgeEven: palette.grey400,
   /** The calibration chart: the share that came in, where a figure would equal it, the market. */
   chartBar: accentColour,
   chartDiagonal: palette.white,

@@ -21,13 +21,43 @@ export function matchesText(n: number): string {
   return `${n} ${n === 1 ? 'match' : 'matches'}`;
 }
 
+function bookText(bookmaker: string): string {
+  return bookmaker === 'market average' ? 'the market average' : bookmaker;
+}
+
 function marketLine(view: MarketView): string {
   if (view.marketPct === undefined) return 'No prices yet';
+  // The model is fitted to the full-time 1X2 (and over/under) prices of the fixture.
+  if (view.marketFrom === GOAL_MODEL) return `Model ${view.marketPct}%, from the full-time prices`;
   const market = `Market ${view.marketPct}%`;
-  if (view.marketFrom === GOAL_MODEL) return `${market} · from the goal model`;
-  const at = view.bookmaker === undefined ? '' : ` at ${view.bookmaker}`;
-  if (view.price !== undefined) return `${market} · ${oddsText(view.price)}${at}`;
-  return view.bookmaker === undefined ? market : `${market} · from ${view.bookmaker}`;
+  if (view.bookmaker === undefined) return market;
+  const price = view.price === undefined ? '' : ` at ${oddsText(view.price)}`;
+  return `${market}, from ${bookText(view.bookmaker)}${price}`;
+}
+
+/** "+3.1% over the fair price", "2.5% under the fair price". */
+export function edgeText(edgePct: number): string {
+  if (edgePct > 0) return `+${edgePct.toFixed(1)}% over the fair price`;
+  return edgePct < 0 ? `${(-edgePct).toFixed(1)}% under the fair price` : 'at the fair price';
+}
+
+/** The smallest edge the app marks as worth taking: line shopping graded by the close holds there. */
+export const EDGE_WORTH_PCT = 2;
+
+function BestLine({ view }: { view: MarketView }) {
+  if (view.bestPrice === undefined || view.marketFrom === GOAL_MODEL) return null;
+  const best = `Best ${oddsText(view.bestPrice)}${view.bestBook === undefined ? '' : ` at ${view.bestBook}`}`;
+  if (view.edgePct === undefined) {
+    return <Text style={styles.line}>{`${best} · no Pinnacle price to measure it by`}</Text>;
+  }
+  return (
+    <Text style={styles.line}>
+      {`${best} · `}
+      <Text testID="market-edge" style={view.edgePct >= EDGE_WORTH_PCT ? styles.worth : undefined}>
+        {edgeText(view.edgePct)}
+      </Text>
+    </Text>
+  );
 }
 
 function recordLine(view: MarketView, avg: number): string {
@@ -39,28 +69,9 @@ function recordLine(view: MarketView, avg: number): string {
   return `Figures of ${band} came in ${view.recordPct}% of the time (${matchesText(view.recordN)})`;
 }
 
-/** Green for an edge of 3 points or more, red for −3 or less, grey between. */
-export function edgeColor(edge: number): string {
-  if (edge >= 3) return colors.edgeFor;
-  return edge <= -3 ? colors.edgeAgainst : colors.edgeEven;
-}
-
-function EstimateLine({ view }: { view: MarketView }) {
+function FormLine({ view }: { view: MarketView }) {
   if (view.formPct === undefined) return null;
-  const odds = view.fairOdds === undefined ? '' : ` · fair odds ${oddsText(view.fairOdds)}`;
-  return (
-    <Text style={styles.line}>
-      {`Our estimate ${view.formPct}%${odds}`}
-      {view.edge === undefined ? null : (
-        <>
-          {' · edge '}
-          <Text testID="market-edge" style={{ color: edgeColor(view.edge) }}>
-            {signedText(view.edge)}
-          </Text>
-        </>
-      )}
-    </Text>
-  );
+  return <Text style={styles.line}>{`Teams' recent form: ${view.formPct}%`}</Text>;
 }
 
 type MarketBlockProps = {
@@ -70,7 +81,10 @@ type MarketBlockProps = {
   readonly onPress: () => void;
 };
 
-/** The market's fair price, the record of figures like this one and our estimate; taps open the record. */
+/**
+ * The market's fair chance and where it came from, the best price against it, the record of figures
+ * like this one and the teams' recent form; taps open the record.
+ */
 export function MarketBlock({ view, avg, onPress }: MarketBlockProps) {
   return (
     <Pressable
@@ -81,8 +95,9 @@ export function MarketBlock({ view, avg, onPress }: MarketBlockProps) {
     >
       <View style={styles.lines}>
         <Text style={styles.line}>{marketLine(view)}</Text>
+        <BestLine view={view} />
         {avg === undefined ? null : <Text style={styles.line}>{recordLine(view, avg)}</Text>}
-        <EstimateLine view={view} />
+        <FormLine view={view} />
       </View>
       <MaterialIcons
         name="chevron-right"
@@ -109,4 +124,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   lines: { flex: 1, gap: spacing.xxs },
   line: { color: colors.text, fontSize: textSize.body },
+  worth: { color: colors.edgeFor },
 });
