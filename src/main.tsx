@@ -28,7 +28,7 @@ import { colors, MyThemes } from './provider/theme_provider';
 import { linking, openingOf } from './routing/linking';
 import type { RootScreenProps, RootStackParamList } from './routing/navigation';
 import { rootTabs, tabNumber, type RootTab } from './routing/root_tabs';
-import { useFollows } from './store/follows';
+import { teamsFollowedHint } from './store/follows_hint';
 import { AppColumn } from './widget/app_column';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
@@ -43,12 +43,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * Home, with the followed teams' fixtures once the device's follows say there are any: the part's
- * chunk is not asked for by anyone who follows no team, so their first screen loads what it did.
+ * Home, with the followed teams' fixtures where the device follows a team: the part's chunk is not
+ * asked for by anyone who follows none, so their first screen loads what it did.
  */
 function Home() {
-  const { follows } = useFollows();
-  const anyTeam = follows !== null && [...follows.values()].some((f) => f.kind === 'team');
+  const [anyTeam] = useState(teamsFollowedHint);
   return <HomePage yourTeams={anyTeam ? <onDemand.YourTeams /> : null} />;
 }
 

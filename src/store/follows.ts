@@ -5,6 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { appStore } from './app_store';
 import type { DeviceStore, Stored } from './device_store';
+import { noteTeamsFollowed } from './follows_hint';
 
 const TABLE = 'followed';
 
@@ -136,6 +137,7 @@ export class Follows {
 
   private set(next: FollowSet): void {
     this.current = next;
+    noteTeamsFollowed([...next.values()].some((f) => f.kind === 'team'));
     for (const listener of this.listeners) listener();
   }
 }
