@@ -44,7 +44,7 @@ import {
   valueBets,
   valueVerdict,
 } from '../engine/value';
-import type { PriceGroup } from '../store/odds';
+import { CLOSING_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
 import type { ClosingPrices, Match, Store, Tip } from '../store/store';
 
 export const ORDERS = ['ko', 'stats', 'h2h'] as const;
@@ -187,6 +187,30 @@ type Whole = {
 
 export const HALVES: readonly Half[] = ['ft', '1h'];
 
+/**
+ * What the day's answers read of the store's prices once the best prices' record is made: the
+ * groups of the day's fixtures, and of every other match the closing groups the figures' record
+ * takes.
+ */
+function recordPrices(
+  prices: ReadonlyMap<number, PriceGroup[]>,
+  fixtures: readonly Match[],
+): Map<number, PriceGroup[]> {
+  const day = new Set(fixtures.map((m) => m.id));
+  const out = new Map<number, PriceGroup[]>();
+  for (const [id, groups] of prices) {
+    if (day.has(id)) out.set(id, groups);
+    else {
+      const kept = [
+        firstGroup(groups, '1x2', CLOSING_BOOKS),
+        firstGroup(groups, 'ou25', CLOSING_BOOKS),
+      ].filter((g) => g !== undefined);
+      if (kept.length > 0) out.set(id, kept);
+    }
+  }
+  return out;
+}
+
 /** A figure in percent to one decimal, halves away from zero. */
 function oneDecimal(pct: number | null): Decimal | null {
   return pct === null ? null : new Decimal(tenths(pct / 100) / 10);
@@ -221,8 +245,8 @@ export class Answers {
   private shares: Map<number, number> | undefined;
   private readonly markets = new Map<number, FixtureMarkets>();
   private readonly best = new Map<number, BestPrice[]>();
-  /** The line-shopping record's bets at each minimum edge, made once with the day's answers. */
-  private madeValueBets: ReadonlyMap<ValueMinimum, ValueBet[]> | undefined;
+  /** The line-shopping record's bets at each minimum edge, made with the snapshot. */
+  private readonly valueBets: ReadonlyMap<ValueMinimum, ValueBet[]>;
   private readonly fixtures: Match[][];
   private readonly sets = new Map<string, FixtureSets[]>();
   /**
@@ -251,7 +275,11 @@ export class Answers {
       builder: new SetBuilder(history),
       tipRows: snapshot.tips,
     };
-    this.prices = snapshot.prices;
+    // The best prices' record reads every book of every match; the rest of the day only the
+    // figures' record's closing groups of played matches and the day's fixtures' books, so the
+    // others are let go at once (at 3,000 fixtures a day they are most of the snapshot's prices).
+    this.valueBets = valueBets(snapshot.played, snapshot.prices, timeZone);
+    this.prices = recordPrices(snapshot.prices, snapshot.fixtures.flat());
     this.fixtures = snapshot.fixtures;
     this.dayEnd = dayStart(day + 1, timeZone);
   }
@@ -338,11 +366,7 @@ export class Answers {
 
   /** The record of taking the best price at the minimum edge, per season and overall. */
   valueRecord(min: ValueMinimum): Buffer {
-    if (this.madeValueBets === undefined) {
-      const { played } = this.full();
-      this.madeValueBets = valueBets(played, this.prices, this.timeZone);
-    }
-    const bets = this.madeValueBets.get(min)!;
+    const bets = this.valueBets.get(min)!;
     const seasons = new Map<string, ValueBet[]>();
     for (const bet of bets) {
       const list = seasons.get(bet.season) ?? [];

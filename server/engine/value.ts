@@ -70,9 +70,9 @@ export function bestPrices(prices: readonly PriceGroup[]): BestPrice[] {
     const line = lineOf(prices, market);
     if (market === 'ah' && line === undefined) continue;
     const onLine = prices.filter((p) => p.market === market && p.line === line);
+    // Pinnacle first: where it prices the market, its fair chances are the reference too.
     const reference = fairChances(prices, market, false, line);
-    const pinnacle = onLine.find((p) => p.book === 'pinnacle');
-    const pinnacleFair = pinnacle === undefined ? undefined : shin(pinnacle.odds);
+    const pinnacleFair = reference?.book === 'pinnacle' ? reference.fair : undefined;
     for (const outcome of VALUE_OUTCOMES) {
       const { market: of, at } = OUTCOME_AT[outcome];
       if (of !== market) continue;
@@ -165,6 +165,8 @@ export function valueBets(
   for (const match of played) {
     const groups = prices.get(match.id);
     if (groups === undefined || match.ftHome === null || match.ftAway === null) continue;
+    // No edge without Pinnacle's pre-match price; most stored matches have closing prices only.
+    if (!groups.some((g) => g.book === 'pinnacle')) continue;
     const score = { home: match.ftHome, away: match.ftAway };
     let season: string | undefined;
     for (const best of bestPrices(groups)) {

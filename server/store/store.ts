@@ -639,7 +639,7 @@ export class Store {
   /** Every stored match's prices, by match id. */
   allPrices(): Map<number, PriceGroup[]> {
     const out = new Map<number, PriceGroup[]>();
-    for (const r of this.q.allPrices.all()) {
+    for (const r of this.q.allPrices.iterate()) {
       const list = out.get(r.match_id);
       if (list === undefined) out.set(r.match_id, toPriceGroups(r));
       else list.push(...toPriceGroups(r));
