@@ -21,6 +21,8 @@ test('on a fresh load back asks the exit question, and its yes leaves for the pa
   page,
 }) => {
   await openApp(page);
+  // Back before the first page has come leaves the app: nothing is there to ask yet.
+  await expect(page.getByText('Welcome to Tolvane!')).toBeVisible();
   await back(page);
   await expect(question(page)).toBeVisible();
   await page.getByText('CANCEL', { exact: true }).tap();

@@ -1,35 +1,66 @@
 type BackAction = typeof import('./back_action.web');
 
 // A browser tab's history, entries with their state; going back or forward fires popstate, as a
-// traversal between entries of one document does.
+// traversal between entries of one document does. A traversal asked for while one is being
+// answered waits until that one's listeners have run, as the browser queues it for later.
 class FakeHistory {
-  entries: { state: unknown }[];
+  entries: { state: unknown; key: string }[];
   index: number;
+  private readonly before: number;
+  private lastKey = 0;
+  private readonly queued: number[] = [];
+  private traversing = false;
   constructor(
     private readonly target: EventTarget,
     before: readonly string[],
   ) {
-    this.entries = [...before.map((state) => ({ state })), { state: null }];
+    this.before = before.length;
+    this.entries = [...before, null].map((state) => ({ state, key: this.newKey() }));
     this.index = this.entries.length - 1;
+  }
+  private newKey() {
+    this.lastKey += 1;
+    return `k${this.lastKey}`;
   }
   get state() {
     return this.entries[this.index]?.state;
   }
   pushState(state: unknown) {
-    this.entries = [...this.entries.slice(0, this.index + 1), { state }];
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, key: this.newKey() }];
     this.index += 1;
   }
+  /** Keeps the entry's Navigation API key, as the browser does. */
   replaceState(state: unknown) {
-    this.entries[this.index] = { state };
+    const entry = this.entries[this.index];
+    if (entry !== undefined) entry.state = state;
   }
   go(delta: number) {
+    this.queued.push(delta);
+    if (this.traversing) return;
+    this.traversing = true;
+    for (let next = this.queued.shift(); next !== undefined; next = this.queued.shift()) {
+      this.traverse(next);
+    }
+    this.traversing = false;
+  }
+  /** `meanwhile` runs on the entry the back lands on, before any traversal its listeners asked for. */
+  back(meanwhile?: () => void) {
+    this.traversing = true;
+    this.traverse(-1);
+    meanwhile?.();
+    this.traversing = false;
+    const next = this.queued.shift();
+    if (next !== undefined) this.go(next);
+  }
+  private traverse(delta: number) {
     const next = this.index + delta;
     if (delta === 0 || next < 0 || next >= this.entries.length) return;
     this.index = next;
     this.target.dispatchEvent(new Event('popstate'));
   }
-  back() {
-    this.go(-1);
+  /** The Navigation API's view: the app's own entries, those above the other sites'. */
+  get currentEntry() {
+    return { index: this.index - this.before, key: this.entries[this.index]?.key };
   }
 }
 
@@ -101,6 +132,21 @@ describe('the browser back button as the back action', () => {
     expect(history.state).toEqual({ id: 'home' });
     history.back();
     expect(history.state).toEqual({ id: 'home' });
+  });
+
+  it('finds its floor again after the container wrote its state there during a trip', () => {
+    open();
+    Object.assign(window, { navigation: history });
+    const handler = jest.fn(() => true);
+    back.subscribeBackAction(handler);
+    const appEntry = history.index;
+    history.back(() => history.replaceState({ id: 'home' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(appEntry);
+    history.back();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(history.index).toBe(appEntry);
+    expect(containerSaw).toEqual([]);
   });
 
   it('leaves for the page before the app when no listener consumes the action', () => {

@@ -11,8 +11,23 @@ const floorMark = 'tolvaneFloor';
 const handlers: BackActionHandler[] = [];
 let laid = false;
 let returning = false;
+/** The floor's Navigation API key, where the browser has that API. */
+let floorKey: string | undefined;
 
+type NavigationApi = {
+  readonly currentEntry?: { readonly index: number; readonly key?: string } | null;
+};
+
+function navigationApi(): NavigationApi | undefined {
+  return (window as { navigation?: NavigationApi }).navigation;
+}
+
+// The navigation container writes its state over the current entry whenever its own state changes,
+// over the floor too should that happen during a trip there (as it can while the app starts): the
+// mark then goes, the entry's Navigation API key stays.
 function onFloor(): boolean {
+  const key = navigationApi()?.currentEntry?.key;
+  if (floorKey !== undefined && key !== undefined) return key === floorKey;
   const state: unknown = window.history.state;
   return typeof state === 'object' && state !== null && floorMark in state;
 }
@@ -42,6 +57,7 @@ function layFloor() {
   const { state } = window.history;
   const here = window.location.href;
   window.history.replaceState({ [floorMark]: true }, '', here);
+  floorKey = navigationApi()?.currentEntry?.key;
   window.history.pushState(state, '', here);
 }
 
@@ -57,8 +73,6 @@ export function subscribeBackAction(handler: BackActionHandler): () => void {
   };
 }
 
-type NavigationApi = { readonly currentEntry?: { readonly index: number } | null };
-
 /**
  * Goes back past the app's entries and its floor, to the page the user came from. Where there is
  * none (the app opened in a new tab) nothing happens and the back action keeps being answered.
@@ -66,7 +80,6 @@ type NavigationApi = { readonly currentEntry?: { readonly index: number } | null
 export function leaveApp(): void {
   // The Navigation API counts the same-origin entries below this one; without it the app is taken
   // to sit right above its floor, as it does on a tab page.
-  const navigation = (window as { navigation?: NavigationApi }).navigation;
-  const index = navigation?.currentEntry?.index;
+  const index = navigationApi()?.currentEntry?.index;
   window.history.go(index === undefined || index < 0 ? -2 : -(index + 1));
 }
