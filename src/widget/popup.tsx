@@ -1,9 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   use,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -187,28 +188,30 @@ export function useExitQuestion(willPop: (host: ExitSheetHost) => Promise<boolea
     [button],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      const unsubscribe = subscribeBackAction(() => {
-        if (resolver.current !== null) {
-          finish(undefined);
-          return true;
-        }
-        send(
-          () => willPop(host),
-          (proceed) => {
-            if (proceed) leaveApp();
-          },
-        );
+  // Subscribed as the page commits rather than after it paints, so that a back on a page already
+  // shown is its to answer, however long the browser takes to run the page's later effects.
+  const focused = useIsFocused();
+  useLayoutEffect(() => {
+    if (!focused) return;
+    const unsubscribe = subscribeBackAction(() => {
+      if (resolver.current !== null) {
+        finish(undefined);
         return true;
-      });
-      return () => {
-        unsubscribe();
-        // A page that comes over the tab (the browser's forward) ends the question as a dismissal.
-        if (resolver.current !== null) finish(undefined);
-      };
-    }, [finish, host, send, willPop]),
-  );
+      }
+      send(
+        () => willPop(host),
+        (proceed) => {
+          if (proceed) leaveApp();
+        },
+      );
+      return true;
+    });
+    return () => {
+      unsubscribe();
+      // A page that comes over the tab (the browser's forward) ends the question as a dismissal.
+      if (resolver.current !== null) finish(undefined);
+    };
+  }, [focused, finish, host, send, willPop]);
 
   const sheet = <ExitSheet open={open} onClose={finish} />;
 
