@@ -3,37 +3,18 @@
 
 import { requestTimeoutMs } from '../settings';
 
+import { HttpNetworkError, HttpStatusError, HttpTimeoutError } from './http_errors';
 import { decodeObjectArray, type JsonRecord } from './json';
 import { decodeUtf8, TextDecodeError, utf8Stream, type Utf8Stream } from './utf8';
 
+export {
+  HttpNetworkError,
+  HttpStatusError,
+  HttpTimeoutError,
+  reachFailureOf,
+  type ReachFailure,
+} from './http_errors';
 export { TextDecodeError } from './utf8';
-
-/**
- * Why a request got no answer: it passed its time limit, or the server could not be reached (or
- * broke off its answer). Either may pass, so a page offers to ask again.
- */
-export type ReachFailure = 'timeout' | 'cannot-connect';
-
-/** The request could not be sent or its body could not be read. */
-export class HttpNetworkError extends Error {
-  readonly kind: ReachFailure = 'cannot-connect';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'HttpNetworkError';
-  }
-}
-
-/** The server answered with a status other than 200. Carries no message of its own. */
-export class HttpStatusError extends Error {
-  readonly status: number;
-
-  constructor(status: number) {
-    super('');
-    this.name = 'HttpStatusError';
-    this.status = status;
-  }
-}
 
 /** Content-Type names a charset we do not decode. */
 export class UnsupportedCharsetError extends Error {
@@ -202,16 +183,6 @@ async function readUtf8(
   }
 }
 
-/** The request took longer than its time limit, answer included, and was given up. */
-export class HttpTimeoutError extends HttpNetworkError {
-  override readonly kind: ReachFailure = 'timeout';
-
-  constructor(url: string, limitMs: number) {
-    super(`Request to ${url} gave no full answer within ${limitMs} ms`);
-    this.name = 'HttpTimeoutError';
-  }
-}
-
 /** One GET; a server that stalls, before or during its answer, fails it after `limitMs`. */
 export async function getText(url: string, limitMs = requestTimeoutMs): Promise<string> {
   const controller = new AbortController();
@@ -255,15 +226,4 @@ export async function getText(url: string, limitMs = requestTimeoutMs): Promise<
 /** One GET whose answer must be a JSON array of objects. */
 export async function getObjectArray(url: string): Promise<JsonRecord[]> {
   return decodeObjectArray(await getText(url));
-}
-
-/**
- * The reach failure behind a failed fetch, through the errors that wrap it (`cause`); null for a
- * failure of another kind, such as a refused status or an answer that could not be read.
- */
-export function reachFailureOf(error: unknown): ReachFailure | null {
-  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e instanceof HttpNetworkError) return e.kind;
-  }
-  return null;
 }

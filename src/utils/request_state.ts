@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { reachFailureOf } from '../platform/http';
+import { reachFailureOf } from '../platform/http_errors';
 
 /**
  * Which answers of a page's requests land:
