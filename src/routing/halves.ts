@@ -1,17 +1,14 @@
 // The one table of what tells the full-time pages from the first-half ones: the picker, the list
 // and the detail of a half, and its addresses, all read it; everything else is shared.
 
+import { getMarketTextFT, getMarketTextHT, marketsFT, marketsHT } from '../utils/market_names';
 import {
   constructFilterUrl,
   constructPickerUrl,
   constructRecordUrl,
   constructSingleUrl,
   constructSingleUrlFT,
-  getMarketTextFT,
-  getMarketTextHT,
-  marketsFT,
-  marketsHT,
-} from '../utils/my_functions';
+} from '../utils/stats_addresses';
 
 import type { SortKey } from './addresses';
 
