@@ -17,6 +17,8 @@ type ServerFixture = {
  * A horizontal finger swipe across the element with real touch events, between x = from and x = to.
  */
 async function swipe(page: Page, target: Locator, from: number, to: number): Promise<void> {
+  // A taller block above (a market with a best price) can leave the page's top below the screen.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('swipe target is not on screen');
   const y = box.y + 40;
