@@ -111,6 +111,7 @@ export function RootStack() {
       <Stack.Screen name="LoggedInPage" component={onDemand.LoggedInPage} />
       <Stack.Screen name="ContactPage" component={onDemand.ContactPage} />
       <Stack.Screen name="MyBets" component={onDemand.MyBets} />
+      <Stack.Screen name="ValuePage" component={onDemand.ValuePage} />
     </Stack.Navigator>
   );
 }

@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('navigation drawer on a tab page', () => {
-  it('opens from the menu button with its six entries in order', async () => {
+  it('opens from the menu button with its seven entries in order', async () => {
     renderApp();
     await settle();
     expect(drawerEntry('Home')).toBeNull();
@@ -46,6 +46,7 @@ describe('navigation drawer on a tab page', () => {
       'Home',
       '1st Half Stats',
       'Full Time Stats',
+      'Best prices',
       'My bets',
       'Contact Us',
       'Rate',
@@ -88,6 +89,7 @@ describe('navigation drawer on a tab page', () => {
   it.each([
     ['Contact Us', 'Football Data Specialists'],
     ['My bets', 'Add bet by hand'],
+    ['Best prices', 'Minimum edge'],
   ])('"%s" closes the drawer, opens its page, and back returns to the tab', async (entry, text) => {
     const back = mockBackHandler();
     renderApp();

@@ -81,9 +81,10 @@ export function NavigationDrawerWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   // Entries that leave the tab page close the drawer first.
-  const selectedItem = (index: 4 | 5 | 6) => {
+  const selectedItem = (index: 3 | 4 | 5 | 6) => {
     control?.closeDrawer();
-    if (index === 4) navigation.push('MyBets');
+    if (index === 3) navigation.push('ValuePage');
+    else if (index === 4) navigation.push('MyBets');
     else if (index === 5) navigation.push('ContactPage');
     else void openAddress(storeListingAddress());
   };
@@ -96,6 +97,7 @@ export function NavigationDrawerWidget() {
       {buildMenuItem('flip', '1st Half Stats', () => switchRootTab('firstHalf'))}
       {buildMenuItem('sports', 'Full Time Stats', () => switchRootTab('fullTime'))}
       <View style={styles.leaving}>
+        {buildMenuItem('price-check', 'Best prices', () => selectedItem(3))}
         {buildMenuItem('receipt-long', 'My bets', () => selectedItem(4))}
         {buildMenuItem('contact-page', 'Contact Us', () => selectedItem(5))}
         {buildMenuItem('star-outline', 'Rate', () => selectedItem(6))}

@@ -1,5 +1,6 @@
 import { getText } from '../platform/http';
-import { JsonFormatError, JsonKindError } from '../platform/json';
+
+import { count, type Fields, measure, object, objects, parseObject, text } from './object_fields';
 
 /** One band of the figure (0–9%, ..., 90–100%): how often a figure in it came in. */
 export type RecordBand = {
@@ -43,52 +44,6 @@ export type FigureRecord = {
   readonly brier: BrierScores;
   readonly backtest: readonly BacktestRow[];
 };
-
-type Fields = { readonly [key: string]: unknown };
-
-function isObject(v: unknown): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function field(fields: Fields, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
-}
-
-function object(fields: Fields, key: string): Fields {
-  const v = field(fields, key);
-  if (!isObject(v)) throw new JsonKindError(key, 'expected an object');
-  return v;
-}
-
-function objects(fields: Fields, key: string): Fields[] {
-  const v = field(fields, key);
-  if (!Array.isArray(v) || !v.every(isObject)) {
-    throw new JsonKindError(key, 'expected an array of objects');
-  }
-  return v;
-}
-
-function count(fields: Fields, key: string): number {
-  const v = field(fields, key);
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
-    throw new JsonKindError(key, 'expected a count');
-  }
-  return v;
-}
-
-/** A number, or undefined for null: where there is nothing to measure. */
-function measure(fields: Fields, key: string): number | undefined {
-  const v = field(fields, key);
-  if (v === null || v === undefined) return undefined;
-  if (typeof v !== 'number') throw new JsonKindError(key, 'expected a number or null');
-  return v;
-}
-
-function text(fields: Fields, key: string): string {
-  const v = field(fields, key);
-  if (typeof v !== 'string') throw new JsonKindError(key, 'expected a string');
-  return v;
-}
 
 function band(b: Fields): RecordBand {
   return {
@@ -139,13 +94,5 @@ export const FigureRecord = {
 
 /** One GET of a record address; the answer is one JSON object. */
 export async function loadFigureRecord(url: string): Promise<FigureRecord> {
-  const body = await getText(url);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch (e) {
-    throw new JsonFormatError('Invalid JSON', { cause: e });
-  }
-  if (!isObject(parsed)) throw new JsonFormatError('JSON top-level value is not an object');
-  return FigureRecord.fromJson(parsed);
+  return FigureRecord.fromJson(parseObject(await getText(url)));
 }

@@ -17,5 +17,6 @@ export { ProPage, SecondScreenState as ProViewer } from '../page/pro';
 export { SignUpPage } from '../page/sign_up_page';
 export { TodayFT } from '../page/upcoming_ft';
 export { TodayHT } from '../page/upcoming_ht';
+export { ValuePage } from '../page/value_page';
 export { YourTeams } from '../page/your_teams';
 export { default as PaperButton } from 'react-native-paper/src/components/Button/Button';

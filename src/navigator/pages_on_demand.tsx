@@ -32,6 +32,7 @@ export const YourTeams = onDemand(
   () => <></>,
 );
 export const MyBets = onDemand(() => later().then((m) => m.MyBets));
+export const ValuePage = onDemand(() => later().then((m) => m.ValuePage));
 
 const styles = StyleSheet.create({ button: { height: 40 } });
 
@@ -60,5 +61,6 @@ const parts: readonly Pick<OnDemand<object>, 'whenReady'>[] = [
   ContactPage,
   YourTeams,
   MyBets,
+  ValuePage,
   PaperButton,
 ];

@@ -1,8 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TabPageFrame } from '../navigation_drawer_widget';
 import { colors, spacing, textSize } from '../provider/theme_provider';
+import type { RootStackParamList } from '../routing/navigation';
 import type { RootTab } from '../routing/root_tabs';
 import { ButtonWidget, type ButtonWidgetProps } from '../widget/button_widget';
 import { onWillPop } from '../widget/popup';
@@ -25,6 +28,7 @@ function tabButton(tab: keyof typeof tabButtons) {
 
 /** `yourTeams`: the followed teams' fixtures, a part loaded after home's first paint. */
 export function HomePage({ yourTeams }: { readonly yourTeams?: ReactNode }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <TabPageFrame title="Tolvane" onWillPop={HomePageState.onWillPop}>
       <ScrollView contentContainerStyle={styles.column}>
@@ -45,7 +49,15 @@ export function HomePage({ yourTeams }: { readonly yourTeams?: ReactNode }) {
           The stats are calculated daily & are sorted by the highest %. Filter by KO time, stats &
           H2H. Use the search bar to filter matches by teams, leagues or countries.
         </Text>
-        <View style={[styles.buttons, styles.above25]}>{tabButton('tips')}</View>
+        <View style={[styles.buttons, styles.above25]}>
+          {tabButton('tips')}
+          <ButtonWidget
+            icon="price-check"
+            label="Best prices"
+            color={colors.accent}
+            action={() => navigation.push('ValuePage')}
+          />
+        </View>
         {yourTeams}
       </ScrollView>
     </TabPageFrame>

@@ -124,6 +124,21 @@ describe('page addresses', () => {
     ],
     ['/contact', [['Main', { tab: 'home' }], ['ContactPage']]],
     ['/bets', [['Main', { tab: 'home' }], ['MyBets']]],
+    ['/value', [['Main', { tab: 'home' }], ['ValuePage']]],
+    [
+      '/value?min=0',
+      [
+        ['Main', { tab: 'home' }],
+        ['ValuePage', { min: 0 }],
+      ],
+    ],
+    [
+      '/value?min=5',
+      [
+        ['Main', { tab: 'home' }],
+        ['ValuePage', { min: 5 }],
+      ],
+    ],
     ['/sign-in', [['Main', { tab: 'home' }], ['SignUpPage']]],
   ])('%s', (path, pages) => {
     const state = stateFromPath(path);
@@ -167,6 +182,10 @@ describe('page addresses', () => {
     '/full-time/o25/match/12/more',
     '/tips/future',
     '/contact/more',
+    '/value?min=3',
+    '/value?min=02',
+    '/value?min=2&time=0',
+    '/value/today',
     '/full-time/o25/extra/more',
     '/full-time/o25/extra',
     '/full-time/zz9/record',

@@ -7,6 +7,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 
 import {
   SORT_ENTRIES,
+  VALUE_MINIMA,
   detailFixtureId,
   detailUniqueId,
   tipsViews,
@@ -97,6 +98,15 @@ function detailState(
   return pickerStack(half, market, { name: half.listRoute, params: list }, detail);
 }
 
+/** The best prices over home: /value, or /value?min=5 for a minimum edge of its own. */
+function valueState(pairs: Map<string, string>): RootState | null {
+  if ([...pairs.keys()].some((key) => key !== 'min')) return null;
+  const minText = pairs.get('min');
+  if (minText === undefined) return stack('home', { name: 'ValuePage' });
+  const min = VALUE_MINIMA.find((m) => String(m) === minText);
+  return min === undefined ? null : stack('home', { name: 'ValuePage', params: { min } });
+}
+
 /** The pages below and at an address; null when it names no page. */
 export function stateFromPath(path: string): RootState | null {
   const hashless = path.split('#')[0] ?? '';
@@ -108,6 +118,7 @@ export function stateFromPath(path: string): RootState | null {
   if (second === undefined) {
     const tab = rootTabs.find((t) => t.path === first);
     if (tab !== undefined) return stack(tab.name);
+    if (first === 'value') return valueState(pairs);
     const single = {
       contact: 'ContactPage',
       'sign-in': 'SignUpPage',
@@ -216,6 +227,8 @@ export function pathFromState(state: AnyState): string {
       return '/contact';
     case 'MyBets':
       return '/bets';
+    case 'ValuePage':
+      return params.min === undefined ? '/value' : `/value?min=${String(params.min)}`;
     case 'SignUpPage':
       return '/sign-in';
     case 'LoggedInPage':

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ValueMin } from './addresses';
 import type { HalfName, ListChoice } from './halves';
 import type { RootTab } from './root_tabs';
 
@@ -50,6 +51,8 @@ export type RootStackParamList = {
   LoggedInPage: { readonly user: SignedInUser };
   ContactPage: undefined;
   MyBets: undefined;
+  /** The best prices, at the minimum edge the address names (the page's default without one). */
+  ValuePage: { readonly min?: ValueMin } | undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

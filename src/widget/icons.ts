@@ -18,6 +18,7 @@ export const materialGlyphs = {
   'notifications-active': 0xe7f7,
   'notifications-none': 0xe7f5,
   person: 0xe7fd,
+  'price-check': 0xf04b,
   'question-answer': 0xe8af,
   'receipt-long': 0xef6e,
   refresh: 0xe5d5,
