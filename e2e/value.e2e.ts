@@ -3,6 +3,16 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, shot, statsBase, test } from './helpers';
 
 type ValueRow = { unique_id: number; fixture_id: number; outcome: string; book: string };
+type RecordRow = {
+  season: string | null;
+  n: number;
+  roi_pct: number | null;
+  roi_low: number | null;
+  roi_high: number | null;
+};
+type ValueRecord = { seasons: RecordRow[]; all: RecordRow; verdict: string; clv_verdict: string };
+
+const signed = (v: number) => (v > 0 ? '+' : v < 0 ? '\u2212' : '') + Math.abs(v).toFixed(1);
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const rows = (page: Page) => page.getByTestId('value-row').filter({ visible: true });
@@ -49,6 +59,26 @@ test('best prices from home: each minimum shows its rows, and a row opens its ma
     await expectMinimum(page, min, byMin.get(min)!);
     expect(path(page)).toBe(`/value?min=${min}`);
   }
+
+  // The record of the minimum shown: its verdicts as the server words them, each ROI with its interval.
+  const record = (await (
+    await request.get(`${statsBase()}value_record.php?min=2`)
+  ).json()) as ValueRecord;
+  await page.getByRole('button', { name: 'See the record', exact: true }).tap();
+  const shown = page.getByTestId('value-record');
+  await expect(shown.getByText(`Profit: ${record.verdict}`, { exact: true })).toBeInViewport();
+  await expect(
+    shown.getByText(`Closing line: ${record.clv_verdict}`, { exact: true }),
+  ).toBeVisible();
+  const table = page.getByTestId('value-record-table-row');
+  await expect(table).toHaveCount(2 + record.seasons.length);
+  const { all } = record;
+  if (all.roi_pct !== null && all.roi_low !== null && all.roi_high !== null) {
+    await expect(table.last()).toContainText(
+      `${signed(all.roi_pct)}% (${signed(all.roi_low)} to ${signed(all.roi_high)})`,
+    );
+  }
+  await shot(page, 'value-record-390');
 
   await page.getByRole('radio', { name: '0%', exact: true }).tap();
   const [first] = byMin.get(0)!;

@@ -177,3 +177,76 @@ describe('the best prices page', () => {
     expect(screen.getByText('Bet added to My bets.')).toBeTruthy();
   });
 });
+
+describe("the page's own record", () => {
+  const rowsOf = (table: string) =>
+    screen.getAllByTestId(`${table}-row`).map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((cell) => cell.props.children as string),
+    );
+
+  it('gives the verdicts as the server words them, and every ROI beside its interval', async () => {
+    serve({});
+    renderValue();
+    await settle();
+    const record = within(screen.getByTestId('value-record'));
+    expect(record.getByText('RECORD OF EDGES OF 2% OR MORE')).toBeTruthy();
+    expect(record.getByText('Profit: no profit proven')).toBeTruthy();
+    expect(record.getByText('Closing line: beats the close')).toBeTruthy();
+    expect(screen.getByTestId('value-record-all')).toHaveTextContent(
+      '395 bets · ROI \u22125.8% (95% interval \u221218.8% to +7.2%) · closing-line value +3.3%, 57.9% of 323 beat the close',
+    );
+    expect(rowsOf('value-record-table')).toEqual([
+      ['Season', 'Bets', 'CLV', 'Beat close', 'ROI (95% interval)'],
+      ['2026/27', '395', '+3.3%', '57.9%', '\u22125.8% (\u221218.8 to +7.2)'],
+      ['All', '395', '+3.3%', '57.9%', '\u22125.8% (\u221218.8 to +7.2)'],
+    ]);
+  });
+
+  it.each<[string, RowFields, string]>([
+    [
+      'a profit inside its interval',
+      { roi_pct: 4.1, roi_low: -3.2, roi_high: 11.4, profit: 16.2 },
+      'Cumulative profit, one point a bet: +16.20 pts after 395 bets. The ROI\u2019s interval runs from below zero to above it: luck alone gives a curve like this.',
+    ],
+    [
+      'a loss beyond luck',
+      { roi_pct: -9, roi_low: -15, roi_high: -3, profit: -35.55 },
+      'Cumulative profit, one point a bet: \u221235.55 pts after 395 bets. The ROI\u2019s interval lies below zero: a loss beyond luck.',
+    ],
+    [
+      'a profit beyond luck',
+      { roi_pct: 9, roi_low: 2.1, roi_high: 15.9, profit: 35.55 },
+      'Cumulative profit, one point a bet: +35.55 pts after 395 bets. The ROI\u2019s interval lies above zero.',
+    ],
+  ])('says under the curve what its interval shows: %s', async (_, all, note) => {
+    const base = valueRecordFields().all as RowFields;
+    serve({ record: { all: { ...base, ...all } } });
+    renderValue();
+    await settle();
+    expect(screen.getByTestId('value-curve')).toBeTruthy();
+    expect(screen.getByText(/^Cumulative profit, one point a bet/)).toHaveTextContent(note);
+  });
+
+  it('says so where no played match has the prices, with no verdict and no curve', async () => {
+    const none = {
+      n: 0,
+      clv_n: 0,
+      clv_pct: null,
+      beat_pct: null,
+      roi_pct: null,
+      roi_low: null,
+      roi_high: null,
+      profit: 0,
+    };
+    serve({ record: { seasons: [], all: { season: null, ...none }, curve: [] } });
+    renderValue();
+    await settle();
+    expect(
+      screen.getByText('No played match in the store has the prices to try this rule on yet.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('value-verdicts')).toBeNull();
+    expect(screen.queryByTestId('value-curve')).toBeNull();
+  });
+});

@@ -20,6 +20,7 @@ import { appStore } from '../store/app_store';
 import { saveBets } from '../store/bets';
 import { readPref, writePref } from '../store/prefs';
 import { useLatestAnswer } from '../utils/request_state';
+import { useScreenSize } from '../widget/app_column';
 import { BetForm, TextButton } from '../widget/bet_form';
 import { EDGE_WORTH_PCT, edgeText, oddsText } from '../widget/market_block';
 import {
@@ -29,6 +30,8 @@ import {
   refreshControl,
 } from '../widget/pull_to_refresh';
 import { Waiting } from '../widget/waiting';
+
+import { ValueRecordView } from './value_record';
 
 export const VALUE_TITLE = 'Best prices';
 export const DEFAULT_BANK = 100;
@@ -163,6 +166,9 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
   const bank = useBank();
   const [betting, setBetting] = useState<ValueRow | null>(null);
   const [added, setAdded] = useState<ReadonlySet<string>>(new Set());
+  const { width } = useScreenSize();
+  const scroll = useRef<ScrollView>(null);
+  const recordTop = useRef(0);
 
   const open = (row: ValueRow) =>
     navigation.push('MatchDetailFT', {
@@ -186,6 +192,7 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
     >
       <PullToRefresh onRefresh={refresh} refreshing={refreshing}>
         <ScrollView
+          ref={scroll}
           style={styles.body}
           contentContainerStyle={styles.content}
           refreshControl={refreshControl(refresh, refreshing)}
@@ -193,7 +200,8 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
         >
           <Text style={styles.text}>
             The highest price among the named bookmakers, against Pinnacle&apos;s fair price with
-            its margin taken out. A price over the fair price is not a profit proven.
+            its margin taken out. A price over the fair price is not a profit proven: see the record
+            below.
           </Text>
           <View role="radiogroup" aria-label="Minimum edge" style={styles.choices}>
             <Text style={styles.label}>Minimum edge</Text>
@@ -211,6 +219,12 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
                 </Text>
               </Pressable>
             ))}
+          </View>
+          <View style={styles.recordLink}>
+            <TextButton
+              label="See the record"
+              onPress={() => scroll.current?.scrollTo({ y: recordTop.current, animated: true })}
+            />
           </View>
           <View style={styles.bank}>
             <Text style={styles.label}>Bank (units)</Text>
@@ -256,6 +270,11 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
                 )}
               </View>
             ))
+          )}
+          {shown === null ? null : (
+            <View onLayout={(e) => (recordTop.current = e.nativeEvent.layout.y)}>
+              <ValueRecordView record={shown.record} chartWidth={width - 2 * spacing.sm} />
+            </View>
           )}
         </ScrollView>
       </PullToRefresh>
@@ -308,6 +327,7 @@ const styles = StyleSheet.create({
   choiceText: { color: colors.text, fontSize: textSize.body },
   choiceTextChosen: { color: colors.primaryColorDark },
   bank: { gap: spacing.xs },
+  recordLink: { flexDirection: 'row' },
   input: {
     color: colors.text,
     fontSize: textSize.body,
