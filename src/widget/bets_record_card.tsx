@@ -1,17 +1,13 @@
 // The bettor's own record, made by the tipster record's maths and read the same way: what was
 // staked and made, the closing-line value that tells skill from luck early, the deepest fall, the
 // longest losing run and the verdict on luck with the tips record's thresholds.
-import { StyleSheet, Text, View } from 'react-native';
-
 import { roundHalfUp } from '../../common/money';
 import { VERDICT_MIN_TIPS } from '../../common/record';
 import { PROFIT_UNIT } from '../../common/settlement';
 import { centsText } from '../model/bet';
 import type { BetsRecord } from '../model/bet_settle';
-import { colors, spacing, textSize } from '../provider/theme_provider';
 
-import type { RecordFigure } from './record_card';
-import { tipsCardFrame } from './tip_cards';
+import { FiguresCard, type RecordFigure } from './record_card';
 
 /** Hundred-thousandths of a unit as units to two places, signed. */
 export function profitText(profit: number): string {
@@ -74,35 +70,7 @@ export function betsRecordFigures(r: BetsRecord): RecordFigure[] {
 }
 
 export function BetsRecordCard({ record }: { record: BetsRecord }) {
-  const figures = betsRecordFigures(record);
   return (
-    <View
-      style={styles.card}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={`My record: ${figures.map((f) => f.figure).join(' · ')}`}
-      testID="bets-record-card"
-    >
-      <Text style={styles.title}>My record</Text>
-      {figures.map(({ figure, meaning }) => (
-        <View key={meaning} style={styles.figure}>
-          <Text style={styles.value}>{figure}</Text>
-          <Text style={styles.meaning}>{meaning}</Text>
-        </View>
-      ))}
-    </View>
+    <FiguresCard title="My record" figures={betsRecordFigures(record)} testID="bets-record-card" />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    ...tipsCardFrame,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-    gap: spacing.sm,
-  },
-  title: { color: colors.accent, fontSize: textSize.bodyLarge, fontWeight: '500' },
-  figure: { gap: spacing.xxs },
-  value: { color: colors.text, fontSize: textSize.bodyLarge },
-  meaning: { color: colors.textDim, fontSize: textSize.caption },
-});

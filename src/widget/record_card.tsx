@@ -86,6 +86,38 @@ export function recordSummary(record: TipsRecord, overall?: Result): string {
     .join(' · ');
 }
 
+/**
+ * A record as a card of figures, each over what it tells a bettor; a reader hears the title and
+ * the figures in one go.
+ */
+export function FiguresCard({
+  title,
+  figures,
+  testID,
+}: {
+  readonly title: string;
+  readonly figures: readonly RecordFigure[];
+  readonly testID: string;
+}) {
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={`${title}: ${figures.map((f) => f.figure).join(' · ')}`}
+      testID={testID}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {figures.map(({ figure, meaning }) => (
+        <View key={meaning} style={styles.figure}>
+          <Text style={styles.value}>{figure}</Text>
+          <Text style={styles.meaning}>{meaning}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The tipster's record so far, above the month cards. */
 export function RecordCard({
   record,
@@ -96,21 +128,11 @@ export function RecordCard({
   readonly overall?: Result;
 }) {
   return (
-    <View
-      style={styles.card}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={`Record so far: ${recordSummary(record, overall)}`}
+    <FiguresCard
+      title="Record so far"
+      figures={recordFigures(record, overall)}
       testID="record-card"
-    >
-      <Text style={styles.title}>Record so far</Text>
-      {recordFigures(record, overall).map(({ figure, meaning }) => (
-        <View key={figure} style={styles.figure}>
-          <Text style={styles.value}>{figure}</Text>
-          <Text style={styles.meaning}>{meaning}</Text>
-        </View>
-      ))}
-    </View>
+    />
   );
 }
 
