@@ -1,6 +1,15 @@
 import { getText } from '../platform/http';
 
-import { count, type Fields, measure, object, objects, parseObject, text } from './object_fields';
+import {
+  count,
+  type Fields,
+  field,
+  measure,
+  object,
+  objects,
+  parseObject,
+  text,
+} from './object_fields';
 
 /** One band of the figure (0–9%, ..., 90–100%): how often a figure in it came in. */
 export type RecordBand = {
@@ -32,6 +41,14 @@ export type BacktestRow = {
   readonly hits: number;
   readonly pricedN: number;
   readonly roiPct: number | undefined;
+  /** The ROI's 95% interval; undefined from a server that sends none. */
+  readonly roiLow: number | undefined;
+  readonly roiHigh: number | undefined;
+  /**
+   * Stakes at the pre-match average, for matches without a closing price: there the ROI measures
+   * the books' margin, not the figure. Undefined from a server that does not say.
+   */
+  readonly preMatchN: number | undefined;
 };
 
 /** What a market's figure has been worth over the stored matches of one half. */
@@ -65,6 +82,9 @@ function backtestRow(r: Fields): BacktestRow {
     hits: count(r, 'hits'),
     pricedN: count(r, 'priced_n'),
     roiPct: measure(r, 'roi_pct'),
+    roiLow: measure(r, 'roi_low'),
+    roiHigh: measure(r, 'roi_high'),
+    preMatchN: field(r, 'pre_match_n') === undefined ? undefined : count(r, 'pre_match_n'),
   };
 }
 

@@ -1,5 +1,6 @@
 // A small record answer for tests: ten bands whose counts are easy to read back, the low and the
-// top band without matches, two priced bands, and a back-test whose last row is not priced.
+// top band without matches, two priced bands, and a back-test whose last row is not priced and
+// whose first took some stakes at pre-match prices.
 
 type Band = {
   band: number;
@@ -51,11 +52,56 @@ export const sampleRecord = {
     priced_n: 512,
   },
   backtest: [
-    { min_avg: 50, n: 662, hits: 378, priced_n: 500, roi_pct: 2.5 },
-    { min_avg: 60, n: 542, hits: 316, priced_n: 392, roi_pct: -1.4 },
-    { min_avg: 70, n: 442, hits: 259, priced_n: 300, roi_pct: 0 },
-    { min_avg: 80, n: 30, hits: 20, priced_n: 0, roi_pct: null },
-    { min_avg: 90, n: 0, hits: 0, priced_n: 0, roi_pct: null },
+    {
+      min_avg: 50,
+      n: 662,
+      hits: 378,
+      priced_n: 500,
+      roi_pct: 2.5,
+      roi_low: -6.3,
+      roi_high: 11.3,
+      pre_match_n: 120,
+    },
+    {
+      min_avg: 60,
+      n: 542,
+      hits: 316,
+      priced_n: 392,
+      roi_pct: -1.4,
+      roi_low: -11.3,
+      roi_high: 8.5,
+      pre_match_n: 0,
+    },
+    {
+      min_avg: 70,
+      n: 442,
+      hits: 259,
+      priced_n: 300,
+      roi_pct: 0,
+      roi_low: -11.3,
+      roi_high: 11.3,
+      pre_match_n: 0,
+    },
+    {
+      min_avg: 80,
+      n: 30,
+      hits: 20,
+      priced_n: 0,
+      roi_pct: null,
+      roi_low: null,
+      roi_high: null,
+      pre_match_n: 0,
+    },
+    {
+      min_avg: 90,
+      n: 0,
+      hits: 0,
+      priced_n: 0,
+      roi_pct: null,
+      roi_low: null,
+      roi_high: null,
+      pre_match_n: 0,
+    },
   ],
 };
 

@@ -235,13 +235,13 @@ describe('record page', () => {
       await showRecord();
       expect(
         screen.getByText(
-          'Lower is better: market 0.245, our estimate 0.249, league rate 0.251, the raw figure 0.262',
+          "Lower is better: market 0.245, teams' form, walk-forward 0.249, league rate 0.251, the raw figure 0.262",
         ),
       ).toBeTruthy();
       expect(rows('brier-table')).toEqual([
         ['Forecast', 'Brier score', 'Matches'],
         ['market', '0.245', '512'],
-        ['our estimate', '0.249', '806'],
+        ["teams' form, walk-forward", '0.249', '806'],
         ['league rate', '0.251', '806'],
         ['the raw figure', '0.262', '806'],
       ]);
@@ -258,27 +258,59 @@ describe('record page', () => {
       );
       expect(
         screen.getByText(
-          'Lower is better: the raw figure 0.240, our estimate 0.249, league rate 0.251',
+          "Lower is better: the raw figure 0.240, teams' form, walk-forward 0.249, league rate 0.251",
         ),
       ).toBeTruthy();
       expect(rows('brier-table').map((r) => r[0])).toEqual([
         'Forecast',
         'the raw figure',
-        'our estimate',
+        "teams' form, walk-forward",
         'league rate',
       ]);
     });
   });
 
-  it('shows the back-test with each count, and "not priced" where no match was', async () => {
+  it('shows the back-test with each count, every ROI with its interval, and "not priced" where no match was', async () => {
     await showRecord();
     expect(rows('backtest-table')).toEqual([
-      ['Figure', 'Matches', 'Came in', 'Priced', 'ROI'],
-      ['figure at least 50%', '662', '378 (57%)', '500', '+2.5%'],
-      ['figure at least 60%', '542', '316 (58%)', '392', '\u22121.4%'],
-      ['figure at least 70%', '442', '259 (59%)', '300', '0.0%'],
+      ['Figure', 'Matches', 'Came in', 'Priced', 'ROI (95% interval)'],
+      [
+        'figure at least 50%',
+        '662',
+        '378 (57%)',
+        '500 (120 pre-match)',
+        '+2.5% (\u22126.3 to +11.3)',
+      ],
+      ['figure at least 60%', '542', '316 (58%)', '392', '\u22121.4% (\u221211.3 to +8.5)'],
+      ['figure at least 70%', '442', '259 (59%)', '300', '0.0% (\u221211.3 to +11.3)'],
       ['figure at least 80%', '30', '20 (67%)', '0', 'not priced'],
       ['figure at least 90%', '0', '0', '0', 'not priced'],
     ]);
+    expect(screen.getByTestId('pre-match-note')).toHaveTextContent(
+      /measures the bookmakers’ margin/,
+    );
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void]>([
+    [
+      'no stake at a pre-match price',
+      (r) => {
+        for (const b of r.backtest as Record<string, unknown>[]) b.pre_match_n = 0;
+      },
+    ],
+    [
+      'an older server, with no interval and no word on pre-match prices',
+      (r) => {
+        for (const b of r.backtest as Record<string, unknown>[]) {
+          delete b.roi_low;
+          delete b.roi_high;
+          delete b.pre_match_n;
+        }
+      },
+    ],
+  ])('says nothing of pre-match prices for %s', async (_, change) => {
+    await showRecord(recordAnswerText(change));
+    expect(screen.queryByTestId('pre-match-note')).toBeNull();
+    expect(rows('backtest-table')[1]![3]).toBe('500');
   });
 });

@@ -88,7 +88,7 @@ type BrierLine = { readonly label: string; readonly score: number; readonly n: n
 export function brierLines(brier: BrierScores): BrierLine[] {
   const lines: { label: string; score: number | undefined; n: number }[] = [
     { label: 'market', score: brier.market, n: brier.pricedN },
-    { label: 'our estimate', score: brier.calibrated, n: brier.n },
+    { label: "teams' form, walk-forward", score: brier.calibrated, n: brier.n },
     { label: 'league rate', score: brier.base, n: brier.n },
     { label: 'the raw figure', score: brier.form, n: brier.n },
   ];
@@ -98,17 +98,34 @@ export function brierLines(brier: BrierScores): BrierLine[] {
 }
 
 const BACKTEST_NOTE =
-  'ROI at closing prices: one point staked on every priced match whose figure was at least the row’s.';
+  'ROI at closing prices, with its 95% interval: one point staked on every priced match whose ' +
+  'figure was at least the row’s. An interval that reaches zero or below shows no profit.';
+
+const PRE_MATCH_NOTE =
+  'Matches without a closing price (no closing over/under before 2019/20) were staked at the ' +
+  'pre-match average price: there the ROI measures the bookmakers’ margin, not the figure.';
+
+const WALK_FORWARD_NOTE =
+  "Teams' form is scored walk-forward: each match by its band's rate over the matches before it only.";
 
 const brierText = (score: number) => score.toFixed(3);
+
+function roiCell(r: BacktestRow): string {
+  if (r.roiPct === undefined) return 'not priced';
+  const roi = `${signedText(r.roiPct, 1)}%`;
+  if (r.roiLow === undefined || r.roiHigh === undefined) return roi;
+  return `${roi} (${signedText(r.roiLow, 1)} to ${signedText(r.roiHigh, 1)})`;
+}
 
 function backtestRows(rows: readonly BacktestRow[]): string[][] {
   return rows.map((r) => [
     `figure at least ${r.minAvg}%`,
     String(r.n),
     r.n === 0 ? '0' : `${r.hits} (${Math.round((100 * r.hits) / r.n)}%)`,
-    String(r.pricedN),
-    r.roiPct === undefined ? 'not priced' : `${signedText(r.roiPct, 1)}%`,
+    r.preMatchN === undefined || r.preMatchN === 0
+      ? String(r.pricedN)
+      : `${r.pricedN} (${r.preMatchN} pre-match)`,
+    roiCell(r),
   ]);
 }
 
@@ -150,6 +167,9 @@ function RecordBody({ record }: { record: FigureRecord }) {
             columns={['Forecast', 'Brier score', 'Matches']}
             rows={brier.map((b) => [b.label, brierText(b.score), String(b.n)])}
           />
+          {record.brier.calibrated === undefined ? null : (
+            <Text style={styles.note}>{WALK_FORWARD_NOTE}</Text>
+          )}
         </>
       )}
       <Text role="heading" style={styles.heading}>
@@ -158,11 +178,16 @@ function RecordBody({ record }: { record: FigureRecord }) {
       <Text style={styles.summary}>{BACKTEST_NOTE}</Text>
       <DataTable
         testID="backtest-table"
-        label="Back-test: matches, how many came in, how many were priced, the ROI at closing prices"
-        columns={['Figure', 'Matches', 'Came in', 'Priced', 'ROI']}
-        weights={[1.6, 1, 1.3, 0.9, 1.2]}
+        label="Back-test: matches, how many came in, how many were priced, the ROI at closing prices with its 95% interval"
+        columns={['Figure', 'Matches', 'Came in', 'Priced', 'ROI (95% interval)']}
+        weights={[1.4, 1, 1.2, 1.1, 1.8]}
         rows={backtestRows(record.backtest)}
       />
+      {record.backtest.some((r) => (r.preMatchN ?? 0) > 0) ? (
+        <Text style={styles.summary} testID="pre-match-note">
+          {PRE_MATCH_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -174,4 +199,5 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: spacing.sm, gap: spacing.md },
   summary: { color: colors.text, fontSize: textSize.body, marginTop: spacing.sm },
   heading: { color: colors.textDim, textAlign: 'center', marginTop: spacing.md },
+  note: { color: colors.textDim, fontSize: textSize.caption },
 });
