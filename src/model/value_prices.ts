@@ -11,7 +11,6 @@ import {
   readText,
   scalarText,
 } from '../platform/json';
-import { type ValueMin } from '../routing/addresses';
 import { statsServerBase } from '../settings';
 import { buildAddress } from '../utils/stats_addresses';
 
@@ -25,6 +24,7 @@ import {
   parseObject,
   text,
 } from './object_fields';
+import { type ValueMin } from './value_min';
 
 const OUTCOMES = ['bh', 'bd', 'ba', 'o25', 'u25', 'ahh', 'aha'] as const;
 export type ValueOutcome = (typeof OUTCOMES)[number];

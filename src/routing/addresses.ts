@@ -3,6 +3,8 @@
 
 import { marketIndex } from '../utils/market_names';
 
+export { DEFAULT_VALUE_MIN, VALUE_MINIMA, isValueMin, type ValueMin } from '../model/value_min';
+
 export const SORT_ENTRIES = [
   { value: 0, icon: 'access-time-filled', text: 'Sort by KO Time', key: 'ko' },
   { value: 1, icon: 'bar-chart', text: 'Sort by best AVG %', key: 'stats' },
@@ -45,13 +47,4 @@ export function detailFixtureId(uniqueId: string, market: string): string | unde
     return undefined;
   }
   return uniqueId.slice(0, -2);
-}
-
-/** The smallest edges a bettor may ask for; the server answers these only. */
-export const VALUE_MINIMA = [0, 2, 5] as const;
-export type ValueMin = (typeof VALUE_MINIMA)[number];
-export const DEFAULT_VALUE_MIN: ValueMin = 2;
-
-export function isValueMin(v: unknown): v is ValueMin {
-  return VALUE_MINIMA.some((m) => m === v);
 }
