@@ -51,6 +51,7 @@ const addresses: readonly Address[] = [
     parent: ['What are our professional tips?', '/tips'],
   },
   { path: '/contact', shows: 'Football Data Specialists', parent: home },
+  { path: '/value?min=5', shows: 'Minimum edge', parent: home },
   { path: '/sign-in', shows: 'Sign in with Google', parent: home },
 ];
 

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, shot, statsBase, test } from './helpers';
+import {
+  axeViolations,
+  blockingViolations,
+  expect,
+  openApp,
+  shot,
+  statsBase,
+  test,
+} from './helpers';
 
 type ValueRow = { unique_id: number; fixture_id: number; outcome: string; book: string };
 type RecordRow = {
@@ -84,10 +92,7 @@ test('best prices from home: each minimum shows its rows, and a row opens its ma
   const [first] = byMin.get(0)!;
   if (first === undefined) throw new Error('the demo world has no best price today or tomorrow');
   await expectMinimum(page, 0, byMin.get(0)!);
-  await rows(page)
-    .first()
-    .getByRole('button', { name: /: open the match$/ })
-    .tap();
+  await rows(page).first().getByTestId('value-row-open').tap();
   const market = first.outcome === 'ahh' || first.outcome === 'aha' ? 'bh' : first.outcome;
   await expect.poll(() => path(page)).toBe(`/full-time/${market}/match/${first.fixture_id}`);
   await expect(page.getByTestId('market-block').filter({ visible: true })).toBeVisible();
@@ -121,4 +126,17 @@ test('at 1280 px the address opens the page at its minimum, and the drawer leads
   } finally {
     await wide.close();
   }
+});
+
+test('the page, its record and its bet form break no critical or serious accessibility rule', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/value?min=0');
+  await expectMinimum(page, 0, await serverRows(request, 0));
+  await expect(page.getByTestId('value-curve')).toBeAttached();
+  expect(blockingViolations(await axeViolations(page))).toEqual([]);
+  await rows(page).first().getByRole('button', { name: 'Add bet', exact: true }).tap();
+  await expect(page.getByRole('dialog', { name: 'Add bet' })).toBeVisible();
+  expect(blockingViolations(await axeViolations(page))).toEqual([]);
 });

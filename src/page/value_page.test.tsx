@@ -149,7 +149,7 @@ describe('the best prices page', () => {
     serve({ today: [valueRowFields({ outcome: 'aha', line: 0.5, unique_id: 911300 })] });
     const { navigation } = renderValue();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: /: open the match$/ }));
+    fireEvent.press(screen.getByTestId('value-row-open'));
     await settle();
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'MatchDetailFT',

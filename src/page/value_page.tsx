@@ -124,7 +124,7 @@ function ValueRowView({
     <View style={styles.row} testID="value-row">
       <Pressable
         role="button"
-        accessibilityLabel={`${outcome}, ${row.home} v ${row.away}: open the match`}
+        testID="value-row-open"
         onPress={onOpen}
         style={({ pressed }) => [styles.rowBody, pressed && styles.pressed]}
       >
