@@ -244,6 +244,8 @@ describe('npm run server', () => {
       const at = text.indexOf('HTTP/1.1 200');
       expect(at).toBeGreaterThan(0);
       const end = text.indexOf('\r\n\r\n', at);
+      // Told not to send another request on this connection, which the stop closes.
+      expect(text.slice(at, end).toLowerCase()).toContain('\r\nconnection: close');
       const length = Number(/content-length: (\d+)/i.exec(text.slice(at, end))![1]);
       const body = Buffer.from(text.slice(end + 4), 'latin1');
       expect(body.length).toBe(length);

@@ -146,6 +146,12 @@ export function buildHttp(
     closing = true;
     done();
   });
+  // An answer sent during a stop closes its connection and says so, or the client would send its
+  // next request on a connection the stop is about to close, and see it reset.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
   app.addHook('onRequest', (request, reply, done) => {
     if (closing) return void fail(reply, 503, 'shutting down');
     const fault = hostFault(request.raw);
