@@ -103,6 +103,16 @@ describe('stats and tips answers', () => {
   });
 
   it.each([
+    ['GET', 'data.php?time=today&market=bh', 200],
+    ['OPTIONS', 'data.php?time=today&market=bh', 204],
+    ['GET', 'data.php?time=someday&market=bh', 400],
+  ])('says nosniff to %s %s (%i), as every answer does', async (method, script, status) => {
+    const res = await fetch(stats(script), { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
     ['data.php?time=today&market=o25', 'single.php', 'ft'],
     ['data1h.php?time=today&market=bd', 'single1h.php', '1h'],
   ] as const)('a fixture of %s opens in %s with the same figures', async (list, single, half) => {

@@ -12,6 +12,7 @@ import type { Store } from '../store/store';
 
 import { DEFAULT_CACHE_MB, type World } from './config';
 import {
+  COMMON_HEADERS,
   answerClientError,
   answerError,
   closeAfterError,
@@ -179,7 +180,7 @@ export function buildHttp(
     reply
       .code(204)
       .headers({
-        'access-control-allow-origin': '*',
+        ...COMMON_HEADERS,
         'access-control-allow-methods': 'GET, HEAD',
         'access-control-allow-headers': 'If-None-Match',
         'access-control-max-age': '86400',
