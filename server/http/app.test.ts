@@ -106,11 +106,29 @@ describe('stats and tips answers', () => {
     ['GET', 'data.php?time=today&market=bh', 200],
     ['OPTIONS', 'data.php?time=today&market=bh', 204],
     ['GET', 'data.php?time=someday&market=bh', 400],
-  ])('says nosniff to %s %s (%i), as every answer does', async (method, script, status) => {
-    const res = await fetch(stats(script), { method });
-    expect(res.status).toBe(status);
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+    ['GET', 'badge', 200],
+  ])(
+    'says nosniff to %s %s (%i), lets another origin read it and runs nothing of it as a page',
+    async (method, script, status) => {
+      let url = stats(script);
+      if (script === 'badge') {
+        const list = (await (await fetch(stats('data.php?time=today&market=bh'))).json()) as {
+          h_logo: string;
+        }[];
+        url = list.find((f) => f.h_logo !== '')!.h_logo;
+      }
+      const res = await fetch(url, { method });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      // The app on another origin loads answers and badges; a same-origin policy would block them.
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      expect(res.headers.get('content-security-policy')).toBe(
+        "default-src 'none';frame-ancestors 'none'",
+      );
+      if (method === 'GET' && status === 200)
+        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
 
   it.each([
     ['data.php?time=today&market=o25', 'single.php', 'ft'],

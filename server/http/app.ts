@@ -3,7 +3,9 @@
 // compressed when the client takes it, with validators and a lifetime that caches can rely on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { getHeapStatistics } from 'node:v8';
 
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type AnswerSource, LocalAnswers } from '../answers/answer_source';
@@ -41,9 +43,32 @@ export type Timeouts = {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 10_000, keepAliveMs: 15_000 };
 
+/** When the server answers 503 rather than take on more (see `pressureLimits`). */
+export type PressureLimits = {
+  /** The event loop's mean delay over a second, in ms. */
+  readonly maxEventLoopDelayMs: number;
+  /** V8's heap in use, in bytes. */
+  readonly maxHeapUsedBytes: number;
+};
+
+/**
+ * A second's mean event-loop delay past 1 s (the load bench's slowest answer, 4 workers at midnight
+ * with an import, is 0.14 s, and its mean delay stays under a few ms), or the heap at nine tenths of
+ * what V8 may take, past which the process is about to fail for want of memory: the load the
+ * server is built for never comes near either.
+ */
+export function pressureLimits(): PressureLimits {
+  return {
+    maxEventLoopDelayMs: 1000,
+    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.9),
+  };
+}
+
 export type HttpOptions = {
   readonly logger?: boolean;
   readonly timeouts?: Timeouts;
+  /** Tests lower them to see the answer a loaded server gives. */
+  readonly pressure?: PressureLimits;
 };
 
 export type ServerOptions = HttpOptions & {
@@ -142,6 +167,13 @@ export function buildHttp(
       ['GET', 'HEAD', 'OPTIONS'].includes(request.method) ? 'unknown path' : 'unknown method',
     ),
   );
+  const pressure = options.pressure ?? pressureLimits();
+  app.register(underPressure, {
+    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    maxHeapUsedBytes: pressure.maxHeapUsedBytes,
+    pressureHandler: (_request, reply) =>
+      void fail(reply.header('retry-after', '5'), 503, 'the server is under too much load'),
+  });
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;

@@ -10,16 +10,54 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
+import helmet from 'helmet';
 
 import { Unavailable } from '../answers/answer_source';
 import { MAX_BET_IDS } from '../answers/bets';
 import { JSON_TYPE } from '../answers/representation';
 
+/**
+ * Security headers for answers that are data, read by the app from another origin: nothing of them
+ * runs as a page (no script, no frame), and their resources are open to any origin (helmet's
+ * same-origin default would keep the app's badges and answers out). What only a page reads
+ * (referrer, opener, DNS prefetch) is left out, and HSTS too: TLS ends at the proxy in front.
+ * Helmet sets them once here, and they go out with the headers each answer has made once: its
+ * Fastify plugin's hooks on every request cost a quarter of the requests per second (the server
+ * bench: 0.70x the bare app with them, 0.92x without).
+ */
+function securityHeaders(): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: () => undefined,
+  };
+  helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  })({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 /** Headers of every answer, errors included. */
-export const COMMON_HEADERS = {
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  ...securityHeaders(),
   'access-control-allow-origin': '*',
   'x-content-type-options': 'nosniff',
-} as const;
+};
 
 const ERROR_HEADERS = {
   ...COMMON_HEADERS,

@@ -305,3 +305,30 @@ describe('midnight while an import holds the write lock', () => {
     }
   }, 60_000);
 });
+
+describe('a server under pressure', () => {
+  it('answers 503 in its own shape, with Retry-After, past its limits', async () => {
+    const store = demoStore();
+    // A heap limit every process is past, so that the first look at the heap finds the pressure.
+    const app = buildServer({
+      store,
+      now: () => NOON,
+      timeZone: TZ,
+      pressure: { maxEventLoopDelayMs: 1000, maxHeapUsedBytes: 1 },
+    });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const answer = await until(async () => {
+        const a = await request(base + LIST);
+        return a.status === 503 ? a : undefined;
+      }, 10_000);
+      expectUnavailable(answer);
+      expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+        error: 'the server is under too much load',
+      });
+    } finally {
+      await app.close();
+      store.close();
+    }
+  }, 30_000);
+});
