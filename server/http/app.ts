@@ -52,10 +52,9 @@ export type PressureLimits = {
 };
 
 /**
- * A second's mean event-loop delay past 1 s (the load bench's slowest answer, 4 workers at midnight
- * with an import, is 0.14 s, and its mean delay stays under a few ms), or the heap at nine tenths of
- * what V8 may take, past which the process is about to fail for want of memory: the load the
- * server is built for never comes near either.
+ * A second's mean event-loop delay past 1 s (the load bench's slowest answer, 1,000 fixtures a day,
+ * 4 workers across midnight with an import, is 0.3 s, and none of its answers is a 503), or the heap
+ * at nine tenths of what V8 may take, past which the process is about to fail for want of memory.
  */
 export function pressureLimits(): PressureLimits {
   return {
