@@ -13,6 +13,11 @@ import type { RootTab } from './routing/root_tabs';
 import { mockBackHandler, renderApp, renderScreens, selectedTab, settle } from './test/render';
 
 jest.mock('./platform/opener', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
+// The pages opened here ask the stats server; no answer comes while a test looks at them.
+jest.mock('./platform/http', () => ({
+  ...jest.requireActual('./platform/http'),
+  getText: jest.fn(() => new Promise(() => undefined)),
+}));
 jest.mock('./settings', () => ({
   ...jest.requireActual('./settings'),
   storeListingBase: 'https://store.example',
@@ -88,27 +93,31 @@ describe('navigation drawer on a tab page', () => {
 
   it.each([
     ['Contact Us', 'Football Data Specialists'],
-    ['My bets', 'Add bet by hand'],
+    // My bets reads the device's store after it shows: its end is the state to wait for.
+    ['My bets', /^No bets yet|could not be read/],
     ['Best prices', 'Minimum edge'],
-  ])('"%s" closes the drawer, opens its page, and back returns to the tab', async (entry, text) => {
-    const back = mockBackHandler();
-    renderApp();
-    await settle();
-    act(() => switchRootTab('fullTime'));
-    fireEvent.press(screen.getByText('Full time count 0'));
-    openDrawer();
-    fireEvent.press(drawerEntry(entry)!);
-    await settle();
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    act(() => {
-      back.pressBack();
-    });
-    await settle();
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('Full time count 1')).toBeOnTheScreen();
-    expect(drawerEntry(entry)).toBeNull();
-    expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
-  });
+  ] as const)(
+    '"%s" closes the drawer, opens its page, and back returns to the tab',
+    async (entry, text) => {
+      const back = mockBackHandler();
+      renderApp();
+      await settle();
+      act(() => switchRootTab('fullTime'));
+      fireEvent.press(screen.getByText('Full time count 0'));
+      openDrawer();
+      fireEvent.press(drawerEntry(entry)!);
+      await settle();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      act(() => {
+        back.pressBack();
+      });
+      await settle();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText('Full time count 1')).toBeOnTheScreen();
+      expect(drawerEntry(entry)).toBeNull();
+      expect(screen.queryByText('Do you really want to exit the app?')).toBeNull();
+    },
+  );
 
   it('"Rate" closes the drawer and hands the store listing to the system', async () => {
     renderApp();
