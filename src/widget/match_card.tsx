@@ -80,14 +80,18 @@ function Stars({
       <FollowStar follow={{ kind, country, name }} follows={follows} onToggle={onToggle} />
     );
   return (
-    <View style={[styles.stars, bell !== undefined && styles.starsWithBell]}>
+    <View style={styles.stars}>
       <View style={styles.starHeader}>
         {bell === undefined ? null : (
-          <ReminderBell
-            on={bell.on}
-            match={`${fixture.home ?? ''} v ${fixture.away ?? ''}`}
-            onPress={() => bell.onPress(fixture)}
-          />
+          // Over the end of the competition line, which leaves it room, so that every card's
+          // average stays in one column.
+          <View style={styles.bellPlace}>
+            <ReminderBell
+              on={bell.on}
+              match={`${fixture.home ?? ''} v ${fixture.away ?? ''}`}
+              onPress={() => bell.onPress(fixture)}
+            />
+          </View>
         )}
         {star('league', fixture.competition)}
       </View>
@@ -115,7 +119,7 @@ export const MatchCard = memo(function MatchCard({
       style={onToggleFollow === undefined ? [styles.card, styles.inner] : styles.beside}
       onPress={() => onOpen(fixture)}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, bell !== undefined && styles.headerBesideBell]}>
         <FlagImage country={fixture.country} width={20} height={15} />
         <Text style={styles.competition} numberOfLines={1}>
           {fixture.competition ?? ''}
@@ -160,7 +164,7 @@ const styles = StyleSheet.create({
   stars: { width: 28, paddingVertical: spacing.sm, paddingRight: spacing.xs },
   starTeams: { flex: 1, justifyContent: 'center' },
   starGap: { width: 24 },
-  starsWithBell: { width: 52 },
+  bellPlace: { position: 'absolute', right: 24, top: -2 },
   starHeader: {
     height: 20,
     flexDirection: 'row',
@@ -169,6 +173,7 @@ const styles = StyleSheet.create({
   },
   starLine: { height: 22, alignItems: 'flex-end', justifyContent: 'center' },
   header: { height: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  headerBesideBell: { paddingRight: 24 },
   competition: { flex: 1, marginLeft: spacing.sm, color: colors.text, fontSize: textSize.body },
   matchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   kickOff: { width: 37, color: colors.text, fontSize: textSize.caption },
