@@ -5,15 +5,17 @@ import { shin } from './fair_chance';
 import { clvTenths } from './record';
 import type { Period, Pick } from './settlement';
 
-/** One book's closing prices: home, draw, away; over, under 2.5 goals. */
+/** One book's closing prices: home, draw, away; over, under 2.5 goals; the handicap's two sides. */
 export type ClosingBook = {
   readonly '1x2'?: readonly number[];
   readonly ou25?: readonly number[];
+  /** Home, away, on the line given to the home team, in quarters of a goal. */
+  readonly ah?: { readonly homeLineQuarters: number; readonly prices: readonly number[] };
 };
 
 export type Closing = { readonly pinnacle?: ClosingBook; readonly average?: ClosingBook };
 
-function fairOf(closing: Closing, market: keyof ClosingBook, size: number): number[] | null {
+function fairOf(closing: Closing, market: '1x2' | 'ou25', size: number): number[] | null {
   const prices = closing.pinnacle?.[market] ?? closing.average?.[market];
   return prices === undefined || prices.length !== size ? null : shin(prices);
 }
@@ -31,6 +33,14 @@ export function fairClosingChance(period: Period, pick: Pick, closing: Closing):
   if (pick.market === 'total' && pick.lineQuarters === 10) {
     const fair = fairOf(closing, 'ou25', 2);
     return fair === null ? null : (fair[pick.side === 'over' ? 0 : 1] ?? null);
+  }
+  if (pick.market === 'handicap') {
+    // A close on another line prices another bet: the line moved, and nothing grades this one.
+    const close = closing.pinnacle?.ah ?? closing.average?.ah;
+    const taken = pick.side === 'home' ? pick.lineQuarters : -pick.lineQuarters;
+    if (close === undefined || close.prices.length !== 2 || close.homeLineQuarters !== taken)
+      return null;
+    return shin(close.prices)[pick.side === 'home' ? 0 : 1] ?? null;
   }
   return null;
 }

@@ -3,7 +3,7 @@
 // Bets themselves never leave the device; only these ids do.
 import { wallClockText } from '../base/clock';
 import { Decimal, type JsonFields, arrayText, objectText } from '../base/json_text';
-import type { Book, PriceGroup } from '../store/odds';
+import { type Book, type PriceGroup, firstGroup } from '../store/odds';
 import type { Store } from '../store/store';
 
 /** Most fixtures one request may ask about. */
@@ -20,13 +20,38 @@ const OUTCOMES = {
   ou25: ['over25', 'under25'],
 } as const;
 
+const price = (group: PriceGroup | undefined, i: number) =>
+  group?.odds[i] === undefined ? null : new Decimal(group.odds[i]);
+
+/**
+ * The handicap's close: the line of the first closing book that prices it, and each book's two
+ * prices only on that line, since a price on another line backs another bet.
+ */
+function handicapFields(prices: readonly PriceGroup[]): JsonFields {
+  const line = firstGroup(
+    prices,
+    'ah',
+    CLOSES.map(([, book]) => book),
+  )?.line;
+  return [
+    ['ah_line', line === undefined ? null : new Decimal(line)],
+    ...CLOSES.flatMap(([name, book]) => {
+      const group = prices.find((g) => g.book === book && g.market === 'ah' && g.line === line);
+      return [
+        [`${name}_ah_home`, price(group, 0)],
+        [`${name}_ah_away`, price(group, 1)],
+      ] as const;
+    }),
+  ];
+}
+
 function closeFields(prices: readonly PriceGroup[]): JsonFields {
   return CLOSES.flatMap(([name, book]) =>
     (Object.keys(OUTCOMES) as (keyof typeof OUTCOMES)[]).flatMap((market) => {
       const group = prices.find((g) => g.book === book && g.market === market);
       return OUTCOMES[market].map((outcome, i): readonly [string, Decimal | null] => [
         `${name}_${outcome}`,
-        group?.odds[i] === undefined ? null : new Decimal(group.odds[i]),
+        price(group, i),
       ]);
     }),
   );
@@ -40,6 +65,7 @@ export function betAnswer(store: Store, id: number, timeZone: string): Buffer | 
   const match = store.match(id);
   if (match === undefined) return null;
   const played = match.ftHome !== null && match.ftAway !== null;
+  const prices = store.prices(id);
   return Buffer.from(
     objectText([
       ['fixture_id', id],
@@ -49,7 +75,8 @@ export function betAnswer(store: Store, id: number, timeZone: string): Buffer | 
       ['ht_away', played ? match.htAway : null],
       ['ft_home', played ? match.ftHome : null],
       ['ft_away', played ? match.ftAway : null],
-      ...closeFields(store.prices(id)),
+      ...closeFields(prices),
+      ...handicapFields(prices),
     ]),
     'utf8',
   );

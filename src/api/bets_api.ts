@@ -1,7 +1,7 @@
 // What the stats server says of the matches of the device's open bets: only their fixture ids
 // leave the device.
 import type { ClosingBook } from '../../common/closing_value';
-import type { Score } from '../../common/settlement';
+import { type Score, isLine } from '../../common/settlement';
 import type { BetMatch } from '../model/bet_match';
 import { getObjectArray } from '../platform/http';
 import { type JsonRecord, readInt, readNumber, readText } from '../platform/json';
@@ -34,11 +34,21 @@ function book(rec: JsonRecord, name: string): ClosingBook | undefined {
   };
   const result = prices(['home', 'draw', 'away']);
   const goals = prices(['over25', 'under25']);
-  if (result === undefined && goals === undefined) return undefined;
+  const handicap = prices(['ah_home', 'ah_away']);
+  const ah = handicap === undefined ? undefined : closingLine(rec, handicap);
+  if (result === undefined && goals === undefined && ah === undefined) return undefined;
   return {
     ...(result === undefined ? {} : { '1x2': result }),
     ...(goals === undefined ? {} : { ou25: goals }),
+    ...(ah === undefined ? {} : { ah }),
   };
+}
+
+/** The handicap's close on its line; a server before the handicap's close sends neither. */
+function closingLine(rec: JsonRecord, prices: number[]): ClosingBook['ah'] {
+  const line = readNumber(rec, 'ah_line')?.value;
+  const homeLineQuarters = line === undefined ? NaN : line * 4;
+  return isLine(homeLineQuarters) ? { homeLineQuarters, prices } : undefined;
 }
 
 const serverTime = /^(\d{4}-\d\d-\d\d \d\d:\d\d)(?::\d\d)?$/;
