@@ -48,6 +48,38 @@ describe("a bet's closing-line value", () => {
       { pinnacle: { ou25: [1.9, 2.0] } },
       null,
     ],
+    // With two sides Shin's shares take the same off each: 1/1.87 + 1/2.04 = 0.5347594 +
+    // 0.4901961 = 1.0249555, half the 0.0249555 over one is 0.0124777, so the home side is fair at
+    // 0.5222817 and the away side at 0.4777183; 2.00 x 0.5222817 - 1 = +4.5%.
+    [
+      'the home side of a handicap of -1.75 at 2.00 against a close on -1.75 of 1.87, 2.04',
+      { market: 'handicap', side: 'home', lineQuarters: -7 },
+      { pinnacle: { ah: { homeLineQuarters: -7, prices: [1.87, 2.04] } } },
+      45,
+    ],
+    [
+      // 1/1.79 + 1/1.99 = 1.0611718; the away side's 0.5025126 - 0.0305859 = 0.4719267, and
+      // 2.00 x 0.4719267 - 1 = -5.6%.
+      "the away side at +1.75 on the average's close where Pinnacle has no handicap",
+      { market: 'handicap', side: 'away', lineQuarters: 7 },
+      {
+        pinnacle: { '1x2': [1.22, 7.5, 13.5] },
+        average: { ah: { homeLineQuarters: -7, prices: [1.79, 1.99] } },
+      },
+      -56,
+    ],
+    [
+      'a handicap whose line moved from -1.75 to -1.5 by the close',
+      { market: 'handicap', side: 'home', lineQuarters: -7 },
+      { pinnacle: { ah: { homeLineQuarters: -6, prices: [1.87, 2.04] } } },
+      null,
+    ],
+    [
+      'the away side of a line that moved: +1.75 taken, -1.75 given to the away team at the close',
+      { market: 'handicap', side: 'away', lineQuarters: 7 },
+      { pinnacle: { ah: { homeLineQuarters: 7, prices: [1.87, 2.04] } } },
+      null,
+    ],
     ['no closing prices at all', home, {}, null],
   ])('%s', (_, pick, closing, tenths) => {
     expect(betClvTenths('ft', pick, 200, closing)).toBe(tenths);
