@@ -2,6 +2,9 @@
 // world. The figures below are counted by hand from server/test/fixtures/E0-2025-26-arsenal-everton.csv.
 import path from 'node:path';
 
+import { betClvTenths } from '../../common/closing_value';
+import { betMatchOf } from '../../src/api/bets_api';
+import { decodeObjectArray } from '../../src/platform/json';
 import { createDemoWorld } from '../demo/demo';
 import { buildServer } from '../http/app';
 import { importResultsFile, importResultsText } from '../store/importer';
@@ -161,6 +164,59 @@ describe('fixtures from a fixtures file', () => {
         .map((c) => c.name)
         .sort(),
     ).toEqual(['Championship', 'La Liga', 'Premier League', 'Serie A']);
+  });
+});
+
+describe("a bet's match from a 2025/26 row with the handicap's close", () => {
+  // The row's AHCh -1.75, PCAHH 1.87, PCAHA 2.04, AvgCAHH 1.79, AvgCAHA 1.99; Man City won 3-2.
+  const store = tempStore();
+  importResultsFile(
+    store,
+    path.join(__dirname, 'fixtures', 'E0-2025-26-man-city-leeds.csv'),
+    LONDON,
+  );
+  afterAll(() => store.close());
+
+  async function betsText(): Promise<string> {
+    const app = buildServer({ store, world: 'none', timeZone: LONDON, now: () => SATURDAY });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const reply = await fetch(`${base}/stats/bets.php?ids=${store.playedMatches()[0]!.id}`);
+    const text = await reply.text();
+    await app.close();
+    expect(reply.status).toBe(200);
+    return text;
+  }
+
+  it("sends the closing line and both books' prices on it, after the keys it had", async () => {
+    const text = await betsText();
+    expect(text).toMatch(
+      /"average_under25":[\d.]+,"ah_line":-1\.75,"pinnacle_ah_home":1\.87,"pinnacle_ah_away":2\.04,"average_ah_home":1\.79,"average_ah_away":1\.99\}\]$/,
+    );
+    const match = betMatchOf(decodeObjectArray(text)[0]!);
+    expect(match).toMatchObject({
+      status: 'played',
+      ft: { home: 3, away: 2 },
+      closing: {
+        pinnacle: { ah: { homeLineQuarters: -7, prices: [1.87, 2.04] } },
+        average: { ah: { homeLineQuarters: -7, prices: [1.79, 1.99] } },
+      },
+    });
+    // Man City -1.75 at 2.00 against Pinnacle's fair 0.5222817 on the same line: +4.5%.
+    const closing = match.status === 'played' ? match.closing : {};
+    const pick = { market: 'handicap', side: 'home', lineQuarters: -7 } as const;
+    expect(betClvTenths('ft', pick, 200, closing)).toBe(45);
+  });
+
+  it("reads an older server's answer, without the handicap's close, as before", async () => {
+    const text = (await betsText()).replace(/,"ah_line".*\}\]$/, '}]');
+    expect(text).not.toContain('_ah_');
+    const match = betMatchOf(decodeObjectArray(text)[0]!);
+    const closing = match.status === 'played' ? match.closing : {};
+    expect(closing.pinnacle).toEqual({
+      '1x2': [1.22, 7.5, 13.5],
+      ou25: expect.any(Array),
+    });
+    expect(closing.average?.ah).toBeUndefined();
   });
 });
 
