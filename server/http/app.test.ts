@@ -217,9 +217,15 @@ describe('stats and tips answers', () => {
     const matches = await BetsApi.getMatches([played.id, today!.fixtureId!, unknown, played.id]);
     expect([...matches.keys()]).toEqual([played.id, today!.fixtureId, unknown]);
 
-    const close = (book: string, market: string) =>
-      r.store.prices(played.id).find((g) => g.book === book && g.market === market)?.odds;
+    const group = (book: string, market: string) =>
+      r.store.prices(played.id).find((g) => g.book === book && g.market === market);
+    const close = (book: string, market: string) => group(book, market)?.odds;
+    const handicap = (book: string) => ({
+      homeLineQuarters: 4 * group(book, 'ah')!.line!,
+      prices: close(book, 'ah'),
+    });
     expect(close('pinnacleClosing', '1x2')).toHaveLength(3);
+    expect(group('averageClosing', 'ah')?.line).toBe(group('pinnacleClosing', 'ah')?.line);
     expect(matches.get(played.id)).toEqual({
       fixtureId: played.id,
       status: 'played',
@@ -230,8 +236,13 @@ describe('stats and tips answers', () => {
         pinnacle: {
           '1x2': close('pinnacleClosing', '1x2'),
           ou25: close('pinnacleClosing', 'ou25'),
+          ah: handicap('pinnacleClosing'),
         },
-        average: { '1x2': close('averageClosing', '1x2'), ou25: close('averageClosing', 'ou25') },
+        average: {
+          '1x2': close('averageClosing', '1x2'),
+          ou25: close('averageClosing', 'ou25'),
+          ah: handicap('averageClosing'),
+        },
       },
     });
     const dt = today!.datetime;
@@ -253,7 +264,13 @@ describe('stats and tips answers', () => {
     const [answer] = (await (
       await fetch(stats(`bets.php?ids=${today!.fixtureId}`))
     ).json()) as Record<string, unknown>[];
-    expect(answer).toMatchObject({ pinnacle_home: null, average_over25: null, ft_home: null });
+    expect(answer).toMatchObject({
+      pinnacle_home: null,
+      average_over25: null,
+      ah_line: null,
+      pinnacle_ah_home: null,
+      ft_home: null,
+    });
   });
 
   it(`takes ${MAX_IDS_PER_REQUEST} ids in one request`, async () => {
