@@ -19,6 +19,17 @@ jest.mock('./src/store/open_store', () => {
   return { openPlatformStore: require('./src/store/idb_store').openIdbStore };
 });
 
+// expo-notifications registers for push tokens as it loads, which needs a native module Jest has
+// not; the app's reminders ask it only through platform/notify, which the store's tests replace.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: () => undefined,
+  getPermissionsAsync: async () => ({ granted: false, canAskAgain: false }),
+  requestPermissionsAsync: async () => ({ granted: false, canAskAgain: false }),
+  scheduleNotificationAsync: async () => 'scheduled',
+  cancelScheduledNotificationAsync: async () => undefined,
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+}));
+
 // Animation frames update what screens show (a gauge's arc, the bar's circle), so each runs inside
 // act, as React asks of any update under test. Whoever installs the frame timer (the worklets mock
 // does so as it loads) installs the one that this wraps.

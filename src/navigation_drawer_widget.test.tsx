@@ -106,7 +106,8 @@ describe('navigation drawer on a tab page', () => {
       fireEvent.press(screen.getByText('Full time count 0'));
       openDrawer();
       fireEvent.press(drawerEntry(entry)!);
-      await settle();
+      // Waited for at once: a page's read that lands in a gap between two awaits would land
+      // outside act.
       expect(await screen.findByText(text)).toBeOnTheScreen();
       act(() => {
         back.pressBack();
