@@ -4,7 +4,8 @@
 // price, so they never make a best price; a price under half the fair chance is a data error.
 import { shin } from '../../common/fair_chance';
 import { roundHalfUp } from '../../common/money';
-import { type Pick, PROFIT_UNIT, betProfit, settle } from '../../common/settlement';
+import { PROFIT_UNIT, betProfit, settle } from '../../common/settlement';
+import { VALUE_OUTCOMES, type ValueOutcome, pickOfOutcome } from '../../common/value_outcome';
 import { zonedParts } from '../base/clock';
 import {
   type Book,
@@ -18,9 +19,7 @@ import {
 } from '../store/odds';
 import type { Match } from '../store/store';
 
-/** What a best price backs: the picker's codes, and the handicap's home and away sides. */
-export const VALUE_OUTCOMES = ['bh', 'bd', 'ba', 'o25', 'u25', 'ahh', 'aha'] as const;
-export type ValueOutcome = (typeof VALUE_OUTCOMES)[number];
+export { VALUE_OUTCOMES, type ValueOutcome } from '../../common/value_outcome';
 
 const OUTCOME_AT: Readonly<Record<ValueOutcome, { market: PricedMarket; at: number }>> = {
   bh: { market: '1x2', at: 0 },
@@ -107,26 +106,6 @@ export function quarterKelly(fair: number, price: number): number {
   return (fair * price - 1) / (price - 1) / 4;
 }
 
-/** A best price as a bet: what it backs, for settling it on the score. */
-function pickOf(outcome: ValueOutcome, homeLine: number | null): Pick {
-  switch (outcome) {
-    case 'bh':
-      return { market: '1x2', side: 'home' };
-    case 'bd':
-      return { market: '1x2', side: 'draw' };
-    case 'ba':
-      return { market: '1x2', side: 'away' };
-    case 'o25':
-      return { market: 'total', side: 'over', lineQuarters: 10 };
-    case 'u25':
-      return { market: 'total', side: 'under', lineQuarters: 10 };
-    case 'ahh':
-      return { market: 'handicap', side: 'home', lineQuarters: 4 * homeLine! };
-    case 'aha':
-      return { market: 'handicap', side: 'away', lineQuarters: -4 * homeLine! };
-  }
-}
-
 /** The handicap of the side a bet backs: the home team's line, or its opposite for the away side. */
 export function sideLine(outcome: ValueOutcome, homeLine: number | null): number | null {
   if (homeLine === null) return null;
@@ -181,7 +160,7 @@ export function valueBets(
         season,
         price: best.price,
         profit: betProfit(
-          settle(pickOf(best.outcome, best.homeLine), score),
+          settle(pickOfOutcome(best.outcome, sideLine(best.outcome, best.homeLine)), score),
           Math.round(100 * best.price),
           100,
         ),

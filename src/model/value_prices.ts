@@ -1,6 +1,7 @@
 // The best prices of a day that beat the sharp fair price, and that rule's own record over the
 // played matches, as the stats server sends them.
 import type { Pick } from '../../common/settlement';
+import { VALUE_OUTCOMES, type ValueOutcome, pickOfOutcome } from '../../common/value_outcome';
 import { getText } from '../platform/http';
 import {
   decodeObjectArray,
@@ -26,8 +27,7 @@ import {
 } from './object_fields';
 import { type ValueMin } from './value_min';
 
-const OUTCOMES = ['bh', 'bd', 'ba', 'o25', 'u25', 'ahh', 'aha'] as const;
-export type ValueOutcome = (typeof OUTCOMES)[number];
+export type { ValueOutcome } from '../../common/value_outcome';
 
 /** One outcome whose best named price beats Pinnacle's fair price. */
 export type ValueRow = {
@@ -59,7 +59,8 @@ function required<T>(value: T | undefined, key: string): T {
 
 export function valueRowOf(rec: JsonRecord): ValueRow {
   const outcome = required(readText(rec, 'outcome'), 'outcome');
-  if (!OUTCOMES.some((o) => o === outcome)) throw new JsonKindError('outcome', 'unknown outcome');
+  if (!VALUE_OUTCOMES.some((o) => o === outcome))
+    throw new JsonKindError('outcome', 'unknown outcome');
   const kickoff = required(readText(rec, 'kickoff'), 'kickoff');
   if (!kickoffText.test(kickoff)) throw new JsonKindError('kickoff', 'expected a date-time');
   const line = readNumber(rec, 'line')?.value ?? null;
@@ -89,25 +90,7 @@ export function valueRowOf(rec: JsonRecord): ValueRow {
 
 /** What a row backs, as the bets the app keeps name it. */
 export function pickOfValueRow(row: ValueRow): Pick {
-  switch (row.outcome) {
-    case 'bh':
-      return { market: '1x2', side: 'home' };
-    case 'bd':
-      return { market: '1x2', side: 'draw' };
-    case 'ba':
-      return { market: '1x2', side: 'away' };
-    case 'o25':
-      return { market: 'total', side: 'over', lineQuarters: 10 };
-    case 'u25':
-      return { market: 'total', side: 'under', lineQuarters: 10 };
-    case 'ahh':
-    case 'aha':
-      return {
-        market: 'handicap',
-        side: row.outcome === 'ahh' ? 'home' : 'away',
-        lineQuarters: Math.round((row.line ?? 0) * 4),
-      };
-  }
+  return pickOfOutcome(row.outcome, row.line);
 }
 
 /** The market code of the detail a row opens: a handicap row opens the home win's. */
