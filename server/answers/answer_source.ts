@@ -191,6 +191,8 @@ export type LocalOptions = {
   readonly moveWorld: boolean;
   /** The most bytes of answers kept in memory. */
   readonly cacheBytes: number;
+  /** The most bytes answers made on demand append to a day's pack (256 MB if absent). */
+  readonly onDemandBytes?: number;
   /** Told each time a new day's answers (or those of a changed store) take over. */
   readonly onRenewed?: (index: PackIndex) => void;
   readonly onError?: (error: unknown) => void;
@@ -203,6 +205,8 @@ const CHECK_MS = 200;
  * costs a process and a line in the log this often, no more.
  */
 const MAX_RETRY_MS = 30_000;
+/** What answers made on demand append to a day's pack at most, unless the options say otherwise. */
+const MAX_ON_DEMAND_BYTES = 256 * 2 ** 20;
 /** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
 const KEPT_PACKS = 2;
 
@@ -362,6 +366,7 @@ export class LocalAnswers implements AnswerSource {
         base: this.base,
         file,
         seq,
+        onDemandBytes: this.options.onDemandBytes ?? MAX_ON_DEMAND_BYTES,
       },
       () => {
         if (this.current?.maker !== maker) return;

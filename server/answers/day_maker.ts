@@ -32,6 +32,12 @@ export type DayOrder = {
   readonly base: string;
   readonly file: string;
   readonly seq: number;
+  /**
+   * The most bytes the answers made on demand append to the day's pack. Past it, or on a full disk,
+   * an answer is carried whole to the server and made again when asked again, so that a client
+   * asking every detail of a large day cannot fill the disk.
+   */
+  readonly onDemandBytes: number;
 };
 
 /** Besides these, the process answers requests of an answer's pack entry (`Requester` of base/ipc). */
@@ -54,13 +60,6 @@ export type FromMaker =
  * between tries a stop gets through.
  */
 const LOCK_WAIT_MS = 250;
-/**
- * The most bytes the answers made on demand append to a day's pack. Past it, or on a full disk, an
- * answer is carried whole to the server and made again when asked again, so that a client asking
- * every detail of a large day cannot fill the disk.
- */
-export const MAX_ON_DEMAND_BYTES = 256 * 2 ** 20;
-
 class Stopped extends Error {}
 
 /**
@@ -197,8 +196,9 @@ class DayMaker {
   private append(rep: Representation, until: number, keep: boolean): PackEntry {
     if (!keep && this.empty !== undefined) return this.empty;
     const writer = this.writer!;
-    if (writer.size - this.madeBytes + sizeOf(rep) > MAX_ON_DEMAND_BYTES) {
-      this.tellFull(`the answers made on demand reached ${MAX_ON_DEMAND_BYTES / 2 ** 20} MB`);
+    const bound = this.order.onDemandBytes;
+    if (writer.size - this.madeBytes + sizeOf(rep) > bound) {
+      this.tellFull(`the answers made on demand reached ${+(bound / 2 ** 20).toFixed(1)} MB`);
       return inlineEntry(rep, until);
     }
     try {

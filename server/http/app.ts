@@ -82,6 +82,11 @@ export type ServerOptions = HttpOptions & {
   readonly world?: World;
   /** The most bytes of answers kept in memory; the rest are read from the day's pack. */
   readonly cacheBytes?: number;
+  /**
+   * The most bytes that answers made on demand (details, badges) append to a day's pack, 256 MB if
+   * absent; past it they are made on each request and sent without being kept.
+   */
+  readonly onDemandBytes?: number;
 };
 
 /** The base of a listening address, for badge addresses when no public base is set. */
@@ -109,6 +114,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     moveWorld: options.world !== 'none',
     cacheBytes: options.cacheBytes ?? DEFAULT_CACHE_MB * 2 ** 20,
+    onDemandBytes: options.onDemandBytes,
     // Told with one process too, where the app logs nothing: a day that cannot be made says why.
     onError: (error) =>
       options.logger === true

@@ -1,6 +1,7 @@
 // The server under a day process that dies, a store that is damaged, a disk that fills up and an
 // import that holds the write lock at midnight: no request hangs, none is answered 500, each failure
 // is told once, and the answers come back once the cause is gone.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -87,6 +88,18 @@ async function detailPaths(base: string): Promise<string[]> {
       ),
     ).flat(),
   );
+}
+
+/** The bytes of this process's packs. */
+function packBytes(): number {
+  const parent = path.join(os.tmpdir(), `tolvane-answers-${process.getuid!()}`);
+  return fs
+    .readdirSync(parent)
+    .filter((name) => name.startsWith(`${process.pid}-`))
+    .flatMap((name) =>
+      fs.readdirSync(path.join(parent, name)).map((f) => path.join(parent, name, f)),
+    )
+    .reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
 /** A 503 in the servers' error shape, telling when to come back. */
@@ -216,18 +229,6 @@ describe('a full disk under the packs', () => {
     fs.rmSync(path.dirname(roomFile), { recursive: true, force: true });
   });
 
-  /** The bytes of this process's packs. */
-  const packBytes = () => {
-    const parent = path.join(os.tmpdir(), `tolvane-answers-${process.getuid!()}`);
-    return fs
-      .readdirSync(parent)
-      .filter((name) => name.startsWith(`${process.pid}-`))
-      .flatMap((name) =>
-        fs.readdirSync(path.join(parent, name)).map((f) => path.join(parent, name, f)),
-      )
-      .reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  };
-
   it('serves the last answers made, says why once per try, and makes the pack once there is room', async () => {
     const log = logLines();
     const store = demoStore();
@@ -269,6 +270,55 @@ describe('a full disk under the packs', () => {
       log.restore();
     }
   }, 120_000);
+});
+
+describe('answers made on demand past their bound', () => {
+  it('stop growing the pack at the bound, and are answered whole with the same bytes', async () => {
+    const store = demoStore();
+    /** Every detail's identity and gzip bytes, asked twice, with how much the pack grew. */
+    const askAll = async (onDemandBytes?: number) => {
+      // One base for badge addresses, which the two servers' ports would otherwise make differ.
+      const app = buildServer({
+        store,
+        now: () => NOON,
+        timeZone: TZ,
+        publicBase: 'http://tolvane.test',
+        onDemandBytes,
+      });
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const details = await detailPaths(base);
+        const made = packBytes();
+        const bodies: string[] = [];
+        let largest = 0;
+        for (let round = 0; round < 2; round += 1)
+          for (const detail of details)
+            for (const encoding of ['identity', 'gzip']) {
+              const answer = await request(base + detail, { 'accept-encoding': encoding });
+              expect(answer.status).toBe(200);
+              largest = Math.max(largest, answer.body.length);
+              bodies.push(
+                `${detail} ${encoding} ${answer.headers.etag} ${createHash('sha256').update(answer.body).digest('hex')}`,
+              );
+            }
+        return { bodies, grown: packBytes() - made, largest };
+      } finally {
+        await app.close();
+      }
+    };
+    try {
+      const kept = await askAll();
+      // Room for some of the day's details, far from all of them.
+      const bound = Math.floor(kept.grown / 4);
+      const bounded = await askAll(bound);
+      expect(bounded.bodies).toEqual(kept.bodies);
+      expect(bounded.grown).toBeLessThanOrEqual(bound);
+      // Filled up to the bound, short of it by less than one answer's forms (plain, gzip and br).
+      expect(bounded.grown).toBeGreaterThan(bound - 3 * kept.largest);
+    } finally {
+      store.close();
+    }
+  }, 60_000);
 });
 
 describe('midnight while an import holds the write lock', () => {
