@@ -35,6 +35,25 @@ describe('settledBet', () => {
     expect(settledBet(open, played)).toEqual({ ...open, result: 'W', clvTenths: 22 });
   });
 
+  // The home side at -1.75 on 2-1 loses both halves (-1.5 and -2), whatever its close says;
+  // the close grades it only on the line taken (+4.5% at 2.00 against 1.87, 2.04, as worked out
+  // in the closing value's own tests).
+  it.each<[string, number, number | null]>([
+    ['graded on a close on the line taken', -7, 45],
+    ['without a closing-line value where the line moved to -1.5', -6, null],
+  ])('settles a handicap bet, %s', (_, homeLineQuarters, clvTenths) => {
+    const bet: Bet = {
+      ...open,
+      pick: { market: 'handicap', side: 'home', lineQuarters: -7 },
+      priceCents: 200,
+    };
+    const match = {
+      ...played,
+      closing: { pinnacle: { ah: { homeLineQuarters, prices: [1.87, 2.04] } } },
+    };
+    expect(settledBet(bet, match)).toEqual({ ...bet, result: 'L', clvTenths });
+  });
+
   it('settles a first-half bet on the half-time score, without a closing-line value', () => {
     expect(settledBet({ ...open, period: '1h' }, played)).toMatchObject({
       result: 'L',
