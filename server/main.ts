@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { LocalAnswers } from './answers/answer_source';
 import { onLaunchersGone } from './base/launchers';
 import { createDemoWorld } from './demo/demo';
-import { buildHttp, buildServer, listeningBase } from './http/app';
+import { buildHttp, buildServer, listeningBase, pressureLimits } from './http/app';
 import { primarySource, startPrimary } from './http/cluster';
 import { type Config, readConfig } from './http/config';
 import { ImportError, escapeControls } from './store/csv';
@@ -97,7 +97,10 @@ function foldLog(store: Store): void {
 
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
 async function serveAsWorker(config: Config, now: () => Date): Promise<void> {
-  const app = buildHttp(primarySource(config.cacheMb * 2 ** 20), { now });
+  const app = buildHttp(primarySource(config.cacheMb * 2 ** 20), {
+    now,
+    pressure: pressureLimits(),
+  });
   // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
   const stop = () => closeGracefully(app);
   onFirstSignal(stop);
@@ -167,6 +170,7 @@ async function main(args: readonly string[]): Promise<number | undefined> {
       now,
       publicBase: base,
       cacheBytes: config.cacheMb * 2 ** 20,
+      pressure: pressureLimits(),
     });
     stopWithLaunchers(() => closeGracefully(app).then(() => closeAndExit(store)));
     const address = await app.listen({ host: config.host, port: config.port });

@@ -66,7 +66,12 @@ export function pressureLimits(): PressureLimits {
 export type HttpOptions = {
   readonly logger?: boolean;
   readonly timeouts?: Timeouts;
-  /** Tests lower them to see the answer a loaded server gives. */
+  /**
+   * Answer 503 past these (`pressureLimits()` for a server in a process of its own, as main.ts
+   * starts it). Without them, none: a server built inside another program (a test, a harness)
+   * shares that program's event loop, whose pauses, such as a demo world made synchronously, are not
+   * load on the server.
+   */
   readonly pressure?: PressureLimits;
 };
 
@@ -172,13 +177,15 @@ export function buildHttp(
       ['GET', 'HEAD', 'OPTIONS'].includes(request.method) ? 'unknown path' : 'unknown method',
     ),
   );
-  const pressure = options.pressure ?? pressureLimits();
-  app.register(underPressure, {
-    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
-    maxHeapUsedBytes: pressure.maxHeapUsedBytes,
-    pressureHandler: (_request, reply) =>
-      void fail(reply.header('retry-after', '5'), 503, 'the server is under too much load'),
-  });
+  const pressure = options.pressure;
+  if (pressure !== undefined) {
+    app.register(underPressure, {
+      maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+      maxHeapUsedBytes: pressure.maxHeapUsedBytes,
+      pressureHandler: (_request, reply) =>
+        void fail(reply.header('retry-after', '5'), 503, 'the server is under too much load'),
+    });
+  }
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
