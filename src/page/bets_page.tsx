@@ -263,9 +263,11 @@ export function MyBets({ navigation }: RootScreenProps<'MyBets'>) {
                 <View style={styles.record}>
                   <BetsRecordCard record={record} />
                   <ProfitChart
-                    points={record.curve.map((c) => c.cumulative)}
+                    curve={record.curve.map((c, i) => ({ n: i + 1, profit: c.cumulative }))}
                     valueText={profitText}
+                    bets="settled bets"
                     initialWidth={340}
+                    testID="profit-chart"
                   />
                 </View>
               ) : null}

@@ -6,12 +6,18 @@ import type { ValueRecord, ValueRecordRow } from '../model/value_prices';
 import { colors, spacing, textSize } from '../provider/theme_provider';
 import { DataTable } from '../widget/data_table';
 import { signedText } from '../widget/market_block';
-import { pointsText, ValueCurve } from '../widget/value_curve';
+import { ProfitChart } from '../widget/profit_chart';
 
 const METHOD =
   'The same rule on every played match in the store: each bet placed by the pre-match prices ' +
   "only, one point staked, settled on the result and graded on Pinnacle's closing fair price " +
   '(closing-line value: the price taken over the fair close).';
+
+/** "+4.2 pts", "−3.0 pts": a record of one-point stakes in points. */
+function pointsText(value: number, digits = 1): string {
+  const text = `${Math.abs(value).toFixed(digits)} pts`;
+  return value > 0 ? `+${text}` : value < 0 ? `\u2212${text}` : text;
+}
 
 const pct = (v: number | undefined) => (v === undefined ? '–' : `${signedText(v, 1)}%`);
 
@@ -97,7 +103,15 @@ export function ValueRecordView({
           />
           {record.curve.length === 0 ? null : (
             <>
-              <ValueCurve curve={record.curve} initialWidth={chartWidth} />
+              <ProfitChart
+                curve={record.curve}
+                valueText={pointsText}
+                bets="bets of one point"
+                // One colour whatever its sign: a line above zero is no profit proven.
+                colour={colors.chartBar}
+                initialWidth={chartWidth}
+                testID="value-curve"
+              />
               <Text style={styles.meaning}>{curveNote(all)}</Text>
             </>
           )}
