@@ -28,7 +28,7 @@ import { colors, MyThemes } from './provider/theme_provider';
 import { linking, openingOf } from './routing/linking';
 import type { RootScreenProps, RootStackParamList } from './routing/navigation';
 import { rootTabs, tabNumber, type RootTab } from './routing/root_tabs';
-import { teamsFollowedHint } from './store/follows_hint';
+import { anythingFollowedHint, teamsFollowedHint } from './store/follows_hint';
 import { AppColumn } from './widget/app_column';
 import { CurvedNavBar } from './widget/curved_nav_bar';
 import { GestureRoot } from './widget/gesture_root';
@@ -195,6 +195,8 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = appLocale;
     showFocusRings(colors.accent);
+    // A web page's reminders end with it: whoever follows something gets them laid again now.
+    if (Platform.OS === 'web' && anythingFollowedHint()) void onDemand.layReminders();
   }, []);
   return (
     <AppProviders withAddresses>

@@ -19,4 +19,5 @@ export { TodayFT } from '../page/upcoming_ft';
 export { TodayHT } from '../page/upcoming_ht';
 export { ValuePage } from '../page/value_page';
 export { YourTeams } from '../page/your_teams';
+export { reminders } from '../store/reminders';
 export { default as PaperButton } from 'react-native-paper/src/components/Button/Button';

@@ -31,6 +31,11 @@ export const YourTeams = onDemand(
   <></>,
   () => <></>,
 );
+/**
+ * Reads the device's reminders, which on the web are timers of the page that a reload ends: laid
+ * again at start for anyone who follows anything, not only once a list or a detail is opened.
+ */
+export const layReminders = () => later().then((m) => m.reminders.load());
 export const MyBets = onDemand(() => later().then((m) => m.MyBets));
 export const ValuePage = onDemand(() => later().then((m) => m.ValuePage));
 

@@ -7,7 +7,7 @@ import { openIdbStore } from './idb_store';
 
 // Each case opens a device store of its own; the app's one store is not opened here.
 jest.mock('./open_store', () => ({ openPlatformStore: jest.fn() }), { virtual: true });
-jest.mock('./follows_hint', () => ({ noteTeamsFollowed: () => undefined }), { virtual: true });
+jest.mock('./follows_hint', () => ({ noteFollowed: () => undefined }), { virtual: true });
 
 let name = 0;
 const freshDevice = () => {

@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { appStore } from './app_store';
 import type { DeviceStore, Stored } from './device_store';
-import { noteTeamsFollowed } from './follows_hint';
+import { noteFollowed } from './follows_hint';
 
 const TABLE = 'followed';
 
@@ -137,7 +137,7 @@ export class Follows {
 
   private set(next: FollowSet): void {
     this.current = next;
-    noteTeamsFollowed([...next.values()].some((f) => f.kind === 'team'));
+    noteFollowed({ teams: [...next.values()].some((f) => f.kind === 'team'), any: next.size > 0 });
     for (const listener of this.listeners) listener();
   }
 }

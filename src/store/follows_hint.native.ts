@@ -1,7 +1,11 @@
-// A phone's bundle holds every module from the start: home's part costs nothing to ask for, and it
-// shows nothing while no team is followed.
+// A phone's bundle holds every module from the start: what the hint saves costs nothing there, and
+// the parts it guards show nothing while nothing is followed.
 export function teamsFollowedHint(): boolean {
   return true;
 }
 
-export function noteTeamsFollowed(): void {}
+export function anythingFollowedHint(): boolean {
+  return true;
+}
+
+export function noteFollowed(): void {}
