@@ -1,10 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../provider/theme_provider';
 import { type Follow, type FollowSet, followKey } from '../store/follows';
 
-import { MaterialIcons } from './icons';
+import { IconToggle } from './icon_toggle';
 
 type Props = {
   readonly follow: Follow;
@@ -14,30 +12,15 @@ type Props = {
 };
 
 /** A star that follows or unfollows one team or league; filled in the accent while followed. */
-export const FollowStar = memo(function FollowStar({
-  follow,
-  follows,
-  onToggle,
-  size = 18,
-}: Props) {
+export const FollowStar = memo(function FollowStar({ follow, follows, onToggle, size }: Props) {
   const followed = follows?.has(followKey(follow)) === true;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${followed ? 'Unfollow' : 'Follow'} ${follow.name}`}
-      hitSlop={4}
-      style={styles.star}
+    <IconToggle
+      on={followed}
+      icons={['star', 'star-outline']}
+      label={`${followed ? 'Unfollow' : 'Follow'} ${follow.name}`}
       onPress={() => onToggle(follow)}
-    >
-      <MaterialIcons
-        name={followed ? 'star' : 'star-outline'}
-        size={size}
-        color={followed ? colors.accent : colors.textDim}
-      />
-    </Pressable>
+      size={size}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  star: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

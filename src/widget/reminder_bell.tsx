@@ -1,9 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../provider/theme_provider';
-
-import { MaterialIcons } from './icons';
+import { IconToggle } from './icon_toggle';
 
 type Props = {
   readonly on: boolean;
@@ -14,24 +11,14 @@ type Props = {
 };
 
 /** The kick-off reminder of one fixture: rung in the accent while set. */
-export const ReminderBell = memo(function ReminderBell({ on, match, onPress, size = 18 }: Props) {
+export const ReminderBell = memo(function ReminderBell({ on, match, onPress, size }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={on ? `Cancel the reminder of ${match}` : `Remind me of ${match}`}
-      hitSlop={4}
-      style={styles.bell}
+    <IconToggle
+      on={on}
+      icons={['notifications-active', 'notifications-none']}
+      label={on ? `Cancel the reminder of ${match}` : `Remind me of ${match}`}
       onPress={onPress}
-    >
-      <MaterialIcons
-        name={on ? 'notifications-active' : 'notifications-none'}
-        size={size}
-        color={on ? colors.accent : colors.textDim}
-      />
-    </Pressable>
+      size={size}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  bell: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });
