@@ -21,7 +21,7 @@ import { saveBets } from '../store/bets';
 import { readPref, writePref } from '../store/prefs';
 import { useLatestAnswer } from '../utils/request_state';
 import { useScreenSize } from '../widget/app_column';
-import { BetForm, TextButton } from '../widget/bet_form';
+import { BetForm, Choice, TextButton } from '../widget/bet_form';
 import { EDGE_WORTH_PCT, edgeText, oddsText } from '../widget/market_block';
 import {
   PullToRefresh,
@@ -206,18 +206,12 @@ export function ValuePage({ route, navigation }: RootScreenProps<'ValuePage'>) {
           <View role="radiogroup" aria-label="Minimum edge" style={styles.choices}>
             <Text style={styles.label}>Minimum edge</Text>
             {VALUE_MINIMA.map((m) => (
-              <Pressable
+              <Choice
                 key={m}
-                role="radio"
-                aria-checked={m === min}
-                accessibilityLabel={`${m}%`}
+                label={`${m}%`}
+                chosen={m === min}
                 onPress={() => navigation.setParams({ min: m })}
-                style={[styles.choice, m === min && styles.choiceChosen]}
-              >
-                <Text style={[styles.choiceText, m === min && styles.choiceTextChosen]}>
-                  {`${m}%`}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
           <View style={styles.recordLink}>
@@ -315,17 +309,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.accent, fontSize: textSize.title, fontWeight: '600' },
   day: { gap: spacing.sm },
   choices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  choice: {
-    borderWidth: 1,
-    borderColor: colors.textDim,
-    borderRadius: 16,
-    paddingHorizontal: spacing.lg,
-    minHeight: 36,
-    justifyContent: 'center',
-  },
-  choiceChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  choiceText: { color: colors.text, fontSize: textSize.body },
-  choiceTextChosen: { color: colors.primaryColorDark },
   bank: { gap: spacing.xs },
   recordLink: { flexDirection: 'row' },
   input: {

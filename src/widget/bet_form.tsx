@@ -216,7 +216,8 @@ function Field({
   );
 }
 
-function Choice({
+/** One of a row of choices (role radio), filled in the accent when chosen. */
+export function Choice({
   label,
   chosen,
   onPress,
