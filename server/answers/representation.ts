@@ -36,15 +36,19 @@ function windowBits(length: number): number {
 }
 
 /**
- * A JSON answer with its compressed forms, with the strongest settings that stay well under a tenth
- * of a second on a 1.7 MB list (brotli 11 takes seconds). Compression runs synchronously, in the
- * process that makes the day, away from the processes that answer requests.
+ * The compression levels of every answer, chosen by bytes against time on the lists users download
+ * (`npx tsx bench/compression.bench.ts`): past these, each step buys under 2% of the bytes per tenth
+ * of gzip 9's time, on 100- and 3,000-fixture lists alike. On a 3,000-fixture list gzip 6 is 8% larger
+ * than gzip 9 in 0.45x its time, and brotli 6 is 10% larger than brotli 9 in 0.3x its time.
  */
-export function jsonRepresentation(body: Buffer): Representation {
-  const gz = zlib.gzipSync(body, { level: 9 });
-  const br = zlib.brotliCompressSync(body, {
+export const GZIP_LEVEL = 6;
+export const BROTLI_QUALITY = 6;
+
+/** Brotli of a JSON text at `quality`. */
+export function brotli(body: Buffer, quality: number): Buffer {
+  return zlib.brotliCompressSync(body, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       // A window no larger than the answer compresses as well, and costs far less to set up and
@@ -52,6 +56,15 @@ export function jsonRepresentation(body: Buffer): Representation {
       [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
     },
   });
+}
+
+/**
+ * A JSON answer with its compressed forms. Compression runs synchronously, in the process that
+ * makes the day, away from the processes that answer requests.
+ */
+export function jsonRepresentation(body: Buffer): Representation {
+  const gz = zlib.gzipSync(body, { level: GZIP_LEVEL });
+  const br = brotli(body, BROTLI_QUALITY);
   const t = tag(body);
   return {
     type: JSON_TYPE,
