@@ -116,7 +116,7 @@ export class PackSource implements AnswerSource {
         const slot = entry.variants[encoding];
         if (slot === undefined || slot.length > room) continue;
         room -= slot.length;
-        reads.push(() => this.reader.read(entry.file, slot));
+        reads.push(() => this.reader.read(entry, encoding));
       }
     for (let at = 0; at < reads.length; at += WARM_READS)
       await Promise.allSettled(reads.slice(at, at + WARM_READS).map((read) => read()));
@@ -177,7 +177,7 @@ export class PackSource implements AnswerSource {
       until: entry.until,
       read: (encoding) =>
         bodies === undefined
-          ? this.reader.read(entry.file, entry.variants[encoding] ?? entry.variants.identity)
+          ? this.reader.read(entry, encoding)
           : (bodies[encoding] ?? bodies.identity),
     };
   }

@@ -10,7 +10,14 @@ import { type Store, openStore } from '../store/store';
 import { Answers, EMPTY } from './answers';
 import { betAnswer } from './bets';
 import { type AnswerKey, type SnapshotKey, dayKeys, keyText } from './keys';
-import { type PackEntry, type PackIndex, PackWriter, inlineEntry, isNoSpace } from './pack';
+import {
+  type PackEntry,
+  type PackIndex,
+  PackWriter,
+  inlineEntry,
+  isNoSpace,
+  packedBytes,
+} from './pack';
 import {
   JSON_TYPE,
   type Representation,
@@ -97,11 +104,6 @@ function make(answers: Answers, key: SnapshotKey): Representation | null {
               ? answers.valueRecord(key.min)
               : answers.tips(key.view);
   return body === EMPTY ? null : jsonRepresentation(body);
-}
-
-/** The bytes of every form of an answer. */
-function sizeOf(rep: Representation): number {
-  return Object.values(rep.variants).reduce((sum, v) => sum + (v?.body.length ?? 0), 0);
 }
 
 class DayMaker {
@@ -197,7 +199,7 @@ class DayMaker {
     if (!keep && this.empty !== undefined) return this.empty;
     const writer = this.writer!;
     const bound = this.order.onDemandBytes;
-    if (writer.size - this.madeBytes + sizeOf(rep) > bound) {
+    if (writer.size - this.madeBytes + packedBytes(rep) > bound) {
       this.tellFull(`the answers made on demand reached ${+(bound / 2 ** 20).toFixed(1)} MB`);
       return inlineEntry(rep, until);
     }

@@ -1,16 +1,28 @@
-// A day's finished answers in one file of their own: every encoding of every answer appended, and a
-// small index of where each lies. The file is written by the process that makes the day and read by
-// every process that serves it, so the operating system's page cache holds the one copy.
+// A day's finished answers in one file of their own: the compressed forms of every answer appended
+// (the plain form only of answers that have no other), and a small index of where each lies. The
+// file is written by the process that makes the day and read by every process that serves it, so
+// the operating system's page cache holds the one copy.
 import fs from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { ByteCache } from './byte_cache';
 import type { Encoding, Representation, Variant } from './representation';
 
 /** Where one encoding of an answer lies in its pack, and its validator. */
-export type Slot = { readonly offset: number; readonly length: number; readonly etag: string };
+export type Slot = {
+  readonly offset: number;
+  readonly length: number;
+  readonly etag: string;
+  /**
+   * Not in the pack: the plain bytes of an answer with a gzip form are that form inflated. Few
+   * clients take plain answers, which would otherwise be most of what a day writes.
+   */
+  readonly inflated?: true;
+};
 
 export type PackEntry = {
   readonly file: string;
@@ -128,6 +140,7 @@ export class PackWriter {
   append(rep: Representation, until: number, keep: boolean): PackEntry {
     // A closed descriptor's number may already be another file's.
     if (this.fd < 0) throw new Error(`${this.file} is closed`);
+    const { identity, gzip, br } = rep.variants;
     const slot = (variant: Variant): Slot => {
       const offset = this.end;
       let written = 0;
@@ -143,14 +156,16 @@ export class PackWriter {
       this.end += variant.body.length;
       return { offset, length: variant.body.length, etag: variant.etag };
     };
-    const { identity, gzip, br } = rep.variants;
     return {
       file: this.file,
       type: rep.type,
       until,
       keep,
       variants: {
-        identity: slot(identity),
+        identity:
+          gzip === undefined
+            ? slot(identity)
+            : { offset: -1, length: identity.body.length, etag: identity.etag, inflated: true },
         ...(gzip === undefined ? {} : { gzip: slot(gzip) }),
         ...(br === undefined ? {} : { br: slot(br) }),
       },
@@ -162,6 +177,14 @@ export class PackWriter {
     this.fd = -1;
   }
 }
+
+/** The bytes `append` writes of a representation. */
+export function packedBytes(rep: Representation): number {
+  const { identity, gzip, br } = rep.variants;
+  return (gzip === undefined ? identity.body.length : gzip.body.length) + (br?.body.length ?? 0);
+}
+
+const gunzip = promisify(zlib.gunzip);
 
 /**
  * Reads answers' bytes from packs through a cache within a byte budget. A pack's descriptor stays
@@ -176,7 +199,20 @@ export class PackReader {
     this.cache = new ByteCache(cacheBytes);
   }
 
-  read(file: string, slot: Slot): Buffer | Promise<Buffer> {
+  /** The bytes of one form of an answer in a pack: the plain one, when not kept, inflated. */
+  read(entry: PackEntry, encoding: Encoding): Buffer | Promise<Buffer> {
+    const slot = entry.variants[encoding] ?? entry.variants.identity;
+    const { gzip } = entry.variants;
+    if (!slot.inflated || gzip === undefined) return this.slot(entry.file, slot);
+    return this.cache.get(this.keyOf(entry.file, slot, gzip), async () => {
+      const bytes = await gunzip(await this.slot(entry.file, gzip));
+      if (bytes.length !== slot.length)
+        throw new Error(`${entry.file} at ${gzip.offset} inflates to ${bytes.length} bytes`);
+      return bytes;
+    });
+  }
+
+  private slot(file: string, slot: Slot): Buffer | Promise<Buffer> {
     return this.cache.get(this.keyOf(file, slot), async () => {
       const handle = await this.handle(file);
       const bytes = Buffer.allocUnsafe(slot.length);
@@ -204,12 +240,13 @@ export class PackReader {
 
   /**
    * A slot's cache key, made once: a key text built and hashed anew for every request would cost
-   * more than finding the bytes. A slot lies in the one file its entry names.
+   * more than finding the bytes. A slot lies in the one file its entry names; an inflated one is
+   * known by the gzip form it is made from.
    */
-  private keyOf(file: string, slot: Slot): string {
+  private keyOf(file: string, slot: Slot, from?: Slot): string {
     let key = this.keys.get(slot);
     if (key === undefined) {
-      key = `${slot.offset}@${file}`;
+      key = from === undefined ? `${slot.offset}@${file}` : `${from.offset}+plain@${file}`;
       this.keys.set(slot, key);
     }
     return key;
