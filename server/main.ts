@@ -97,10 +97,13 @@ function foldLog(store: Store): void {
 
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
 async function serveAsWorker(config: Config, now: () => Date): Promise<void> {
-  const app = buildHttp(primarySource(config.cacheMb * 2 ** 20), {
-    now,
-    pressure: pressureLimits(),
-  });
+  const app = buildHttp(
+    primarySource(config.cacheMb * 2 ** 20, () => now().getTime()),
+    {
+      now,
+      pressure: pressureLimits(),
+    },
+  );
   // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
   const stop = () => closeGracefully(app);
   onFirstSignal(stop);

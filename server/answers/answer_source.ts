@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { dayDate, twoDigits, zonedDayNumber } from '../base/clock';
+import { dayDate, dayStart, twoDigits, zonedDayNumber } from '../base/clock';
 import type { Store } from '../store/store';
 
-import { DayProcess } from './day_process';
+import { DayProcess, type Made } from './day_process';
 import { type AnswerKey, textOf } from './keys';
 import { type PackEntry, type PackIndex, PackReader, packFolder } from './pack';
 import type { Encoding, Representation, VariantHead } from './representation';
@@ -86,9 +86,17 @@ const WARM_ORDER: readonly Encoding[] = ['gzip', 'br'];
 /** Reads of a warming at once: enough to keep the thread pool busy, no more. */
 const WARM_READS = 8;
 
-/** What a process serves from packs: the day's index, and entries it is told of on demand. */
+/**
+ * What a process serves from packs: the day's index, and entries it is told of on demand. An index
+ * made ahead of its day waits until the clock reaches its `from`, and takes over with the first
+ * request after that: no message needs to come at midnight.
+ */
 export class PackSource implements AnswerSource {
   private index: PackIndex | undefined;
+  /** The index served before the current one. */
+  private before: PackIndex | undefined;
+  /** The index of a day made ahead, until its `from`. */
+  private pending: PackIndex | undefined;
   /** The answers served under the current index, made once each. */
   private served = new Map<string, Served | Promise<Served | null>>();
   private readonly first: Promise<void>;
@@ -96,8 +104,10 @@ export class PackSource implements AnswerSource {
 
   constructor(
     private readonly reader: PackReader,
-    /** The entry of an answer that is not in the index (made on demand). */
-    private readonly lookup: (key: AnswerKey) => Promise<PackEntry | null>,
+    /** The entry of an answer that is not in the index (made on demand), for the index served. */
+    private readonly lookup: (key: AnswerKey, index: PackIndex) => Promise<PackEntry | null>,
+    /** The clock, in ms, by which a day made ahead takes over. */
+    private readonly now: () => number,
   ) {
     this.first = new Promise((done) => {
       this.firstCame = done;
@@ -122,19 +132,44 @@ export class PackSource implements AnswerSource {
       await Promise.allSettled(reads.slice(at, at + WARM_READS).map((read) => read()));
   }
 
-  /** Serves a day's index from now on, unless a later one already is. */
+  /**
+   * Serves a day's index from now on, unless a later one already is, or from its `from` on when
+   * that is still to come.
+   */
   take(index: PackIndex): boolean {
-    const previous = this.index;
-    if (previous !== undefined && index.seq <= previous.seq) return false;
-    this.index = index;
-    this.served = new Map();
-    // An answer of the day before may still be read while this index takes over.
-    this.reader.retain(previous === undefined ? [index.file] : [index.file, previous.file]);
-    this.firstCame();
+    if (index.from > this.now()) {
+      if (this.pending !== undefined && index.seq <= this.pending.seq) return false;
+      this.pending = index;
+      this.retain();
+      return true;
+    }
+    if (this.index !== undefined && index.seq <= this.index.seq) return false;
+    if (this.pending !== undefined && this.pending.day <= index.day) this.pending = undefined;
+    this.serveIndex(index);
     return true;
   }
 
+  private serveIndex(index: PackIndex): void {
+    this.before = this.index;
+    this.index = index;
+    this.served = new Map();
+    this.retain();
+    this.firstCame();
+  }
+
+  /** Keeps the descriptors of the packs that may still be read open, and closes the others. */
+  private retain(): void {
+    // An answer of the day before may still be read while the next index takes over.
+    const kept = [this.index, this.before, this.pending].filter((i) => i !== undefined);
+    this.reader.retain(kept.map((i) => i.file));
+  }
+
   get(key: AnswerKey): Served | null | Promise<Served | null> {
+    const pending = this.pending;
+    if (pending !== undefined && this.now() >= pending.from) {
+      this.pending = undefined;
+      this.serveIndex(pending);
+    }
     const index = this.index;
     if (index === undefined)
       return within(this.first, FIRST_WAIT_MS, NOT_YET).then(() => this.get(key));
@@ -148,7 +183,7 @@ export class PackSource implements AnswerSource {
       return served;
     }
     const served = this.served;
-    const pending = this.lookup(key).then(
+    const looked = this.lookup(key, index).then(
       (entry) => {
         const made = entry === null ? null : this.serve(entry);
         // Answers to unknown ids are not kept, so made-up ones cannot grow the memory.
@@ -161,8 +196,8 @@ export class PackSource implements AnswerSource {
         throw error;
       },
     );
-    served.set(text, pending);
-    return pending;
+    served.set(text, looked);
+    return looked;
   }
 
   close(): void {
@@ -193,8 +228,13 @@ export type LocalOptions = {
   readonly cacheBytes: number;
   /** The most bytes answers made on demand append to a day's pack (256 MB if absent). */
   readonly onDemandBytes?: number;
-  /** Told each time a new day's answers (or those of a changed store) take over. */
+  /**
+   * Told each time a day's answers are ready after the first: those of the day being served take
+   * over at once, those of a day made ahead of its midnight at its `from`.
+   */
   readonly onRenewed?: (index: PackIndex) => void;
+  /** Told as each making starts. */
+  readonly onMaking?: (making: { readonly seq: number; readonly day: number }) => void;
   readonly onError?: (error: unknown) => void;
 };
 
@@ -202,15 +242,29 @@ export type LocalOptions = {
 const CHECK_MS = 200;
 /**
  * The longest wait before a day that failed to be made is tried again: a store that stays broken
- * costs a process and a line in the log this often, no more.
+ * costs a try and a line in the log this often, no more.
  */
 const MAX_RETRY_MS = 30_000;
 /** What answers made on demand append to a day's pack at most, unless the options say otherwise. */
 const MAX_ON_DEMAND_BYTES = 256 * 2 ** 20;
-/** Packs kept on disk: the current one, and the one before it, which a worker may still read. */
-const KEPT_PACKS = 2;
+/**
+ * How long before midnight the next day is made: this many times the longest of the last makings,
+ * plus the floor, so that a making slowed down by a busy machine still ends before midnight.
+ */
+const LEAD_TIMES = 2;
+const LEAD_FLOOR_MS = 10_000;
+/** The makings whose durations the lead covers. */
+const TIMED_MAKINGS = 8;
 
-type Current = { readonly maker: DayProcess; readonly index: PackIndex };
+/** A day's answers that are ready, with the process that makes its answers on demand. */
+type Held = {
+  readonly index: PackIndex;
+  readonly maker: DayProcess;
+  /** The store's `data_version` the day was read at, on its maker's connection. */
+  readonly version: number;
+  /** Entries of answers made on demand, asked of the maker once each. */
+  readonly made: Map<string, Promise<PackEntry | null>>;
+};
 
 /** An error's own words, without a stack: the log says what failed and why, once. */
 function reasonOf(error: unknown): string {
@@ -218,23 +272,37 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * The answers of this process. A new server day and every change that another connection commits to
- * the store make the next day's answers in a process of their own, while the current ones keep being
- * served; requests only read what is ready. Whatever ends a day process (a kill, no memory, a full
- * disk, a broken store), another is started, after a wait that doubles with each failure in a row,
- * and each failure is told once through `onError`.
+ * The answers of this process. One day process makes them, day after day: the day being served,
+ * again after every change that another connection commits to the store (and the demo world's own
+ * move at the day change), and the next day ahead of its midnight, from what the store holds then,
+ * so that midnight is one swap of indexes. The current answers keep being served while the next
+ * ones are made; requests only read what is ready. Whatever ends the day process (a kill, no
+ * memory), another is started; a making that fails (a full disk, a broken store) is tried again
+ * after a wait that doubles with each failure in a row, and each failure is told once through
+ * `onError`.
  */
 export class LocalAnswers implements AnswerSource {
   private readonly source: PackSource;
   private readonly dbPath: string;
   private base = '';
   private dir = '';
-  private current: Current | undefined;
-  private next: DayProcess | undefined;
-  /** True while the pack folder is being made, before the first day process starts. */
+  private maker: DayProcess | undefined;
+  private serving: Held | undefined;
+  /** The next day, made ahead of its midnight. */
+  private ahead: Held | undefined;
+  /** The pack of the day served before, which a worker may still read. */
+  private previousFile: string | undefined;
+  /** The one making under way. */
+  private making: { readonly seq: number; readonly file: string } | undefined;
+  /** True while the pack folder is being made, before the first making. */
   private preparing = false;
-  /** The store changed since the current day was made, or its maker ended: a new one is due. */
-  private stale = false;
+  /** The store's `data_version` on the maker's connection, as last told; its connection's own. */
+  private version: number | undefined;
+  private checking = false;
+  /** The last day the demo world was moved on to. */
+  private movedTo = -Infinity;
+  /** How long the last makings took. */
+  private readonly took: number[] = [];
   private seq = 0;
   private timer: NodeJS.Timeout | undefined;
   private started = false;
@@ -242,16 +310,12 @@ export class LocalAnswers implements AnswerSource {
   /** After a failed making, when to try again, and the wait that doubles each time. */
   private retryAt = 0;
   private retryMs = 0;
-  /** Entries of answers made on demand for the current day, asked of its maker once each. */
-  private made = new Map<string, Promise<PackEntry | null>>();
   private readonly packs: string[] = [];
-  /** Makers of days that were replaced, answering what they were asked before they end. */
-  private readonly ending = new Set<Promise<void>>();
-  private readonly first: Promise<Current>;
-  private firstMade: (current: Current) => void = () => undefined;
+  private readonly first: Promise<Held>;
+  private firstMade: (held: Held) => void = () => undefined;
   /** Settles when the first making is over, whether it made the day or failed. */
   private firstTried: () => void = () => undefined;
-  /** The heap of the last day's maker, once its day was made. */
+  /** The heap of the day process once its last day was made. */
   builderHeapBytes = 0;
 
   constructor(private readonly options: LocalOptions) {
@@ -259,7 +323,11 @@ export class LocalAnswers implements AnswerSource {
     if (options.store.db.memory)
       throw new Error('the answers need a store file that a second connection can open');
     this.dbPath = options.store.db.name;
-    this.source = new PackSource(new PackReader(options.cacheBytes), (key) => this.entry(key));
+    this.source = new PackSource(
+      new PackReader(options.cacheBytes),
+      (key, index) => this.entry(key, index.seq),
+      () => options.now().getTime(),
+    );
     this.first = new Promise((done) => {
       this.firstMade = done;
     });
@@ -278,12 +346,12 @@ export class LocalAnswers implements AnswerSource {
     await tried;
   }
 
-  /** Stops making answers, ends the day makers and removes the packs. */
+  /** Stops making answers, ends the day process and removes the packs. */
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
     this.firstTried();
-    await Promise.all([this.next?.stop(), this.current?.maker.stop(), ...this.ending]);
+    await this.maker?.stop();
     this.source.close();
     if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
   }
@@ -294,26 +362,35 @@ export class LocalAnswers implements AnswerSource {
 
   /** The index of the day being served, once there is one. */
   async index(): Promise<PackIndex> {
-    return (this.current ?? (await this.first)).index;
+    return (await this.indexes())[0];
+  }
+
+  /** The index of the day being served, once there is one, and that of the next if made ahead. */
+  async indexes(): Promise<PackIndex[]> {
+    this.promote(this.options.now().getTime());
+    const serving = this.serving ?? (await this.first);
+    const ahead = this.serving === serving ? this.ahead : undefined;
+    return ahead === undefined ? [serving.index] : [serving.index, ahead.index];
   }
 
   /**
-   * Where an answer lies: in the day's index, or made on demand by the day's maker. Unavailable
-   * while there is no maker to ask (it ended, and another is making the day again).
+   * Where an answer lies: in the index of the day `seq` names (the day being served unless it
+   * names the one made ahead), or made on demand by its maker. Unavailable while there is no maker
+   * to ask (it ended, and another is making the day again).
    */
-  entry(key: AnswerKey): Promise<PackEntry | null> {
-    const current = this.current;
-    if (current === undefined)
-      return within(this.first, FIRST_WAIT_MS, NOT_YET).then(() => this.entry(key));
+  entry(key: AnswerKey, seq?: number): Promise<PackEntry | null> {
+    this.promote(this.options.now().getTime());
+    const held = seq !== undefined && this.ahead?.index.seq === seq ? this.ahead : this.serving;
+    if (held === undefined)
+      return within(this.first, FIRST_WAIT_MS, NOT_YET).then(() => this.entry(key, seq));
     const text = textOf(key);
-    const indexed = current.index.entries[text];
+    const indexed = held.index.entries[text];
     if (indexed !== undefined) return Promise.resolve(indexed);
-    let entry = this.made.get(text);
+    let entry = held.made.get(text);
     if (entry === undefined) {
-      const { maker } = current;
+      const { maker, made } = held;
       if (!maker.alive) return Promise.reject(new Unavailable('the day is being made again'));
-      const made = this.made;
-      entry = maker.ask(key).catch((error: unknown) => {
+      entry = maker.ask(held.index.seq, key).catch((error: unknown) => {
         throw maker.alive ? error : new Unavailable('the day is being made again');
       });
       entry.then(
@@ -325,27 +402,72 @@ export class LocalAnswers implements AnswerSource {
     return entry;
   }
 
-  /**
-   * Starts making new answers when the day or the store has moved on, or the current day's maker
-   * ended; one making at a time.
-   */
+  /** Takes the day made ahead over once its midnight has come. */
+  private promote(now: number): void {
+    const ahead = this.ahead;
+    if (ahead === undefined || now < ahead.index.from) return;
+    this.previousFile = this.serving?.index.file;
+    this.serving = ahead;
+    this.ahead = undefined;
+    this.keepPacks();
+  }
+
+  /** Looks at the clock and the store, and makes what is due. */
   private check(): void {
-    if (this.stopped || this.next !== undefined || this.preparing || Date.now() < this.retryAt)
-      return;
-    const today = zonedDayNumber(this.options.now().getTime(), this.options.timeZone);
-    const current = this.current;
-    if (current !== undefined && current.index.day === today && !this.stale) {
-      if (current.maker.alive) current.maker.check();
-      else this.stale = true;
-      if (!this.stale) return;
+    if (this.stopped) return;
+    this.promote(this.options.now().getTime());
+    const maker = this.maker;
+    if (maker !== undefined && maker.alive && !this.checking && !maker.making) {
+      this.checking = true;
+      maker.check();
     }
+    this.plan();
+  }
+
+  /** The store's `data_version` as the maker tells it. */
+  private told(maker: DayProcess, version: number): void {
+    if (maker !== this.maker) return;
+    this.checking = false;
+    this.version = version;
+    this.plan();
+  }
+
+  /** Whether `held` holds the answers of `day` from the store as it is now, details included. */
+  private fresh(held: Held | undefined, day: number): boolean {
+    return (
+      held !== undefined &&
+      held.index.day === day &&
+      held.maker === this.maker &&
+      held.maker.alive &&
+      held.version === this.version
+    );
+  }
+
+  /** The longest of the last makings. */
+  private expectedMs(): number {
+    return Math.max(0, ...this.took);
+  }
+
+  /**
+   * Starts the making that is due, one at a time: the day of the clock when it is not served (or
+   * the demo world has not been moved on to it), the next day once midnight is nearer than the
+   * lead, the day served again when the store changed or its maker ended, if that can be made
+   * before midnight.
+   */
+  private plan(): void {
+    if (this.stopped || this.making !== undefined || this.preparing || Date.now() < this.retryAt)
+      return;
+    const now = this.options.now().getTime();
+    this.promote(now);
+    const { timeZone, moveWorld } = this.options;
+    const today = zonedDayNumber(now, timeZone);
     if (this.dir === '') {
       this.preparing = true;
       void packFolder().then(
         (dir) => {
           this.preparing = false;
           this.dir = dir;
-          this.check();
+          this.plan();
         },
         (error: unknown) => {
           this.preparing = false;
@@ -354,48 +476,61 @@ export class LocalAnswers implements AnswerSource {
       );
       return;
     }
+    const advance = moveWorld && this.movedTo < today;
+    if (this.serving === undefined || this.serving.index.day !== today || advance)
+      return this.order(today, advance);
+    const midnight = dayStart(today + 1, timeZone);
+    const lead = LEAD_FLOOR_MS + LEAD_TIMES * this.expectedMs();
+    if (now >= midnight - lead && !this.fresh(this.ahead, today + 1))
+      return this.order(today + 1, false);
+    // Close to midnight a day made again would be served for too short a while to be worth it.
+    if (!this.fresh(this.serving, today) && now + LEAD_TIMES * this.expectedMs() < midnight)
+      this.order(today, false);
+  }
+
+  private order(day: number, advance: boolean): void {
+    const maker = this.maker?.alive ? this.maker : this.fork();
     this.seq += 1;
     const seq = this.seq;
     const file = path.join(this.dir, `day-${seq}.pack`);
+    this.making = { seq, file };
+    this.options.onMaking?.({ seq, day });
+    maker.make({ seq, day, advance, file }).then(
+      (made) => this.source.warm(made.index).then(() => this.renew(maker, made, advance)),
+      (error: unknown) => {
+        this.making = undefined;
+        void fs.promises.rm(file, { force: true });
+        // A stop is no failure.
+        if (!this.stopped) this.failed(day, error);
+      },
+    );
+  }
+
+  /** A new day process, replacing one that ended. */
+  private fork(): DayProcess {
     const maker = new DayProcess(
       {
         dbPath: this.dbPath,
         timeZone: this.options.timeZone,
-        day: today,
-        advance: this.options.moveWorld && current?.index.day !== today,
         base: this.base,
-        file,
-        seq,
         onDemandBytes: this.options.onDemandBytes ?? MAX_ON_DEMAND_BYTES,
       },
-      () => {
-        if (this.current?.maker !== maker) return;
-        this.stale = true;
-        this.check();
-      },
+      (version) => this.told(maker, version),
     );
-    this.next = maker;
-    // A maker that ends by itself (killed, out of memory) is replaced, or its day's details could
-    // not be made.
+    this.maker = maker;
+    this.version = undefined;
+    this.checking = false;
+    // A process that ends by itself (killed, out of memory) is replaced, or the details of the days
+    // it made could not be made; one that ends in a making is told as that making's failure.
     void maker.exited.then((how) => {
-      if (this.stopped || this.current?.maker !== maker) return;
-      this.options.onError?.(
-        new Error(`the day process ended (${how}); another is making the day again`),
-      );
-      this.stale = true;
+      if (this.stopped || this.maker !== maker) return;
+      if (!maker.endedMaking)
+        this.options.onError?.(
+          new Error(`the day process ended (${how}); another is making the day again`),
+        );
       this.check();
     });
-    maker.ready.then(
-      (made) =>
-        this.source.warm(made.index).then(() => this.renew(maker, made.index, made.heapBytes)),
-      (error: unknown) => {
-        if (this.next === maker) this.next = undefined;
-        void fs.promises.rm(file, { force: true });
-        // Its own words may be gone with it; a stop is no failure.
-        if (!this.stopped) this.failed(today, error);
-        void maker.stop();
-      },
-    );
+    return maker;
   }
 
   /** Tells a failed making once and sets when to try again. */
@@ -403,7 +538,7 @@ export class LocalAnswers implements AnswerSource {
     this.retryMs = Math.min(MAX_RETRY_MS, Math.max(CHECK_MS, this.retryMs * 2));
     this.retryAt = Date.now() + this.retryMs;
     const served =
-      this.current === undefined ? 'nothing is served yet' : 'the last answers made are served';
+      this.serving === undefined ? 'nothing is served yet' : 'the last answers made are served';
     const { year, month, day: date } = dayDate(day);
     this.options.onError?.(
       new Error(
@@ -414,26 +549,59 @@ export class LocalAnswers implements AnswerSource {
     this.firstTried();
   }
 
-  private renew(maker: DayProcess, index: PackIndex, heapBytes: number): void {
-    if (this.next === maker) this.next = undefined;
+  private renew(maker: DayProcess, made: Made, advanced: boolean): void {
+    this.making = undefined;
     if (this.stopped) return;
-    const previous = this.current;
-    this.current = { maker, index };
-    this.stale = false;
-    this.made = new Map();
+    const now = this.options.now().getTime();
+    this.promote(now);
+    const { index } = made;
+    if (advanced) this.movedTo = Math.max(this.movedTo, index.day);
+    this.took.push(made.tookMs);
+    this.took.splice(0, Math.max(0, this.took.length - TIMED_MAKINGS));
+    // The day's own reading of the store is the latest the maker told.
+    if (maker === this.maker) this.version = made.version;
     this.retryMs = 0;
-    this.builderHeapBytes = heapBytes;
+    this.builderHeapBytes = made.heapBytes;
+    const held: Held = { index, maker, version: made.version, made: new Map() };
+    const first = this.serving === undefined;
+    const served = this.serving?.index.day;
+    // A day made again that ended after the next day took over at midnight is past.
+    if (
+      served !== undefined &&
+      index.day < served &&
+      served <= zonedDayNumber(now, this.options.timeZone)
+    ) {
+      void fs.promises.rm(index.file, { force: true });
+      this.keepPacks();
+      this.plan();
+      return;
+    }
+    if (index.from > now) this.ahead = held;
+    else {
+      this.previousFile = this.serving?.index.file;
+      this.serving = held;
+      if (this.ahead !== undefined && this.ahead.index.day <= index.day) this.ahead = undefined;
+    }
     this.source.take(index);
     this.packs.push(index.file);
-    for (const old of this.packs.splice(0, Math.max(0, this.packs.length - KEPT_PACKS)))
-      void fs.promises.rm(old, { force: true });
+    this.keepPacks();
     this.firstTried();
-    if (previous === undefined) this.firstMade(this.current);
-    else {
-      const ending = previous.maker.stop();
-      this.ending.add(ending);
-      void ending.then(() => this.ending.delete(ending));
-      this.options.onRenewed?.(index);
-    }
+    if (first && this.serving !== undefined) this.firstMade(this.serving);
+    else this.options.onRenewed?.(index);
+    this.plan();
+  }
+
+  /**
+   * Lets go of the packs no longer served (the day served, the one made ahead and the one served
+   * before them stay), on disk and in the maker.
+   */
+  private keepPacks(): void {
+    const kept = [this.serving, this.ahead].filter((h) => h !== undefined);
+    const files = [...kept.map((h) => h.index.file), this.previousFile];
+    for (let at = this.packs.length - 1; at >= 0; at -= 1)
+      if (!files.includes(this.packs[at]))
+        void fs.promises.rm(this.packs.splice(at, 1)[0], { force: true });
+    if (this.maker?.alive)
+      this.maker.keep(kept.filter((h) => h.maker === this.maker).map((h) => h.index.seq));
   }
 }

@@ -1,9 +1,12 @@
-// The process that makes one server day's answers, on a connection of its own to the store: it moves
-// the demo world on, reads the day's snapshot, writes every answer of the day into the day's pack,
-// and then makes the answers asked on demand (details, badges) into the same pack until it is
-// stopped. Nothing it waits for (a write lock, a long read) can hold up the answering event loop.
+// The process that makes the server's days' answers, one making after another for as long as the
+// server runs, on a connection of its own to the store: each making moves the demo world on when
+// told to, reads the day's snapshot and writes every answer of the day into a pack of its own; the
+// answers asked on demand (details, badges) are then made into that pack for as long as the server
+// serves the day. Nothing it waits for (a write lock, a long read) can hold up the answering event
+// loop.
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 
+import { dayStart } from '../base/clock';
 import { serveRequests } from '../base/ipc';
 import { type Store, openStore } from '../store/store';
 
@@ -29,37 +32,55 @@ import {
 /** Moves a world of invented fixtures on to `day` (the demo's), handed in by the process's entry. */
 export type MoveWorld = (store: Store, day: number, timeZone: string) => void;
 
+/** What a day process is started with, the same for every day it makes. */
 export type DayOrder = {
   readonly dbPath: string;
   readonly timeZone: string;
-  readonly day: number;
-  /** Moves the demo world on to `day` before reading it. */
-  readonly advance: boolean;
   /** Scheme, host and any path prefix that badge addresses start with. */
   readonly base: string;
-  readonly file: string;
-  readonly seq: number;
   /**
-   * The most bytes the answers made on demand append to the day's pack. Past it, or on a full disk,
+   * The most bytes the answers made on demand append to a day's pack. Past it, or on a full disk,
    * an answer is carried whole to the server and made again when asked again, so that a client
    * asking every detail of a large day cannot fill the disk.
    */
   readonly onDemandBytes: number;
 };
 
+/** One making of a day's answers into a pack of its own. */
+export type Making = {
+  readonly seq: number;
+  readonly day: number;
+  /** Moves the demo world on to `day` before reading it. */
+  readonly advance: boolean;
+  readonly file: string;
+};
+
+/** An answer made on demand, asked of the day it was made for. */
+export type EntryRequest = { readonly seq: number; readonly key: AnswerKey };
+
 /** Besides these, the process answers requests of an answer's pack entry (`Requester` of base/ipc). */
-export type ToMaker = { readonly type: 'check' } | { readonly type: 'stop' };
+export type ToMaker =
+  | { readonly type: 'make'; readonly making: Making }
+  /** The days whose answers are still asked for; the others are let go. */
+  | { readonly type: 'keep'; readonly seqs: readonly number[] }
+  | { readonly type: 'check' }
+  | { readonly type: 'stop' };
 
 export type FromMaker =
   | {
       readonly type: 'ready';
+      readonly seq: number;
       readonly index: PackIndex;
       /** The process's heap once the day is made. */
       readonly heapBytes: number;
+      /** The store's `data_version` the day was read at, on this process's connection. */
+      readonly version: number;
+      /** How long the making took, from its order to its last answer. */
+      readonly tookMs: number;
     }
-  /** Another connection committed to the store since the snapshot. */
-  | { readonly type: 'stale' }
-  | { readonly type: 'failed'; readonly message: string };
+  /** The store's `data_version` now, on this process's connection: another's commit changes it. */
+  | { readonly type: 'version'; readonly version: number }
+  | { readonly type: 'failed'; readonly seq: number; readonly message: string };
 
 /**
  * How long one try waits for a write lock that another connection (an import) holds. SQLite's own
@@ -79,6 +100,8 @@ class Stopped extends Error {}
 function collectGarbage(): void {
   setFlagsFromString('--compact-on-every-full-gc');
   globalThis.gc?.();
+  // The next making's own collections need not compact.
+  setFlagsFromString('--no-compact-on-every-full-gc');
 }
 
 function isBusy(error: unknown): boolean {
@@ -106,81 +129,26 @@ function make(answers: Answers, key: SnapshotKey): Representation | null {
   return body === EMPTY ? null : jsonRepresentation(body);
 }
 
-class DayMaker {
-  private store: Store | undefined;
-  private stopping = false;
-  private answers: Answers | undefined;
-  private writer: PackWriter | undefined;
+/** A day made: its answers for what is asked on demand, appended to its pack. */
+class MadeDay {
   private empty: PackEntry | undefined;
-  /** What the pack held once the day was made; appends on demand come after. */
-  private madeBytes = 0;
   private toldFull = false;
 
   constructor(
-    private readonly order: DayOrder,
-    private readonly post: (message: FromMaker) => void,
-    private readonly moveWorld: MoveWorld,
+    readonly answers: Answers,
+    private readonly writer: PackWriter,
+    /** What the pack held once the day was made; appends on demand come after. */
+    private readonly madeBytes: number,
+    private readonly onDemandBytes: number,
   ) {}
 
-  async run(): Promise<void> {
-    try {
-      // Opened here, so that a store that cannot be opened is a failure told with its reason.
-      this.store = openStore(this.order.dbPath);
-      this.store.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
-      const answers = await this.snapshot(this.store);
-      const writer = new PackWriter(this.order.file);
-      this.writer = writer;
-      const entries: Record<string, PackEntry> = {};
-      for (const key of dayKeys()) {
-        if (this.stopping) throw new Stopped();
-        entries[keyText(key)] = writer.append(make(answers, key)!, answers.dayEnd, true);
-        // Lets a stop through between answers.
-        await new Promise((done) => setImmediate(done));
-      }
-      if (this.stopping) throw new Stopped();
-      answers.keepDetailsOnly();
-      collectGarbage();
-      this.answers = answers;
-      this.madeBytes = writer.size;
-      const { seq, file, day } = this.order;
-      this.post({
-        type: 'ready',
-        index: { seq, file, day, entries },
-        heapBytes: getHeapStatistics().used_heap_size,
-      });
-    } catch (error) {
-      if (!(error instanceof Stopped))
-        this.post({ type: 'failed', message: error instanceof Error ? error.message : `${error}` });
-      this.close();
-    }
-  }
-
-  /** Moves the world on and reads the day, trying again while another connection writes. */
-  private async snapshot(store: Store): Promise<Answers> {
-    const { timeZone, day, advance, base } = this.order;
-    for (;;) {
-      if (this.stopping) throw new Stopped();
-      try {
-        if (advance) this.moveWorld(store, day, timeZone);
-        return new Answers(store, timeZone, day, base);
-      } catch (error) {
-        if (!isBusy(error)) throw error;
-      }
-      // Lets a stop through between tries.
-      await new Promise((done) => setImmediate(done));
-    }
-  }
-
   /** The pack entry of an answer made on demand; null for a badge that does not exist. */
-  entry(key: AnswerKey): PackEntry | null {
-    const answers = this.answers;
-    const store = this.store;
-    if (answers === undefined || this.writer === undefined || store === undefined)
-      throw new Error('the day is not made yet');
+  entry(store: Store, key: AnswerKey, timeZone: string): PackEntry | null {
+    const { answers } = this;
     // A bet's match may be of any day, so it is read from the store rather than the day's snapshot;
     // a later commit to the store makes the day anew, and with it these answers.
     if (key.kind === 'bet') {
-      const body = betAnswer(store, key.id, this.order.timeZone);
+      const body = betAnswer(store, key.id, timeZone);
       return body === null
         ? null
         : this.append(plainRepresentation(body, JSON_TYPE), answers.dayEnd, true);
@@ -194,11 +162,15 @@ class DayMaker {
     return empty;
   }
 
+  close(): void {
+    this.writer.close();
+  }
+
   /** Appends an answer made on demand, or carries it whole when the pack has no room for it. */
   private append(rep: Representation, until: number, keep: boolean): PackEntry {
     if (!keep && this.empty !== undefined) return this.empty;
-    const writer = this.writer!;
-    const bound = this.order.onDemandBytes;
+    const writer = this.writer;
+    const bound = this.onDemandBytes;
     if (writer.size - this.madeBytes + packedBytes(rep) > bound) {
       this.tellFull(`the answers made on demand reached ${+(bound / 2 ** 20).toFixed(1)} MB`);
       return inlineEntry(rep, until);
@@ -217,25 +189,128 @@ class DayMaker {
     if (this.toldFull) return;
     this.toldFull = true;
     console.error(
-      `${this.order.file}: ${reason}; answers made on demand are made anew on each request until there is room`,
+      `${this.writer.file}: ${reason}; answers made on demand are made anew on each request until there is room`,
     );
+  }
+}
+
+/**
+ * The days a process makes one after another on its one connection to the store, each answering
+ * on demand for as long as the server serves it (the day being served, and the next one made ahead
+ * of midnight).
+ */
+class DayMaker {
+  private store: Store | undefined;
+  private stopping = false;
+  private readonly days = new Map<number, MadeDay>();
+  /** The makings ordered, one at a time in their order. */
+  private queue: Promise<void> = Promise.resolve();
+  private making = false;
+
+  constructor(
+    private readonly order: DayOrder,
+    private readonly post: (message: FromMaker) => void,
+    private readonly moveWorld: MoveWorld,
+  ) {}
+
+  make(making: Making): void {
+    this.queue = this.queue.then(() => this.run(making));
+  }
+
+  private async run(making: Making): Promise<void> {
+    if (this.stopping) return;
+    this.making = true;
+    const started = performance.now();
+    let writer: PackWriter | undefined;
+    try {
+      // Opened here, so that a store that cannot be opened is a failure told with its reason.
+      if (this.store === undefined) {
+        const store = openStore(this.order.dbPath);
+        store.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+        this.store = store;
+      }
+      const answers = await this.snapshot(this.store, making);
+      writer = new PackWriter(making.file);
+      const entries: Record<string, PackEntry> = {};
+      for (const key of dayKeys()) {
+        if (this.stopping) throw new Stopped();
+        entries[keyText(key)] = writer.append(make(answers, key)!, answers.dayEnd, true);
+        // Lets a stop, and the asks of the days served meanwhile, through between answers.
+        await new Promise((done) => setImmediate(done));
+      }
+      if (this.stopping) throw new Stopped();
+      answers.keepDetailsOnly();
+      collectGarbage();
+      const { seq, file, day } = making;
+      this.days.set(seq, new MadeDay(answers, writer, writer.size, this.order.onDemandBytes));
+      this.post({
+        type: 'ready',
+        seq,
+        index: { seq, file, day, from: dayStart(day, this.order.timeZone), entries },
+        heapBytes: getHeapStatistics().used_heap_size,
+        version: answers.version,
+        tookMs: performance.now() - started,
+      });
+    } catch (error) {
+      writer?.close();
+      if (!(error instanceof Stopped))
+        this.post({
+          type: 'failed',
+          seq: making.seq,
+          message: error instanceof Error ? error.message : `${error}`,
+        });
+    } finally {
+      this.making = false;
+      if (this.stopping) this.close();
+    }
+  }
+
+  /** Moves the world on and reads the day, trying again while another connection writes. */
+  private async snapshot(store: Store, making: Making): Promise<Answers> {
+    const { timeZone, base } = this.order;
+    const { day, advance } = making;
+    for (;;) {
+      if (this.stopping) throw new Stopped();
+      try {
+        if (advance) this.moveWorld(store, day, timeZone);
+        return new Answers(store, timeZone, day, base);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+      // Lets a stop through between tries.
+      await new Promise((done) => setImmediate(done));
+    }
+  }
+
+  /** The pack entry of an answer made on demand for a day made; null for an unknown badge. */
+  entry({ seq, key }: EntryRequest): PackEntry | null {
+    const day = this.days.get(seq);
+    if (day === undefined || this.store === undefined) throw new Error('the day is not made yet');
+    return day.entry(this.store, key, this.order.timeZone);
+  }
+
+  /** Lets go of the days no longer asked for. */
+  keep(seqs: readonly number[]): void {
+    for (const [seq, day] of this.days)
+      if (!seqs.includes(seq)) {
+        day.close();
+        this.days.delete(seq);
+      }
   }
 
   check(): void {
-    const answers = this.answers;
-    if (answers !== undefined && this.store?.dataVersion() !== answers.version)
-      this.post({ type: 'stale' });
+    const store = this.store;
+    if (store?.db.open) this.post({ type: 'version', version: store.dataVersion() });
   }
 
   /** Ends the process; a day being made is given up. Answers asked for are written as asked. */
   stop(): void {
     this.stopping = true;
-    if (this.answers !== undefined) this.close();
+    if (!this.making) this.close();
   }
 
   private close(): void {
-    this.writer?.close();
-    this.writer = undefined;
+    this.keep([]);
     if (this.store?.db.open) this.store.close();
     if (process.connected) process.disconnect?.();
   }
@@ -252,9 +327,11 @@ export function serveDay(moveWorld: MoveWorld): void {
     },
     moveWorld,
   );
-  serveRequests<AnswerKey, PackEntry | null>(process, (key) => maker.entry(key));
+  serveRequests<EntryRequest, PackEntry | null>(process, (request) => maker.entry(request));
   process.on('message', (message: ToMaker) => {
-    if (message.type === 'check') maker.check();
+    if (message.type === 'make') maker.make(message.making);
+    else if (message.type === 'keep') maker.keep(message.seqs);
+    else if (message.type === 'check') maker.check();
     else if (message.type === 'stop') maker.stop();
   });
   // The server ends this process once its requests are answered, which may still ask for details; a
@@ -262,5 +339,4 @@ export function serveDay(moveWorld: MoveWorld): void {
   // without a word (killed) leaves nobody to make the day for.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => undefined);
   process.once('disconnect', () => maker.stop());
-  void maker.run();
 }

@@ -1,14 +1,15 @@
 // The answering side of a day process (day_maker.ts, entered through ../day_main.ts): starts it, and
-// turns its messages into promises. The day is made in a process of its own: as a thread of the
+// turns its messages into promises. The days are made in a process of its own: as a thread of the
 // answering process, which shares V8's background threads and its memory map with it, its
 // collections of the gigabytes a big day reads stalled the answering loop (with 4 workers, answers up
-// to 1.6 s late at a new day).
+// to 1.6 s late at a new day). One process makes every day and re-making, so that what it keeps from
+// one making can serve the next.
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 
 import { Requester } from '../base/ipc';
 
-import type { DayOrder, FromMaker, ToMaker } from './day_maker';
+import type { DayOrder, EntryRequest, FromMaker, Making, ToMaker } from './day_maker';
 import type { AnswerKey } from './keys';
 import type { PackEntry, PackIndex } from './pack';
 
@@ -16,19 +17,32 @@ const SCRIPT = path.join(__dirname, '..', 'day_main.ts');
 /** The TypeScript sources run through tsx's loader; the one full collection needs `gc`. */
 const EXEC_ARGV = ['--expose-gc', '--require', require.resolve('tsx/cjs')];
 
-export type Made = { readonly index: PackIndex; readonly heapBytes: number };
+export type Made = {
+  readonly index: PackIndex;
+  readonly heapBytes: number;
+  /** The store's `data_version` the day was read at, as this process's connection counts it. */
+  readonly version: number;
+  readonly tookMs: number;
+};
+
+type Waiting = { readonly done: (made: Made) => void; readonly fail: (error: Error) => void };
 
 export class DayProcess {
-  /** The day's index once every answer of the day is in its pack. */
-  readonly ready: Promise<Made>;
   private readonly child: ChildProcess;
-  private readonly asked: Requester<AnswerKey, PackEntry | null>;
+  private readonly asked: Requester<EntryRequest, PackEntry | null>;
+  private readonly makings = new Map<number, Waiting>();
   /** Settles when the process has ended, stopped or not, with how it ended. */
   readonly exited: Promise<string>;
   /** False once the process is gone or no longer listens. */
   alive = true;
+  /** Whether the process ended in a making, which that making's failure tells. */
+  endedMaking = false;
 
-  constructor(order: DayOrder, onStale: () => void) {
+  constructor(
+    order: DayOrder,
+    /** Told the store's `data_version` each time the process is asked to `check`. */
+    onVersion: (version: number) => void,
+  ) {
     this.child = fork(SCRIPT, [JSON.stringify(order)], {
       execArgv: EXEC_ARGV,
       // This process's environment as its code sees it (a test's sandbox has one of its own).
@@ -37,43 +51,62 @@ export class DayProcess {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.asked = new Requester(this.child, 'the day process stopped');
-    let made: (made: Made) => void = () => undefined;
-    let failed: (error: Error) => void = () => undefined;
-    this.ready = new Promise((done, fail) => {
-      made = done;
-      failed = fail;
-    });
-    // Stopped before the day was made is not a failure anyone waits on.
-    this.ready.catch(() => undefined);
     this.child.on('message', (message: FromMaker) => {
-      if (message.type === 'ready') made(message);
-      else if (message.type === 'failed') failed(new Error(message.message));
-      else if (message.type === 'stale') onStale();
+      if (message.type === 'version') onVersion(message.version);
+      else if (message.type === 'ready') {
+        const { index, heapBytes, version, tookMs } = message;
+        this.settle(message.seq)?.done({ index, heapBytes, version, tookMs });
+      } else if (message.type === 'failed')
+        this.settle(message.seq)?.fail(new Error(message.message));
+    });
+    let ended: (how: string) => void = () => undefined;
+    this.exited = new Promise((done) => {
+      ended = done;
     });
     this.child.on('error', (error) => {
       // A process that could not be started (no memory, too many processes) never exits.
-      if (this.child.pid === undefined) this.alive = false;
-      failed(error);
+      if (this.child.pid === undefined) {
+        this.alive = false;
+        this.failAll(error);
+        ended(`not started: ${error.message}`);
+      }
     });
     this.child.once('disconnect', () => {
       this.alive = false;
     });
-    this.exited = new Promise((done) =>
-      this.child.once('exit', (code, signal) => {
-        this.alive = false;
-        const how = signal === null ? `exit code ${code}` : signal;
-        failed(new Error(`the day process ended (${how}) before its day was made`));
-        done(how);
-      }),
-    );
+    this.child.once('exit', (code, signal) => {
+      this.alive = false;
+      const how = signal === null ? `exit code ${code}` : signal;
+      this.endedMaking = this.makings.size > 0;
+      this.failAll(new Error(`the day process ended (${how}) before its day was made`));
+      ended(how);
+    });
   }
 
-  /** The pack entry of an answer made on demand; null for a badge that does not exist. */
-  ask(key: AnswerKey): Promise<PackEntry | null> {
-    return this.asked.ask(key);
+  /** Whether a making is under way. */
+  get making(): boolean {
+    return this.makings.size > 0;
   }
 
-  /** Asks the process to say whether the store changed since its snapshot. */
+  /** Makes a day's answers into its pack; the index once every answer of the day is in it. */
+  make(making: Making): Promise<Made> {
+    const made = new Promise<Made>((done, fail) => this.makings.set(making.seq, { done, fail }));
+    if (!this.alive) this.failAll(new Error('the day process ended before its day was made'));
+    else this.post({ type: 'make', making });
+    return made;
+  }
+
+  /** The pack entry of an answer made on demand for a day made; null for an unknown badge. */
+  ask(seq: number, key: AnswerKey): Promise<PackEntry | null> {
+    return this.asked.ask({ seq, key });
+  }
+
+  /** Lets the process go of every day but these. */
+  keep(seqs: readonly number[]): void {
+    this.post({ type: 'keep', seqs });
+  }
+
+  /** Asks the process for the store's `data_version`, told through `onVersion`. */
   check(): void {
     this.post({ type: 'check' });
   }
@@ -82,6 +115,17 @@ export class DayProcess {
   stop(): Promise<void> {
     this.post({ type: 'stop' });
     return this.exited.then(() => undefined);
+  }
+
+  private settle(seq: number): Waiting | undefined {
+    const waiting = this.makings.get(seq);
+    this.makings.delete(seq);
+    return waiting;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.makings.values()) waiting.fail(error);
+    this.makings.clear();
   }
 
   private post(message: ToMaker): void {

@@ -77,6 +77,8 @@ export type PackIndex = {
   readonly seq: number;
   readonly file: string;
   readonly day: number;
+  /** The instant the day's answers take over: its first, for a day made ahead of its midnight. */
+  readonly from: number;
   readonly entries: Readonly<Record<string, PackEntry>>;
 };
 

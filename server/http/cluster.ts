@@ -1,7 +1,8 @@
 // The HTTP server in several processes over one store. The primary makes every answer once, into
 // the day's pack file; the workers read the pack themselves (the page cache holds the one copy),
 // are told its index on start and on each renewal, and ask the primary only where the answers
-// made on demand lie.
+// made on demand lie. A day made ahead of its midnight is told as soon as it is ready, with the
+// instant it takes over, so that at midnight each worker swaps by its own clock.
 import cluster, { type Worker } from 'node:cluster';
 
 import { type AnswerSource, PackSource, Unavailable } from '../answers/answer_source';
@@ -11,16 +12,23 @@ import { Requester, serveRequests } from '../base/ipc';
 
 /** A worker that has just started asks for the day's index. */
 type Hello = { readonly type: 'tolvane:hello' };
-/** The index of the day the primary serves, sent on a worker's hello and on each renewal. */
+/**
+ * The index of a day's answers, sent on a worker's hello (the day served, and the next one if made
+ * ahead) and on each renewal.
+ */
 type Pack = { readonly type: 'tolvane:pack'; readonly index: PackIndex };
+/** Where an answer made on demand lies, for the day of the index the worker serves. */
+type EntryAsk = { readonly key: AnswerKey; readonly seq: number };
 
 /** How a refusal across the channel says that the answer is unavailable for now. */
 const UNAVAILABLE = 'unavailable: ';
 
 /** What the primary's answers tell the workers. */
 export type PackMaker = {
-  index(): Promise<PackIndex>;
-  entry(key: AnswerKey): Promise<PackEntry | null>;
+  /** The index of the day served, and that of the next one if it is made ahead. */
+  indexes(): Promise<PackIndex[]>;
+  /** Where an answer lies, for the day of index `seq`. */
+  entry(key: AnswerKey, seq: number): Promise<PackEntry | null>;
 };
 
 export type PrimaryOptions = {
@@ -36,7 +44,7 @@ export type PrimaryOptions = {
 export type Primary = {
   /** The address the workers listen on, once every one of them does. */
   readonly listening: Promise<{ readonly address: string; readonly port: number }>;
-  /** Tells every worker the index of the answers that took over. */
+  /** Tells every worker the index of answers made: the day served, or the next one made ahead. */
   renewed(index: PackIndex): void;
   stop(): Promise<void>;
 };
@@ -55,12 +63,14 @@ export function startPrimary(options: PrimaryOptions): Primary {
   };
   const onMessage = (worker: Worker, message: Hello) => {
     if (message?.type === 'tolvane:hello')
-      void options.answers.index().then((index) => send(worker, { type: 'tolvane:pack', index }));
+      void options.answers.indexes().then((indexes) => {
+        for (const index of indexes) send(worker, { type: 'tolvane:pack', index });
+      });
   };
   // The worker learns that the primary failed, not why: that is told here, once. An answer the
   // primary cannot give for now is no failure, and the worker answers it as such.
-  const entry = (key: AnswerKey) =>
-    options.answers.entry(key).catch((error: unknown) => {
+  const entry = ({ key, seq }: EntryAsk) =>
+    options.answers.entry(key, seq).catch((error: unknown) => {
       if (error instanceof Unavailable) throw new Error(`${UNAVAILABLE}${error.message}`);
       options.onError?.(error);
       throw new Error('the primary failed');
@@ -108,16 +118,19 @@ export function startPrimary(options: PrimaryOptions): Primary {
   return { listening, renewed, stop };
 }
 
-/** A worker's answers: read from the primary's packs, through a cache of `cacheBytes`. */
-export function primarySource(cacheBytes: number): AnswerSource {
-  const primary = new Requester<AnswerKey, PackEntry | null>(process, 'the primary stopped');
-  const ask = (key: AnswerKey) =>
-    primary.ask(key).catch((error: unknown) => {
+/**
+ * A worker's answers: read from the primary's packs, through a cache of `cacheBytes`, a day made
+ * ahead taking over once `now` reaches its midnight.
+ */
+export function primarySource(cacheBytes: number, now: () => number): AnswerSource {
+  const primary = new Requester<EntryAsk, PackEntry | null>(process, 'the primary stopped');
+  const ask = (key: AnswerKey, index: PackIndex) =>
+    primary.ask({ key, seq: index.seq }).catch((error: unknown) => {
       const { message } = error as Error;
       if (message.startsWith(UNAVAILABLE)) throw new Unavailable(message.slice(UNAVAILABLE.length));
       throw error;
     });
-  const source = new PackSource(new PackReader(cacheBytes), ask);
+  const source = new PackSource(new PackReader(cacheBytes), ask, now);
   process.on('message', (message: Pack) => {
     if (message?.type === 'tolvane:pack') {
       const { index } = message;
