@@ -155,15 +155,22 @@ class Ring {
 
   constructor(private readonly cap: number) {}
 
-  push(i: number, bitsHome: number, bitsAway: number, bitsOf: (i: number) => [number, number]) {
+  private readonly homeBits: number[] = [];
+  private readonly awayBits: number[] = [];
+
+  push(i: number, bitsHome: number, bitsAway: number): void {
     if (this.at.length === this.cap) {
-      const [oldHome, oldAway] = bitsOf(this.at.shift()!);
+      this.at.shift();
+      const oldHome = this.homeBits.shift()!;
+      const oldAway = this.awayBits.shift()!;
       for (let c = 0; c < CODES; c += 1) {
         this.asHome[c] -= (oldHome >> c) & 1;
         this.asAway[c] -= (oldAway >> c) & 1;
       }
     }
     this.at.push(i);
+    this.homeBits.push(bitsHome);
+    this.awayBits.push(bitsAway);
     for (let c = 0; c < CODES; c += 1) {
       this.asHome[c] += (bitsHome >> c) & 1;
       this.asAway[c] += (bitsAway >> c) & 1;
@@ -241,6 +248,10 @@ class Tally {
   readonly preMatch = new Float64Array(FROM.length);
 }
 
+/** The imported rules, read once: a module's export read in a hot loop costs a call each time. */
+const bitsOf = outcomeBits;
+const hit = percent;
+
 /** How a full-time market is priced: from which outcome of which closing group, backed or laid. */
 const PRICED: Partial<Record<MarketCode, { group: 0 | 1; at: number; lay: boolean }>> = {
   bh: { group: 0, at: 0, lay: false },
@@ -252,6 +263,8 @@ const PRICED: Partial<Record<MarketCode, { group: 0 | 1; at: number; lay: boolea
   o25: { group: 1, at: 0, lay: false },
   u25: { group: 1, at: 1, lay: false },
 };
+
+const PRICED_AT = MARKET_CODES.map((code) => PRICED[code]);
 
 /** A played match's closing group of one market: its prices, fair chances and whether it closed. */
 type Closing = {
@@ -584,49 +597,82 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
   };
 
   const avg = new Int32Array(CODES);
+  const price = new Float64Array(CODES);
+  const fair = new Float64Array(CODES);
+  const closed = new Uint8Array(CODES);
+  /** Band and outcome bits of each record match of the kick-off, counted once it is over. */
+  const pending: number[] = [];
   for (let start = 0; start < played.n;) {
     const kickoff = played.kickoff[start];
     let end = start;
     while (end < played.n && played.kickoff[end] === kickoff) end += 1;
     takeFixtures(kickoff);
     for (const h of [0, 1] as const) {
-      const counted: { band: Int32Array; won: number }[] = [];
+      const half = tallies[h];
+      pending.length = 0;
       for (let i = start; i < end; i += 1) {
         const goals = halfGoals(played, i, h);
         if (goals === undefined) continue;
         const hh = team(played.home[i]).halves[h];
         const ah = team(played.away[i]).halves[h];
-        if (hh.last.at.length < MIN_FORM || ah.last.at.length < MIN_FORM) continue;
-        const windows = [
-          [hh.last.at.length, hh.last.asHome],
-          [hh.home.at.length, hh.home.asHome],
-          [hh.short.at.length, hh.short.asHome],
-          [ah.last.at.length, ah.last.asAway],
-          [ah.away.at.length, ah.away.asAway],
-          [ah.short.at.length, ah.short.asAway],
-        ] as const;
+        const s0 = hh.last.at.length;
+        const s3 = ah.last.at.length;
+        if (s0 < MIN_FORM || s3 < MIN_FORM) continue;
+        const [s1, s2, s4, s5] = [
+          hh.home.at.length,
+          hh.short.at.length,
+          ah.away.at.length,
+          ah.short.at.length,
+        ];
+        const [c0, c1, c2] = [hh.last.asHome, hh.home.asHome, hh.short.asHome];
+        const [c3, c4, c5] = [ah.last.asAway, ah.away.asAway, ah.short.asAway];
         for (let c = 0; c < CODES; c += 1) {
-          let sum = 0;
-          let windowsCounted = 0;
-          for (const [size, hits] of windows) {
-            if (size === 0) continue;
-            sum += percent(hits[c], size);
-            windowsCounted += 1;
+          // The two L10 windows hold at least MIN_FORM matches; the others may be empty.
+          let sum = hit(c0[c], s0) + hit(c3[c], s3);
+          let windows = 2;
+          if (s1 > 0) {
+            sum += hit(c1[c], s1);
+            windows += 1;
           }
-          avg[c] =
-            windowsCounted === 0
-              ? 0
-              : Math.floor((2 * sum + windowsCounted) / (2 * windowsCounted));
+          if (s2 > 0) {
+            sum += hit(c2[c], s2);
+            windows += 1;
+          }
+          if (s4 > 0) {
+            sum += hit(c4[c], s4);
+            windows += 1;
+          }
+          if (s5 > 0) {
+            sum += hit(c5[c], s5);
+            windows += 1;
+          }
+          avg[c] = Math.floor((2 * sum + windows) / (2 * windows));
         }
-        const won = outcomeBits(goals[0], goals[1]);
-        wonBits[h].push(won);
-        const band = new Int32Array(CODES);
         for (let c = 0; c < CODES; c += 1) {
-          const t = tallies[h][c];
+          price[c] = NaN;
+          const priced = h === 0 ? PRICED_AT[c] : undefined;
+          const close = priced === undefined ? undefined : closings[priced.group][i];
+          if (priced === undefined || close === undefined) continue;
+          const f = close.fair[priced.at];
+          fair[c] = priced.lay ? 1 - f : f;
+          closed[c] = close.closed ? 1 : 0;
+          if (!priced.lay) price[c] = close.odds[priced.at];
+          else {
+            let inverse = 0;
+            for (let k = 0; k < close.odds.length; k += 1)
+              if (k !== priced.at) inverse += 1 / close.odds[k];
+            price[c] = twoPlaces(1 / inverse);
+          }
+        }
+        const won = bitsOf(goals[0], goals[1]);
+        wonBits[h].push(won);
+        pending.push(won);
+        for (let c = 0; c < CODES; c += 1) {
+          const t = half[c];
           const a = avg[c];
           const w = (won >> c) & 1;
           const b = Math.max(0, Math.min(BANDS - 1, Math.floor(a / 10)));
-          band[c] = b;
+          pending.push(b);
           t.brierForm += (a / 100 - w) ** 2;
           const calibrated =
             t.seenTotal === 0
@@ -640,56 +686,45 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
           t.bandHits[b] += w;
           t.n += 1;
           t.hits += w;
-          const priced = h === 0 ? PRICED[MARKET_CODES[c]] : undefined;
-          const close = priced === undefined ? undefined : closings[priced.group][i];
-          let price: number | null = null;
-          let fair: number | null = null;
-          if (priced !== undefined && close !== undefined) {
-            const f = close.fair[priced.at];
-            fair = priced.lay ? 1 - f : f;
-            if (priced.lay) {
-              let inverse = 0;
-              close.odds.forEach((o, k) => {
-                if (k !== priced.at) inverse += 1 / o;
-              });
-              price = twoPlaces(1 / inverse);
-            } else price = close.odds[priced.at];
-          }
-          if (fair !== null && price !== null) {
+          const p = price[c];
+          const isPriced = !Number.isNaN(p);
+          if (isPriced) {
             t.pricedN[b] += 1;
-            t.fairSum[b] += 100 * fair;
-            t.brierMarket += (fair - w) ** 2;
+            t.fairSum[b] += 100 * fair[c];
+            t.brierMarket += (fair[c] - w) ** 2;
             t.priced += 1;
           }
-          FROM.forEach((from, k) => {
-            if (a < from) return;
+          for (let k = 0; k < FROM.length && a >= FROM[k]; k += 1) {
             t.chosenN[k] += 1;
             t.chosenHits[k] += w;
-            if (fair === null || price === null) return;
+            if (!isPriced) continue;
             t.stakedN[k] += 1;
-            t.cents[k] += w ? Math.round(price * 100) - 100 : -100;
-            t.excess[k] = t.excess[k] + price - 1;
-            if (!close!.closed) t.preMatch[k] += 1;
-          });
+            t.cents[k] += w ? Math.round(p * 100) - 100 : -100;
+            t.excess[k] = t.excess[k] + p - 1;
+            if (closed[c] === 0) t.preMatch[k] += 1;
+          }
         }
-        counted.push({ band, won });
       }
-      for (const { band, won } of counted)
+      for (let at = 0; at < pending.length; at += CODES + 1) {
+        const won = pending[at];
         for (let c = 0; c < CODES; c += 1) {
-          const t = tallies[h][c];
+          const t = half[c];
+          const b = pending[at + 1 + c];
           const w = (won >> c) & 1;
-          t.seenN[band[c]] += 1;
-          t.seenHits[band[c]] += w;
+          t.seenN[b] += 1;
+          t.seenHits[b] += w;
           t.seenTotal += 1;
           t.seenTotalHits += w;
         }
+      }
     }
     for (let i = start; i < end; i += 1) {
       const homeId = played.home[i];
       const awayId = played.away[i];
       const home = team(homeId);
       const away = team(awayId);
-      const [fh, fa] = [played.goals[0][i], played.goals[1][i]];
+      const fh = played.goals[0][i];
+      const fa = played.goals[1][i];
       for (const [t, f, a] of [
         [home, fh, fa],
         [away, fa, fh],
@@ -711,20 +746,18 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
           meetings[h].push(i);
           if (meetings[h].length > H2H) meetings[h].shift();
         }
-        const bitsOf = (id: number) => (j: number) => {
-          const [own, other] = goalsFor(j, id, h);
-          return [outcomeBits(own, other), outcomeBits(other, own)] as [number, number];
-        };
-        const [hb, hbAway] = bitsOf(homeId)(i);
-        const [ab, abAway] = bitsOf(awayId)(i);
+        const [g0, g1] = goals;
+        const homeSide = bitsOf(g0, g1);
+        const awaySide = bitsOf(g1, g0);
+        // The away team's views of the match mirror the home team's.
         const hh = home.halves[h];
         const ah = away.halves[h];
-        hh.last.push(i, hb, hbAway, bitsOf(homeId));
-        hh.short.push(i, hb, hbAway, bitsOf(homeId));
-        hh.home.push(i, hb, hbAway, bitsOf(homeId));
-        ah.last.push(i, ab, abAway, bitsOf(awayId));
-        ah.short.push(i, ab, abAway, bitsOf(awayId));
-        ah.away.push(i, ab, abAway, bitsOf(awayId));
+        hh.last.push(i, homeSide, awaySide);
+        hh.short.push(i, homeSide, awaySide);
+        hh.home.push(i, homeSide, awaySide);
+        ah.last.push(i, awaySide, homeSide);
+        ah.short.push(i, awaySide, homeSide);
+        ah.away.push(i, awaySide, homeSide);
       }
     }
     start = end;
