@@ -250,6 +250,7 @@ class Tally {
 
 /** The imported rules, read once: a module's export read in a hot loop costs a call each time. */
 const bitsOf = outcomeBits;
+const halfUp = roundHalfUp;
 const hit = percent;
 
 /** How a full-time market is priced: from which outcome of which closing group, backed or laid. */
@@ -314,7 +315,25 @@ const OUTCOME_AT: Record<ValueOutcome, { market: '1x2' | 'ou25' | 'ah'; at: numb
   aha: { market: 'ah', at: 1 },
 };
 
+/** Seasons by zone and quarter of an hour: every zone's offset is a whole number of quarters. */
+const seasons = new Map<string, Map<number, string>>();
+
 function season(kickoff: number, timeZone: string): string {
+  let zone = seasons.get(timeZone);
+  if (zone === undefined) {
+    zone = new Map();
+    seasons.set(timeZone, zone);
+  }
+  const quarter = Math.floor(kickoff / 900_000);
+  let label = zone.get(quarter);
+  if (label === undefined) {
+    label = seasonOf(kickoff, timeZone);
+    zone.set(quarter, label);
+  }
+  return label;
+}
+
+function seasonOf(kickoff: number, timeZone: string): string {
   const { year, month } = zonedParts(kickoff, timeZone);
   const first = month >= 7 ? year : year - 1;
   return `${first}/${String((first + 1) % 100).padStart(2, '0')}`;
@@ -432,20 +451,28 @@ function fixed(x: number, places: number): Decimal {
   return new Decimal(Math.floor(x * scale + 0.5 + 1e-9) / scale);
 }
 
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c));
+
 const twoPlaces = (x: number) => Math.round(x * 100 + 1e-9) / 100;
 
-/** Every body of the day, by key text. */
-export function floorDay(order: FloorOrder): Map<string, Buffer> {
+/** Hands every body of the day to `put` as it is made, by key text. */
+export function floorDay(order: FloorOrder, put: (key: string, body: Buffer) => void): void {
   const { timeZone, day, base } = order;
   const db = new Database(order.dbPath, { readonly: true, fileMustExist: true });
   try {
-    return db.transaction(() => makeDay(db, timeZone, day, base))();
+    db.transaction(() => makeDay(db, timeZone, day, base, put))();
   } finally {
     db.close();
   }
 }
 
-function makeDay(db: Database.Database, timeZone: string, day: number, base: string) {
+function makeDay(
+  db: Database.Database,
+  timeZone: string,
+  day: number,
+  base: string,
+  putBody: (key: string, body: Buffer) => void,
+): void {
   // Names.
   const teamName = new Map<number, string>();
   const logo = new Map<number, string>();
@@ -493,7 +520,8 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
   for (let i = 0; i < played.n; i += 1) playedAt.set(played.id[i], i);
   const kept = new Set<number>([...fixtures.flat(), ...tips].map((m) => m.id));
   const keptGroups = new Map<number, PriceGroup[]>();
-  const closings: [(Closing | undefined)[], (Closing | undefined)[]] = [[], []];
+  // Filled in the prices' order (by match id), not the matches' own, so made whole first.
+  const closings = [0, 1].map(() => new Array<Closing | undefined>(played.n).fill(undefined));
   const betsAt: { at: number; bets: { bet: ValueBet; edge: number }[] }[] = [];
   let matchId = -1;
   let groups: PriceGroup[] = [];
@@ -764,9 +792,7 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
   }
   takeFixtures(Infinity);
 
-  const bodies = new Map<string, Buffer>();
-  const put = (key: SnapshotKey, text: string) =>
-    bodies.set(keyText(key), Buffer.from(text, 'utf8'));
+  const put = (key: SnapshotKey, text: string) => putBody(keyText(key), Buffer.from(text, 'utf8'));
 
   // Lists: each fixture's text once per half and market, in every order.
   const hitsOf = (w: Window, h: HalfIndex, c: number) => {
@@ -855,7 +881,7 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
             ['h2h_matches', '[]'],
             ...tail,
           ]);
-          return { m, average, h2h, text };
+          return { m, average, h2h, bytes: Buffer.from(text, 'utf8') };
         });
         type E = (typeof entries)[number];
         const tie = (a: E, b: E) => a.m.kickoff - b.m.kickoff || a.m.id - b.m.id;
@@ -864,11 +890,21 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
           stats: (a: E, b: E) => b.average - a.average || tie(a, b),
           h2h: (a: E, b: E) => b.h2h - a.h2h || tie(a, b),
         } as const;
-        for (const [o, sort] of Object.entries(sorts))
-          put(
-            { kind: 'list', offset: offset as 0 | 1, half: HALVES[h], code, order: o as 'ko' },
-            arrayText(entries.toSorted(sort).map((e) => e.text)),
+        for (const [o, sort] of Object.entries(sorts)) {
+          const parts = entries
+            .toSorted(sort)
+            .flatMap((e, i) => (i === 0 ? [e.bytes] : [COMMA, e.bytes]));
+          putBody(
+            keyText({
+              kind: 'list',
+              offset: offset as 0 | 1,
+              half: HALVES[h],
+              code,
+              order: o as 'ko',
+            }),
+            Buffer.concat([OPEN, ...parts, CLOSE]),
           );
+        }
       });
   });
 
@@ -999,7 +1035,9 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
     for (const s of settled) {
       const p = zonedParts(s.t.kickoff, timeZone);
       const label = view === 'results' ? 'Overall' : `${MONTHS[p.month - 1]} ${p.year}`;
-      groupsOf.set(label, [...(groupsOf.get(label) ?? []), s]);
+      const group = groupsOf.get(label);
+      if (group === undefined) groupsOf.set(label, [s]);
+      else group.push(s);
     }
     put(
       { kind: 'tips', view },
@@ -1078,7 +1116,11 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
       bets.flatMap(({ bet, edge }) => (edge >= 10 * min ? [bet] : [])),
     );
     const seasons = new Map<string, ValueBet[]>();
-    for (const bet of bets) seasons.set(bet.season, [...(seasons.get(bet.season) ?? []), bet]);
+    for (const bet of bets) {
+      const list = seasons.get(bet.season);
+      if (list === undefined) seasons.set(bet.season, [bet]);
+      else list.push(bet);
+    }
     const all = lineOf(bets);
     const curve: string[] = [];
     let total = 0;
@@ -1140,39 +1182,38 @@ function makeDay(db: Database.Database, timeZone: string, day: number, base: str
       ]),
     );
   }
-  return bodies;
 }
 
-/** Makes the day, compresses every body as the server does and writes every form to `file`. */
+/**
+ * Makes the day, compressing each body as the server does as soon as it is made and writing every
+ * form to `file`.
+ */
 export function floorToFile(order: FloorOrder): FloorMade {
   const started = performance.now();
-  const bodies = floorDay(order);
-  const made = performance.now();
   const fd = fs.openSync(order.file, 'wx');
   const slots: Record<string, FloorSlot> = {};
   let end = 0;
+  let compressMs = 0;
   try {
-    for (const key of dayKeys()) {
-      const text = keyText(key);
-      const body = bodies.get(text);
-      if (body === undefined) throw new Error(`the floor made no body of ${text}`);
+    floorDay(order, (key, body) => {
+      const compressing = performance.now();
       const { identity, gzip, br } = jsonRepresentation(body).variants;
       for (const variant of [identity, gzip, br]) {
         if (variant === undefined) continue;
-        if (variant === identity) slots[text] = { offset: end, length: variant.body.length };
+        if (variant === identity) slots[key] = { offset: end, length: variant.body.length };
         fs.writeSync(fd, variant.body, 0, variant.body.length, end);
         end += variant.body.length;
       }
-    }
+      compressMs += performance.now() - compressing;
+    });
   } finally {
     fs.closeSync(fd);
   }
-  return {
-    slots,
-    bytes: end,
-    makeMs: made - started,
-    compressMs: performance.now() - made,
-  };
+  const missing = dayKeys()
+    .map(keyText)
+    .filter((key) => slots[key] === undefined);
+  if (missing.length > 0) throw new Error(`the floor made no body of ${missing.join(', ')}`);
+  return { slots, bytes: end, makeMs: performance.now() - started - compressMs, compressMs };
 }
 
 const send = process.send?.bind(process);

@@ -73,12 +73,16 @@ function copyOf(file: string, dir: string, name: string): string {
   return copy;
 }
 
-/** The peak resident memory of a process of ours, in bytes, read while it still runs. */
+/** The peak resident memory of a process of ours, in bytes, read while it still runs; 0 once ended. */
 function peakRss(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = /^VmHWM:\s+(\d+) kB/m.exec(status)?.[1];
-  if (kb === undefined) throw new Error(`no VmHWM in /proc/${pid}/status`);
-  return Number(kb) * 1024;
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return 0;
+  }
+  // An ended process not yet reaped keeps its entry without its memory.
+  return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) * 1024;
 }
 
 /** The day processes this process started and that still run. */
