@@ -705,7 +705,7 @@ function makeDay(
           const calibrated =
             t.seenTotal === 0
               ? 0.5
-              : roundHalfUp(
+              : halfUp(
                   100 * (t.seenHits[b] * t.seenTotal + PRIOR * t.seenTotalHits),
                   t.seenTotal * (t.seenN[b] + PRIOR),
                 ) / 100;
