@@ -38,6 +38,8 @@ const DAY_MS = 86_400_000;
 const HISTORY_DAYS = 150;
 /** The commit whose day process is the yardstick of today's main. */
 const MAIN_COMMIT = '5e08e85';
+/** Differences shown whole; the keys of the rest are named. */
+const SHOWN_DIFFERENCES = 12;
 const ROOT = path.join(__dirname, '..');
 const WORLDS = path.join(os.tmpdir(), 'tolvane-bench-worlds');
 
@@ -329,7 +331,14 @@ async function main(): Promise<void> {
       `what a day writes to disk, ${at}: ${budget('pack bytes of a day', [mb(cold.packBytes)], 150, { unit: 'MB' })}`,
     );
     if (ours.differed.length > 0) {
-      for (const d of ours.differed) console.error(d);
+      for (const d of ours.differed.slice(0, SHOWN_DIFFERENCES)) console.error(d);
+      if (ours.differed.length > SHOWN_DIFFERENCES)
+        console.error(
+          `and ${ours.differed.length - SHOWN_DIFFERENCES} more: ${ours.differed
+            .slice(SHOWN_DIFFERENCES)
+            .map((d) => d.split(':')[0])
+            .join(', ')}`,
+        );
       throw new Error(
         `${ours.differed.length} of the day's ${dayKeys().length} bodies differ between the server and the floor`,
       );
