@@ -38,8 +38,12 @@ export type FloorOrder = {
   readonly file: string;
 };
 
-/** Where a body's plain form lies in the floor's file. */
-export type FloorSlot = { readonly offset: number; readonly length: number };
+/** Where a body's gzip form (or plain, for a body without one) lies in the floor's file. */
+export type FloorSlot = {
+  readonly offset: number;
+  readonly length: number;
+  readonly gzip: boolean;
+};
 export type FloorMade = {
   readonly slots: Record<string, FloorSlot>;
   readonly bytes: number;
@@ -1198,9 +1202,11 @@ export function floorToFile(order: FloorOrder): FloorMade {
     floorDay(order, (key, body) => {
       const compressing = performance.now();
       const { identity, gzip, br } = jsonRepresentation(body).variants;
-      for (const variant of [identity, gzip, br]) {
+      // As a day's pack does, the plain form is left to be inflated from the gzip one.
+      for (const variant of gzip === undefined ? [identity] : [gzip, br]) {
         if (variant === undefined) continue;
-        if (variant === identity) slots[key] = { offset: end, length: variant.body.length };
+        if (variant !== br)
+          slots[key] = { offset: end, length: variant.body.length, gzip: variant === gzip };
         fs.writeSync(fd, variant.body, 0, variant.body.length, end);
         end += variant.body.length;
       }

@@ -7,6 +7,7 @@
 // process kept) on today's history and on ten times as much, at TOLVANE_BENCH_INCREMENTAL_FIXTURES
 // a day (300 unless set: ten times the history of 3,000 a day does not fit in this machine). Every
 // body the floor makes is checked against ours, byte for byte; any difference fails the bench.
+// TOLVANE_BENCH_ROUNDS (1 unless set) repeats it all, each round's ratios taken within the round.
 //
 // The worlds are built once and kept under os.tmpdir()/tolvane-bench-worlds, named by fixtures a
 // day, history and seed, so a rerun starts at once (remove the folder after changing the demo
@@ -15,6 +16,7 @@ import { execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { LocalAnswers } from '../server/answers/answer_source';
 import { dayKeys, keyText } from '../server/answers/keys';
@@ -22,13 +24,15 @@ import { zonedDayNumber } from '../server/base/clock';
 import { createDemoWorld } from '../server/demo/demo';
 import { openStore } from '../server/store/store';
 
-import { budget } from './budget';
+import { budget, roundRatios } from './budget';
 import type { FloorMade, FloorOrder } from './day_floor';
 
 const FIXTURES_PER_DAY = Number(process.env.TOLVANE_BENCH_FIXTURES || 3000);
 const INCREMENTAL_FIXTURES = Number(
   process.env.TOLVANE_BENCH_INCREMENTAL_FIXTURES || Math.min(FIXTURES_PER_DAY, 300),
 );
+/** Rounds of every measurement, each round's ratios taken within it (the machine is shared). */
+const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 1);
 const SEED = 1;
 const START = new Date('2026-12-19T12:00:00Z');
 const TIME_ZONE = 'Europe/London';
@@ -237,8 +241,9 @@ function againstFloor(floor: Floor) {
     differed,
     check(key: string, body: Buffer): void {
       const slot = floor.slots[key];
-      const theirs = Buffer.alloc(slot?.length ?? 0);
+      let theirs = Buffer.alloc(slot?.length ?? 0);
       if (slot !== undefined) fs.readSync(fd, theirs, 0, slot.length, slot.offset);
+      if (slot?.gzip === true) theirs = gunzipSync(theirs);
       const diff = slot === undefined ? 'the floor has no body' : difference(body, theirs);
       if (diff !== undefined) differed.push(`${key}: ${diff}`);
     },
@@ -270,77 +275,107 @@ async function main(): Promise<void> {
       `${FIXTURES_PER_DAY} fixtures a day, ${played} played matches; ${dayKeys().length} answers a day`,
     );
 
-    const floor = await runFloor(dbPath, dir);
-    console.log(
-      `floor: ${seconds(floor.ms)} (bodies ${seconds(floor.makeMs)}, compression ${seconds(floor.compressMs)}), peak RSS ${mb(floor.peak).toFixed(0)} MB, ${mb(floor.bytes).toFixed(0)} MB written`,
-    );
-
-    const ours = againstFloor(floor);
-    const cold = await coldDay(await import('../server/answers/answer_source'), dbPath, ours.check);
-    ours.close();
-    console.log(
-      `our cold day: ${seconds(cold.ms)}, peak RSS of the day process ${mb(cold.peak).toFixed(0)} MB, pack ${mb(cold.packBytes).toFixed(0)} MB`,
-    );
-
     const tree = extractMain(dir);
-    const theirs = againstFloor(floor);
-    const yardstick = await coldDay(
-      (await import(
-        path.join(tree, 'server', 'answers', 'answer_source.ts')
-      )) as AnswerSourceModule,
-      copyOf(file, dir, 'main.sqlite'),
-      theirs.check,
-    );
-    theirs.close();
-    console.log(
-      `${MAIN_COMMIT}'s cold day: ${seconds(yardstick.ms)}, peak RSS of its day process ${mb(yardstick.peak).toFixed(0)} MB, pack ${mb(yardstick.packBytes).toFixed(0)} MB` +
-        (theirs.differed.length === 0
-          ? '; its bodies equal the floor'
-          : `; ${theirs.differed.length} of its bodies differ from the floor's: ${theirs.differed.map((d) => d.split(':')[0]).join(', ')}`),
-    );
-
-    const incremental = [];
-    for (const times of [1, 10]) {
-      const made = await incrementalDay(
-        copyOf(world(INCREMENTAL_FIXTURES, times), dir, `incremental-${times}.sqlite`),
-      );
-      incremental.push(made);
+    const theirModule = (await import(
+      path.join(tree, 'server', 'answers', 'answer_source.ts')
+    )) as AnswerSourceModule;
+    const mainPath = copyOf(file, dir, 'main.sqlite');
+    const floors: Floor[] = [];
+    const colds: Cold[] = [];
+    const yardsticks: Cold[] = [];
+    const incremental: [Incremental[], Incremental[]] = [[], []];
+    /** Bodies of ours that differ from the floor's, any round. */
+    const differed = new Set<string>();
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      if (ROUNDS > 1) console.log(`round ${round} of ${ROUNDS}`);
+      const floor = await runFloor(dbPath, dir);
+      floors.push(floor);
       console.log(
-        `incremental day at ${INCREMENTAL_FIXTURES} a day with ${times}x history (${made.played} played): ${seconds(made.ms)} until the next day was served, peak RSS of a day process ${mb(made.peak).toFixed(0)} MB`,
+        `floor: ${seconds(floor.ms)} (bodies ${seconds(floor.makeMs)}, compression and writing ${seconds(floor.compressMs)}), peak RSS ${mb(floor.peak).toFixed(0)} MB, ${mb(floor.bytes).toFixed(0)} MB written`,
       );
+
+      const ours = againstFloor(floor);
+      const cold = await coldDay(
+        await import('../server/answers/answer_source'),
+        dbPath,
+        ours.check,
+      );
+      ours.close();
+      colds.push(cold);
+      for (const d of ours.differed) differed.add(d);
+      console.log(
+        `our cold day: ${seconds(cold.ms)}, peak RSS of the day process ${mb(cold.peak).toFixed(0)} MB, pack ${mb(cold.packBytes).toFixed(0)} MB` +
+          (ours.differed.length === 0
+            ? '; its bodies equal the floor'
+            : `; ${ours.differed.length} of its bodies differ from the floor's`),
+      );
+
+      const theirs = againstFloor(floor);
+      const yardstick = await coldDay(theirModule, mainPath, theirs.check);
+      theirs.close();
+      yardsticks.push(yardstick);
+      console.log(
+        `${MAIN_COMMIT}'s cold day: ${seconds(yardstick.ms)}, peak RSS of its day process ${mb(yardstick.peak).toFixed(0)} MB, pack ${mb(yardstick.packBytes).toFixed(0)} MB` +
+          (theirs.differed.length === 0
+            ? '; its bodies equal the floor'
+            : `; ${theirs.differed.length} of its bodies differ from the floor's: ${theirs.differed.map((d) => d.split(':')[0]).join(', ')}`),
+      );
+      fs.rmSync(floor.file);
+
+      for (const [at, times] of [1, 10].entries()) {
+        const copy = copyOf(world(INCREMENTAL_FIXTURES, times), dir, `incremental-${times}.sqlite`);
+        const made = await incrementalDay(copy);
+        fs.rmSync(copy);
+        incremental[at].push(made);
+        console.log(
+          `incremental day at ${INCREMENTAL_FIXTURES} a day with ${times}x history (${made.played} played): ${seconds(made.ms)} until the next day was served, peak RSS of a day process ${mb(made.peak).toFixed(0)} MB`,
+        );
+      }
     }
     if (INCREMENTAL_FIXTURES !== FIXTURES_PER_DAY)
       console.log(
         `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: ten times the history of ${FIXTURES_PER_DAY} a day does not fit in this machine's memory)`,
       );
 
+    const ms = (list: readonly { ms: number }[]) => list.map((x) => x.ms);
     const at = `${FIXTURES_PER_DAY} fixtures a day`;
     console.log(
-      `cold day vs the floor, ${at}: ${budget('cold day vs the floor', [cold.ms / floor.ms], 1.2)}`,
+      `cold day vs the floor, ${at}: ${budget('cold day vs the floor', roundRatios(ms(colds), ms(floors)), 1.2)}`,
     );
     console.log(
-      `cold day vs ${MAIN_COMMIT}'s, ${at}: ${budget(`cold day vs ${MAIN_COMMIT}'s`, [cold.ms / yardstick.ms], 0.25)}`,
+      `cold day vs ${MAIN_COMMIT}'s, ${at}: ${budget(`cold day vs ${MAIN_COMMIT}'s`, roundRatios(ms(colds), ms(yardsticks)), 0.25)}`,
     );
     console.log(
-      `incremental day, 10x history vs 1x, ${INCREMENTAL_FIXTURES} a day: ${budget('incremental day, 10x history vs 1x', [incremental[1].ms / incremental[0].ms], 1.3)}`,
+      `incremental day, 10x history vs 1x, ${INCREMENTAL_FIXTURES} a day: ${budget('incremental day, 10x history vs 1x', roundRatios(ms(incremental[1]), ms(incremental[0])), 1.3)}`,
     );
     console.log(
-      `peak RSS of the day process, ${at}: ${budget('peak RSS of the day process', [mb(cold.peak)], 512, { unit: 'MB' })}`,
+      `peak RSS of the day process, ${at}: ${budget(
+        'peak RSS of the day process',
+        colds.map((c) => mb(c.peak)),
+        512,
+        { unit: 'MB' },
+      )}`,
     );
     console.log(
-      `what a day writes to disk, ${at}: ${budget('pack bytes of a day', [mb(cold.packBytes)], 150, { unit: 'MB' })}`,
+      `what a day writes to disk, ${at}: ${budget(
+        'pack bytes of a day',
+        colds.map((c) => mb(c.packBytes)),
+        150,
+        { unit: 'MB' },
+      )}`,
     );
-    if (ours.differed.length > 0) {
-      for (const d of ours.differed.slice(0, SHOWN_DIFFERENCES)) console.error(d);
-      if (ours.differed.length > SHOWN_DIFFERENCES)
+    if (differed.size > 0) {
+      const all = [...differed];
+      for (const d of all.slice(0, SHOWN_DIFFERENCES)) console.error(d);
+      if (all.length > SHOWN_DIFFERENCES)
         console.error(
-          `and ${ours.differed.length - SHOWN_DIFFERENCES} more: ${ours.differed
+          `and ${all.length - SHOWN_DIFFERENCES} more: ${all
             .slice(SHOWN_DIFFERENCES)
             .map((d) => d.split(':')[0])
             .join(', ')}`,
         );
       throw new Error(
-        `${ours.differed.length} of the day's ${dayKeys().length} bodies differ between the server and the floor`,
+        `${all.length} of the day's ${dayKeys().length} bodies differ between the server and the floor`,
       );
     }
     console.log(`all ${dayKeys().length} bodies of the day equal the floor's`);
