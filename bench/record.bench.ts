@@ -13,7 +13,6 @@ import { zonedDayNumber } from '../server/base/clock';
 import type { JsonFields } from '../server/base/json_text';
 import { MARKET_CODES } from '../server/engine/markets';
 import { buildRecords } from '../server/engine/record';
-import { History } from '../server/engine/stats';
 import { valueBets } from '../server/engine/value';
 import { importResultsFile } from '../server/store/importer';
 import { type Store, openStore } from '../server/store/store';
@@ -48,7 +47,7 @@ function coldRecord(file: string): void {
   const start = performance.now();
   const played = store.playedMatches();
   const prices = store.allPrices();
-  const records = buildRecords(new History(played), played, prices);
+  const records = buildRecords(played, prices);
   const ms = performance.now() - start;
   const valueStart = performance.now();
   const bets = valueBets(played, prices, TZ);

@@ -6,21 +6,12 @@ import { dayStart, twoDigits, wallClockText, zonedParts, utcOffsetText } from '.
 import { Decimal, type JsonFields, JsonText, arrayText, objectText } from '../base/json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
-import {
-  type BandRecord,
-  type Records,
-  bandOf,
-  buildRecords,
-  recordKey,
-  recordText,
-} from '../engine/record';
+import { type BandRecord, type Records, bandOf, recordKey, sweep } from '../engine/record';
 import {
   type FixtureFigures,
   type FixtureSets,
   type Half,
-  History,
   type MatchSet,
-  SetBuilder,
   figures,
   outcomes,
 } from '../engine/stats';
@@ -44,7 +35,7 @@ import {
   valueBets,
   valueVerdict,
 } from '../engine/value';
-import { CLOSING_BOOKS, type PriceGroup, firstGroup } from '../store/odds';
+import type { PriceGroup } from '../store/odds';
 import type { ClosingPrices, Match, Store, Tip } from '../store/store';
 
 export const ORDERS = ['ko', 'stats', 'h2h'] as const;
@@ -180,35 +171,23 @@ function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
 /** What only the lists, records and tips read: dropped once they are made (see `keepDetailsOnly`). */
 type Whole = {
   readonly played: Match[];
-  readonly history: History;
-  readonly builder: SetBuilder;
+  readonly records: Records;
   readonly tipRows: readonly TipRow[];
 };
 
 export const HALVES: readonly Half[] = ['ft', '1h'];
 
-/**
- * What the day's answers read of the store's prices once the best prices' record is made: the
- * groups of the day's fixtures, and of every other match the closing groups the figures' record
- * takes.
- */
-function recordPrices(
+/** The prices of the day's fixtures, which is all the day's answers read once the records are made. */
+function fixturePrices(
   prices: ReadonlyMap<number, PriceGroup[]>,
   fixtures: readonly Match[],
 ): Map<number, PriceGroup[]> {
-  const day = new Set(fixtures.map((m) => m.id));
-  const out = new Map<number, PriceGroup[]>();
-  for (const [id, groups] of prices) {
-    if (day.has(id)) out.set(id, groups);
-    else {
-      const kept = [
-        firstGroup(groups, '1x2', CLOSING_BOOKS),
-        firstGroup(groups, 'ou25', CLOSING_BOOKS),
-      ].filter((g) => g !== undefined);
-      if (kept.length > 0) out.set(id, kept);
-    }
-  }
-  return out;
+  return new Map(
+    fixtures.flatMap((m) => {
+      const groups = prices.get(m.id);
+      return groups === undefined ? [] : [[m.id, groups] as const];
+    }),
+  );
 }
 
 /** A figure in percent to one decimal, halves away from zero. */
@@ -239,7 +218,6 @@ export class Answers {
   private readonly catalog: Catalog;
   private whole: Whole | undefined;
   private prices: ReadonlyMap<number, PriceGroup[]>;
-  private madeRecords: Records | undefined;
   /** What details read of the record once its matches are let go. */
   private bandRecords: ReadonlyMap<string, BandRecord> | undefined;
   private shares: Map<number, number> | undefined;
@@ -268,18 +246,20 @@ export class Answers {
     const snapshot = readSnapshot(store, day, timeZone);
     this.version = snapshot.version;
     this.catalog = snapshot.catalog;
-    const history = new History(snapshot.played);
-    this.whole = {
-      played: snapshot.played,
-      history,
-      builder: new SetBuilder(history),
-      tipRows: snapshot.tips,
-    };
+    const fixtures = snapshot.fixtures.flat();
+    const swept = sweep(snapshot.played, snapshot.prices, fixtures);
+    this.whole = { played: snapshot.played, records: swept.records, tipRows: snapshot.tips };
+    for (const [offset, day] of snapshot.fixtures.entries())
+      for (const half of HALVES)
+        this.sets.set(
+          `${offset}/${half}`,
+          day.map((m) => swept.sets.get(m.id)![half]),
+        );
     // The best prices' record reads every book of every match; the rest of the day only the
     // figures' record's closing groups of played matches and the day's fixtures' books, so the
     // others are let go at once (at 3,000 fixtures a day they are most of the snapshot's prices).
     this.valueBets = valueBets(snapshot.played, snapshot.prices, timeZone);
-    this.prices = recordPrices(snapshot.prices, snapshot.fixtures.flat());
+    this.prices = fixturePrices(snapshot.prices, fixtures);
     this.fixtures = snapshot.fixtures;
     this.dayEnd = dayStart(day + 1, timeZone);
   }
@@ -313,7 +293,7 @@ export class Answers {
   record(half: Half, code: MarketCode): Buffer {
     const record = this.records().get(recordKey(half, code));
     if (record === undefined) throw new Error(`no record of ${half}/${code}`);
-    return utf8(recordText(half, code, record));
+    return utf8(record.text(half, code));
   }
 
   /**
@@ -442,17 +422,8 @@ export class Answers {
    * of matches, the record's band counts and the fixtures' prices.
    */
   keepDetailsOnly(): void {
-    for (const offset of [0, 1] as const) for (const half of HALVES) this.setList(offset, half);
     this.bandRecords = new Map([...this.records()].map(([key, r]) => [key, r.countsOnly()]));
-    this.madeRecords = undefined;
     this.shares ??= firstHalfShares(this.full().played);
-    const prices = this.prices;
-    this.prices = new Map(
-      this.fixtures.flat().flatMap((m) => {
-        const groups = prices.get(m.id);
-        return groups === undefined ? [] : [[m.id, groups] as const];
-      }),
-    );
     this.whole = undefined;
     this.entries = undefined;
   }
@@ -462,13 +433,8 @@ export class Answers {
     return this.whole;
   }
 
-  /** The figures' record of the snapshot: made once, when an answer first needs it. */
   private records(): Records {
-    if (this.madeRecords === undefined) {
-      const { history, played } = this.full();
-      this.madeRecords = buildRecords(history, played, this.prices);
-    }
-    return this.madeRecords;
+    return this.full().records;
   }
 
   /** A fixture's books and goal grid, fitted once a day when its first detail needs them. */
@@ -484,14 +450,7 @@ export class Answers {
   }
 
   private setList(offset: 0 | 1, half: Half): FixtureSets[] {
-    const key = `${offset}/${half}`;
-    let list = this.sets.get(key);
-    if (list === undefined) {
-      const { builder } = this.full();
-      list = this.fixtures[offset].map((m) => builder.sets(m, half));
-      this.sets.set(key, list);
-    }
-    return list;
+    return this.sets.get(`${offset}/${half}`)!;
   }
 
   private entryList(offset: 0 | 1, half: Half, code: MarketCode): Entry[] {

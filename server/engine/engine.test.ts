@@ -3,7 +3,8 @@ import { zonedToUtc } from '../base/clock';
 import { type Store, openStore } from '../store/store';
 
 import { MARKET_CODES, type MarketCode, percent } from './markets';
-import { History, SetBuilder, figures, outcomes } from './stats';
+import { fixtureSets } from './record';
+import { type FixtureRef, type Half, figures, outcomes } from './stats';
 import { settleUnder } from './tips';
 
 const TZ = 'Europe/London';
@@ -53,7 +54,8 @@ function league(): { store: Store; id: (name: string) => number } {
 
 describe('fixture figures on a hand-made table', () => {
   const { store, id } = league();
-  const builder = new SetBuilder(new History(store.playedMatches()));
+  const played = store.playedMatches();
+  const builder = { sets: (f: FixtureRef, half: Half) => fixtureSets(played, f, half) };
   const fixture = (home: string, away: string) => ({
     homeId: id(home),
     awayId: id(away),

@@ -13,9 +13,8 @@ import { tempStore } from '../test/temp_store';
 import { wireRequest as request } from '../test/wire';
 
 import { MARKET_CODES } from './markets';
-import * as record from './record';
-import { bandOf, buildRecords, recordKey, recordText } from './record';
-import { History } from './stats';
+import { bandOf, buildRecords, recordKey } from './record';
+import { Tails } from './tails';
 
 const TZ = 'Europe/London';
 const day = (d: number) => zonedToUtc(2026, 10, d, 15, 0, TZ);
@@ -92,7 +91,7 @@ function league(): Store {
 
 function records(store: Store) {
   const played = store.playedMatches();
-  return buildRecords(new History(played), played, store.allPrices());
+  return buildRecords(played, store.allPrices());
 }
 
 describe('the figures’ record', () => {
@@ -102,9 +101,9 @@ describe('the figures’ record', () => {
 
   it('counts only the matches whose teams both had five earlier matches', () => {
     expect(over.n).toBe(COUNTED.length);
-    expect(over.matches.map((m) => m.avg)).toEqual(
-      COUNTED.map((c) => 10 * (c.homeOvers + c.awayOvers)),
-    );
+    const bands = Array.from({ length: 10 }, () => 0);
+    for (const c of COUNTED) bands[bandOf(10 * (c.homeOvers + c.awayOvers))] += 1;
+    expect(over.bands().map((b) => b.n)).toEqual(bands);
   });
 
   it('puts each match in its band and counts the hits as by hand', () => {
@@ -142,7 +141,7 @@ describe('the figures’ record', () => {
   });
 
   it('answers bands, Brier scores and the back-test at closing prices', () => {
-    const answer = JSON.parse(recordText('ft', 'o25', over));
+    const answer = JSON.parse(over.text('ft', 'o25'));
     expect(answer).toMatchObject({ market: 'o25', half: 'ft', n: 12, base_pct: 50 });
     expect(answer.bands[9]).toEqual({
       band: 9,
@@ -232,7 +231,7 @@ describe('the figures’ record', () => {
     // The 0-0 of avg 60 gets only the market average's over/under as the file was made.
     const [unpriced] = mixed.playedMatches().filter((m) => m.kickoff === day(14));
     mixed.savePrices(unpriced.id, [{ book: 'average', market: 'ou25', odds: [1.9, 1.9] }]);
-    const answer = JSON.parse(recordText('ft', 'o25', records(mixed).get(recordKey('ft', 'o25'))!));
+    const answer = JSON.parse(records(mixed).get(recordKey('ft', 'o25'))!.text('ft', 'o25'));
     expect(
       answer.backtest.map((b: { priced_n: number; pre_match_n: number }) => [
         b.priced_n,
@@ -249,7 +248,7 @@ describe('the figures’ record', () => {
   });
 
   it('has no market view of a first half, which no file prices', () => {
-    const answer = JSON.parse(recordText('1h', 'o25', all.get(recordKey('1h', 'o25'))!));
+    const answer = JSON.parse(all.get(recordKey('1h', 'o25'))!.text('1h', 'o25'));
     expect(answer.brier.market).toBeNull();
     expect(answer.backtest.every((b: { roi_pct: unknown }) => b.roi_pct === null)).toBe(true);
   });
@@ -410,12 +409,13 @@ describe('when the record is made', () => {
     store.db.exec(`VACUUM INTO '${file}'`);
     const served = openStore(file);
     const importer = openStore(file);
-    const made = jest.spyOn(record, 'buildRecords');
+    // Each played match is swept once, however many answers read the record.
+    const swept = jest.spyOn(Tails.prototype, 'add');
     const day = new Answers(served, TZ, zonedDayNumber(Date.UTC(2026, 10, 20, 12), TZ), 'http://x');
     for (const code of ['o25', 'btts', 'bh'] as const) day.record('1h', code);
     for (const code of MARKET_CODES) day.record('ft', code);
-    expect(made).toHaveBeenCalledTimes(1);
-    made.mockRestore();
+    expect(swept).toHaveBeenCalledTimes(store.playedMatches().length);
+    swept.mockRestore();
     // Any commit of another connection, as an import's, makes the day's answers afresh.
     const renewed: number[] = [];
     let told: () => void = () => undefined;

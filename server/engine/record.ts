@@ -1,6 +1,6 @@
 // The figures' own record: for every market and half, each past match the list could have shown
 // with both teams' form known, the `avg` figure it would have shown then, whether the market came
-// in, and what the closing books made of it. Made once per store and day, for all markets at once.
+// in, and what the closing books made of it, kept as sums. Made for all markets at once.
 import { roundHalfUp } from '../../common/money';
 import { Decimal, JsonText, arrayText, objectText } from '../base/json_text';
 import { CLOSING_BOOKS, type PriceGroup, bookInfo, firstGroup } from '../store/odds';
@@ -8,21 +8,16 @@ import type { Match } from '../store/store';
 
 import { Books, pricedMarketOf } from './market_view';
 import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
-import { type Half, type History, formAverage, formOutcomes, formSets, hasHalf } from './stats';
+import { type FixtureRef, type FixtureSets, type Half, formAverage, hasHalf } from './stats';
+import { Tails } from './tails';
+
+const HALVES: readonly Half[] = ['ft', '1h'];
 
 /** Earlier matches of the half each team needs before a match counts. */
 export const MIN_FORM_MATCHES = 5;
 export const BANDS = 10;
 /** How many matches' worth of the market's overall rate a band's own rate is pulled toward. */
 export const PRIOR_MATCHES = 20;
-
-export type RecordMatch = {
-  readonly avg: number;
-  readonly won: boolean;
-  /** Closing fair chance, 0 to 1, where the match has books that price the market. */
-  readonly fair: number | null;
-  readonly price: number | null;
-};
 
 export type BandCount = { readonly n: number; readonly hits: number };
 
@@ -82,34 +77,173 @@ export class BandRecord {
   }
 }
 
+/** The `avg` thresholds of the back-test. */
+export const BACKTEST_FROM = [50, 60, 70, 80, 90] as const;
+
+/** One threshold's back-test, summed as its matches come in. */
+class Backtest {
+  n = 0;
+  hits = 0;
+  /** Matches with a fair chance and a price, staked one point each. */
+  staked = 0;
+  /** Profit in hundredths of a point. */
+  cents = 0;
+  /** Sum of (price - 1) over the staked matches, for the interval. */
+  excess = 0;
+  /** Staked matches whose price is a pre-match one (no closing price of the market). */
+  preMatch = 0;
+}
+
 /**
- * What the matches of one half's records share, by the matches' order: their kick-offs, and whether
- * the price each market's back-test takes was a closing one (kept once for all markets).
+ * One market's record of one half as running sums: whatever the record answer says is a sum over
+ * its matches, added in kick-off order, so that no match need be kept once counted. The results
+ * are kept as one bit each, which the plain rate's Brier score reads once the rate is known.
  */
-export type RecordSeries = {
-  readonly kickoffs: number[];
-  readonly closing: { readonly '1x2': boolean[]; readonly ou25: boolean[] };
-};
-
 export class MarketRecord extends BandRecord {
-  readonly matches: RecordMatch[] = [];
+  private readonly pricedN = new Array<number>(BANDS).fill(0);
+  /** Sum of 100 x the fair chance of the priced matches of each band. */
+  private readonly fairSum = new Array<number>(BANDS).fill(0);
+  private formSquares = 0;
+  private calibratedSquares = 0;
+  private marketSquares = 0;
+  private priced = 0;
+  private readonly backtests = BACKTEST_FROM.map(() => new Backtest());
+  private won = new Uint8Array(1024);
+  /** The band counts of the matches that kicked off before `kickoff`, which calibrate the next. */
+  private readonly before = {
+    n: new Array<number>(BANDS).fill(0),
+    hits: new Array<number>(BANDS).fill(0),
+    total: 0,
+    totalHits: 0,
+  };
+  private kickoff = -Infinity;
+  /** Matches of the latest kick-off, not yet among `before`. */
+  private pending: { band: number; won: boolean }[] = [];
 
-  constructor(
-    readonly series: RecordSeries = { kickoffs: [], closing: { '1x2': [], ou25: [] } },
-    /** The book market whose prices the record's matches take, if any. */
-    readonly priced: '1x2' | 'ou25' | null = null,
-  ) {
-    super();
+  /**
+   * Counts a match: its `avg`, whether the market came in, the closing fair chance and price where
+   * books price it, and whether that price is a closing one. Matches come in kick-off order.
+   */
+  add(
+    kickoff: number,
+    avg: number,
+    won: boolean,
+    fair: number | null,
+    price: number | null,
+    closingPrice: boolean,
+  ): void {
+    if (kickoff > this.kickoff) {
+      // Matches kicking off together know nothing of each other.
+      for (const p of this.pending) {
+        this.before.n[p.band] += 1;
+        this.before.total += 1;
+        if (p.won) {
+          this.before.hits[p.band] += 1;
+          this.before.totalHits += 1;
+        }
+      }
+      this.pending = [];
+      this.kickoff = kickoff;
+    }
+    const band = bandOf(avg);
+    const w = won ? 1 : 0;
+    const { n, hits, total, totalHits } = this.before;
+    const calibrated =
+      total === 0
+        ? 0.5
+        : roundHalfUp(
+            100 * (hits[band] * total + PRIOR_MATCHES * totalHits),
+            total * (n[band] + PRIOR_MATCHES),
+          ) / 100;
+    this.pending.push({ band, won });
+    if (this.n === this.won.length) {
+      const grown = new Uint8Array(2 * this.won.length);
+      grown.set(this.won);
+      this.won = grown;
+    }
+    this.won[this.n] = w;
+    this.count(avg, won);
+    this.formSquares += (avg / 100 - w) ** 2;
+    this.calibratedSquares += (calibrated - w) ** 2;
+    const isPriced = fair !== null && price !== null;
+    if (isPriced) {
+      this.pricedN[band] += 1;
+      this.fairSum[band] += 100 * fair;
+      this.marketSquares += (fair - w) ** 2;
+      this.priced += 1;
+    }
+    BACKTEST_FROM.forEach((from, i) => {
+      if (avg < from) return;
+      const t = this.backtests[i];
+      t.n += 1;
+      t.hits += w;
+      if (!isPriced) return;
+      t.staked += 1;
+      t.cents += won ? Math.round(price * 100) - 100 : -100;
+      t.excess += price - 1;
+      if (!closingPrice) t.preMatch += 1;
+    });
   }
 
-  /** Whether match `i`'s price is a closing one, rather than the pre-match one it fell back to. */
-  closingPrice(i: number): boolean {
-    return this.priced !== null && this.series.closing[this.priced][i];
-  }
-
-  add(m: RecordMatch): void {
-    this.matches.push(m);
-    this.count(m.avg, m.won);
+  /** The record of the market and half as the record script answers it. */
+  text(half: Half, code: MarketCode): string {
+    const { n, hits } = this;
+    const bands = this.bands().map((b, band) => {
+      const pricedN = this.pricedN[band];
+      return objectText([
+        ['band', band],
+        ['from', band * 10],
+        ['to', band === BANDS - 1 ? 100 : band * 10 + 9],
+        ['n', b.n],
+        ['hits', b.hits],
+        ['pct', b.n === 0 ? null : percent(b.hits, b.n)],
+        ['priced_n', pricedN],
+        ['market_pct_mean', pricedN === 0 ? null : fixed(this.fairSum[band] / pricedN, 1)],
+      ]);
+    });
+    const base = n === 0 ? 0 : hits / n;
+    let baseSquares = 0;
+    for (let i = 0; i < n; i += 1) baseSquares += (base - this.won[i]) ** 2;
+    const mean = (sum: number, count: number) => (count === 0 ? null : fixed(sum / count, 4));
+    const backtest = BACKTEST_FROM.map((from, i) => {
+      const t = this.backtests[i];
+      const roi = t.staked === 0 ? null : roundHalfUp(10 * t.cents, t.staked) / 10;
+      // Hundredths of a point per point staked are percent; the spread of a one-point bet at fair
+      // odds o is o - 1, so the interval is ROI ± 1.96 √(mean(o − 1) / n).
+      const roiPct = t.cents / t.staked;
+      const spread = 196 * Math.sqrt(t.excess / t.staked / t.staked);
+      return objectText([
+        ['min_avg', from],
+        ['n', t.n],
+        ['hits', t.hits],
+        ['priced_n', t.staked],
+        ['roi_pct', roi === null ? null : new Decimal(roi)],
+        ['roi_low', roi === null ? null : fixed(roiPct - spread, 1)],
+        ['roi_high', roi === null ? null : fixed(roiPct + spread, 1)],
+        ['pre_match_n', t.preMatch],
+      ]);
+    });
+    return objectText([
+      ['market', code],
+      ['half', half],
+      ['n', n],
+      ['base_pct', n === 0 ? null : percent(hits, n)],
+      ['bands', new JsonText(arrayText(bands))],
+      [
+        'brier',
+        new JsonText(
+          objectText([
+            ['form', mean(this.formSquares, n)],
+            ['calibrated', mean(this.calibratedSquares, n)],
+            ['base', mean(baseSquares, n)],
+            ['market', mean(this.marketSquares, this.priced)],
+            ['n', n],
+            ['priced_n', this.priced],
+          ]),
+        ),
+      ],
+      ['backtest', new JsonText(arrayText(backtest))],
+    ]);
   }
 }
 
@@ -119,187 +253,110 @@ export function recordKey(half: Half, code: MarketCode): string {
   return `${half}/${code}`;
 }
 
+/** Every market's record of both halves, filled as the played matches are swept in kick-off order. */
+export class RecordBuilder {
+  readonly records = new Map<string, MarketRecord>();
+  private readonly byHalf: Record<Half, MarketRecord[]>;
+
+  constructor() {
+    const make = (half: Half) =>
+      MARKET_CODES.map((code) => {
+        const r = new MarketRecord();
+        this.records.set(recordKey(half, code), r);
+        return r;
+      });
+    this.byHalf = { ft: make('ft'), '1h': make('1h') };
+  }
+
+  /**
+   * Counts a played match in every market of the half, if both teams had MIN_FORM_MATCHES earlier
+   * matches of it in `tails` (which must not hold the match yet); `books` are the match's prices.
+   */
+  add(tails: Tails, m: Match, half: Half, books: readonly PriceGroup[] | undefined): void {
+    if (!hasHalf(m, half)) return;
+    if (tails.count(m.homeId, half) < MIN_FORM_MATCHES) return;
+    if (tails.count(m.awayId, half) < MIN_FORM_MATCHES) return;
+    const windows = tails.formWindows(m, half);
+    const home = (half === 'ft' ? m.ftHome : m.htHome)!;
+    const away = (half === 'ft' ? m.ftAway : m.htAway)!;
+    // No file prices a first half.
+    const priced = half === 'ft' ? books : undefined;
+    const result = priced === undefined ? undefined : firstGroup(priced, '1x2', CLOSING_BOOKS);
+    const goals = priced === undefined ? undefined : firstGroup(priced, 'ou25', CLOSING_BOOKS);
+    const closing = priced === undefined ? undefined : new Books(result, goals);
+    const isClosing = {
+      '1x2': result !== undefined && bookInfo(result.book).closing,
+      ou25: goals !== undefined && bookInfo(goals.book).closing,
+    };
+    MARKET_CODES.forEach((code, i) => {
+      const view = closing?.view(code);
+      const market = pricedMarketOf(code);
+      this.byHalf[half][i].add(
+        m.kickoff,
+        formAverage(code, windows),
+        marketWon(code, home, away),
+        view?.fair ?? null,
+        view?.price ?? null,
+        market !== null && isClosing[market],
+      );
+    });
+  }
+}
+
+export type Swept = {
+  readonly records: Records;
+  /** Each fixture's sets of matches of each half, as of its kick-off, by match id. */
+  readonly sets: ReadonlyMap<number, Readonly<Record<Half, FixtureSets>>>;
+};
+
 /**
- * Every played match of `history` (the store's played matches, `played` in kick-off order) whose
- * teams each had MIN_FORM_MATCHES earlier matches of the half, for all markets of both halves.
+ * One pass over the played matches in kick-off order: every market's record of both halves, and
+ * the sets of matches of `fixtures` (in kick-off order) as each kicks off.
  */
+export function sweep(
+  played: readonly Match[],
+  prices: ReadonlyMap<number, readonly PriceGroup[]>,
+  fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
+): Swept {
+  const tails = new Tails(fixtures);
+  const builder = new RecordBuilder();
+  const sets = new Map<number, Record<Half, FixtureSets>>();
+  let next = 0;
+  const kickOff = (until: number) => {
+    for (; next < fixtures.length && fixtures[next].kickoff <= until; next += 1) {
+      const f = fixtures[next];
+      sets.set(f.id, { ft: tails.sets(f, 'ft'), '1h': tails.sets(f, '1h') });
+    }
+  };
+  for (let i = 0; i < played.length;) {
+    const kickoff = played[i].kickoff;
+    kickOff(kickoff);
+    let j = i;
+    while (j < played.length && played[j].kickoff === kickoff) j += 1;
+    for (let k = i; k < j; k += 1)
+      for (const half of HALVES) builder.add(tails, played[k], half, prices.get(played[k].id));
+    for (let k = i; k < j; k += 1) tails.add(played[k]);
+    i = j;
+  }
+  kickOff(Infinity);
+  return { records: builder.records, sets };
+}
+
+/** A fixture's sets of matches of the half, over the played matches (in kick-off order). */
+export function fixtureSets(played: readonly Match[], f: FixtureRef, half: Half): FixtureSets {
+  return sweep(played, new Map(), [{ ...f, id: 0 }]).sets.get(0)![half];
+}
+
+/** Every market's record of both halves over the played matches, in kick-off order. */
 export function buildRecords(
-  history: History,
   played: readonly Match[],
   prices: ReadonlyMap<number, readonly PriceGroup[]>,
 ): Records {
-  const records = new Map<string, MarketRecord>();
-  for (const half of ['ft', '1h'] as const) {
-    const series: RecordSeries = { kickoffs: [], closing: { '1x2': [], ou25: [] } };
-    const byCode = MARKET_CODES.map((code) => {
-      const r = new MarketRecord(series, pricedMarketOf(code));
-      records.set(recordKey(half, code), r);
-      return r;
-    });
-    for (const m of played) {
-      if (!hasHalf(m, half)) continue;
-      const sets = formSets(history, m, half);
-      if (sets.hL10.matches.length < MIN_FORM_MATCHES) continue;
-      if (sets.aL10.matches.length < MIN_FORM_MATCHES) continue;
-      const windows = formOutcomes(sets, half);
-      const home = (half === 'ft' ? m.ftHome : m.htHome)!;
-      const away = (half === 'ft' ? m.ftAway : m.htAway)!;
-      // No file prices a first half.
-      const books = half === 'ft' ? prices.get(m.id) : undefined;
-      const result = books === undefined ? undefined : firstGroup(books, '1x2', CLOSING_BOOKS);
-      const goals = books === undefined ? undefined : firstGroup(books, 'ou25', CLOSING_BOOKS);
-      const closing = books === undefined ? undefined : new Books(result, goals);
-      series.kickoffs.push(m.kickoff);
-      series.closing['1x2'].push(result !== undefined && bookInfo(result.book).closing);
-      series.closing.ou25.push(goals !== undefined && bookInfo(goals.book).closing);
-      MARKET_CODES.forEach((code, i) => {
-        const view = closing?.view(code);
-        byCode[i].add({
-          avg: formAverage(code, windows),
-          won: marketWon(code, home, away),
-          fair: view?.fair ?? null,
-          price: view?.price ?? null,
-        });
-      });
-    }
-  }
-  return records;
+  return sweep(played, prices).records;
 }
-
-/** The `avg` thresholds of the back-test. */
-export const BACKTEST_FROM = [50, 60, 70, 80, 90] as const;
 
 /** To `places` decimals, halves up, sent with its fraction. */
 function fixed(x: number, places: number): Decimal {
   const scale = 10 ** places;
   return new Decimal(Math.floor(x * scale + 0.5 + 1e-9) / scale);
-}
-
-function brier(
-  matches: readonly RecordMatch[],
-  chance: (m: RecordMatch) => number,
-): Decimal | null {
-  if (matches.length === 0) return null;
-  let sum = 0;
-  for (const m of matches) sum += (chance(m) - (m.won ? 1 : 0)) ** 2;
-  return fixed(sum / matches.length, 4);
-}
-
-/** The Brier score of a chance given per match, in the matches' order. */
-function brierOf(matches: readonly RecordMatch[], chances: readonly number[]): Decimal | null {
-  if (matches.length === 0) return null;
-  const sum = matches.reduce((s, m, i) => s + (chances[i] - (m.won ? 1 : 0)) ** 2, 0);
-  return fixed(sum / matches.length, 4);
-}
-
-/** Profit of one point staked at the match's price, in hundredths of a point. */
-function profitCents(m: RecordMatch): number {
-  return m.won ? Math.round(m.price! * 100) - 100 : -100;
-}
-
-/**
- * The calibrated figure of each match as it would have been shown before its kick-off: its band's
- * rate pulled toward the market's, both counted over the matches that kicked off earlier only (a
- * whole percentage, as a detail shows it); one half before the record has any match.
- */
-export function walkForwardCalibrated(record: MarketRecord): number[] {
-  const { matches, series } = record;
-  const n = new Array<number>(BANDS).fill(0);
-  const hits = new Array<number>(BANDS).fill(0);
-  let total = 0;
-  let totalHits = 0;
-  const out: number[] = [];
-  let counted = 0;
-  matches.forEach((m, i) => {
-    // Matches kicking off together know nothing of each other.
-    for (; counted < i && series.kickoffs[counted] < series.kickoffs[i]; counted += 1) {
-      const earlier = matches[counted];
-      const band = bandOf(earlier.avg);
-      n[band] += 1;
-      total += 1;
-      if (earlier.won) {
-        hits[band] += 1;
-        totalHits += 1;
-      }
-    }
-    const band = bandOf(m.avg);
-    out.push(
-      total === 0
-        ? 0.5
-        : roundHalfUp(
-            100 * (hits[band] * total + PRIOR_MATCHES * totalHits),
-            total * (n[band] + PRIOR_MATCHES),
-          ) / 100,
-    );
-  });
-  return out;
-}
-
-/** ROI ± 1.96 √(mean(o − 1) / n), in percent: the spread of a one-point bet at fair odds o is o − 1. */
-function roiInterval(staked: readonly RecordMatch[], roiPct: number): [number, number] {
-  const meanExcess = staked.reduce((sum, m) => sum + m.price! - 1, 0) / staked.length;
-  const half = 196 * Math.sqrt(meanExcess / staked.length);
-  return [roiPct - half, roiPct + half];
-}
-
-/** The record of one market and half as the record script answers it. */
-export function recordText(half: Half, code: MarketCode, record: MarketRecord): string {
-  const { matches, n, hits } = record;
-  const priced = matches.filter((m) => m.fair !== null && m.price !== null);
-  const bands = record.bands().map((b, band) => {
-    const inBand = priced.filter((m) => bandOf(m.avg) === band);
-    const fairSum = inBand.reduce((sum, m) => sum + 100 * m.fair!, 0);
-    return objectText([
-      ['band', band],
-      ['from', band * 10],
-      ['to', band === BANDS - 1 ? 100 : band * 10 + 9],
-      ['n', b.n],
-      ['hits', b.hits],
-      ['pct', b.n === 0 ? null : percent(b.hits, b.n)],
-      ['priced_n', inBand.length],
-      ['market_pct_mean', inBand.length === 0 ? null : fixed(fairSum / inBand.length, 1)],
-    ]);
-  });
-  const calibrated = walkForwardCalibrated(record);
-  const base = n === 0 ? 0 : hits / n;
-  const atPreMatch = new Set(matches.filter((m, i) => m.price !== null && !record.closingPrice(i)));
-  const backtest = BACKTEST_FROM.map((from) => {
-    const chosen = matches.filter((m) => m.avg >= from);
-    const staked = priced.filter((m) => m.avg >= from);
-    const cents = staked.reduce((sum, m) => sum + profitCents(m), 0);
-    const roi = staked.length === 0 ? null : roundHalfUp(10 * cents, staked.length) / 10;
-    // Hundredths of a point per point staked are percent.
-    const [low, high] = roi === null ? [null, null] : roiInterval(staked, cents / staked.length);
-    return objectText([
-      ['min_avg', from],
-      ['n', chosen.length],
-      ['hits', chosen.filter((m) => m.won).length],
-      ['priced_n', staked.length],
-      ['roi_pct', roi === null ? null : new Decimal(roi)],
-      ['roi_low', low === null ? null : fixed(low, 1)],
-      ['roi_high', high === null ? null : fixed(high, 1)],
-      ['pre_match_n', staked.filter((m) => atPreMatch.has(m)).length],
-    ]);
-  });
-  return objectText([
-    ['market', code],
-    ['half', half],
-    ['n', n],
-    ['base_pct', n === 0 ? null : percent(hits, n)],
-    ['bands', new JsonText(arrayText(bands))],
-    [
-      'brier',
-      new JsonText(
-        objectText([
-          ['form', brier(matches, (m) => m.avg / 100)],
-          ['calibrated', brierOf(matches, calibrated)],
-          ['base', brier(matches, () => base)],
-          ['market', brier(priced, (m) => m.fair!)],
-          ['n', n],
-          ['priced_n', priced.length],
-        ]),
-      ),
-    ],
-    ['backtest', new JsonText(arrayText(backtest))],
-  ]);
 }

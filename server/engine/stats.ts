@@ -52,13 +52,6 @@ export class History {
     const lo = firstBefore(list, before);
     return lo === 0 ? list : list.slice(lo);
   }
-
-  /** Visits the team's matches before `before`, newest first, while `visit` returns true. */
-  visitBefore(teamId: number, before: number, visit: (m: Match) => boolean): void {
-    const list = this.byTeam.get(teamId);
-    if (list === undefined) return;
-    for (let i = firstBefore(list, before); i < list.length; i += 1) if (!visit(list[i])) return;
-  }
 }
 
 /** The index of the first match of a newest-first list that kicked off before `before`. */
@@ -83,18 +76,6 @@ export function goalsOf(m: Match, teamId: number, half: Half): [number, number] 
   const home = (half === 'ft' ? m.ftHome : m.htHome) ?? 0;
   const away = (half === 'ft' ? m.ftAway : m.htAway) ?? 0;
   return m.homeId === teamId ? [home, away] : [away, home];
-}
-
-/** Points per game over the team's last RATING_WINDOW full-time results before `before`. */
-export function strength(history: History, teamId: number, before: number): number | undefined {
-  const recent = history.before(teamId, before).slice(0, RATING_WINDOW);
-  if (recent.length === 0) return undefined;
-  let points = 0;
-  for (const m of recent) {
-    const [f, a] = goalsOf(m, teamId, 'ft');
-    points += f > a ? 3 : f === a ? 1 : 0;
-  }
-  return points / recent.length;
 }
 
 /** One team's matches seen from one side of the fixture. */
@@ -125,80 +106,6 @@ export type FixtureRef = {
   readonly kickoff: number;
 };
 
-/** Which past matches each figure of a fixture is taken over; market-independent. */
-export class SetBuilder {
-  private readonly ratings = new Map<string, number | undefined>();
-
-  constructor(private readonly history: History) {}
-
-  private rating(teamId: number, before: number): number | undefined {
-    const key = `${teamId}@${before}`;
-    if (!this.ratings.has(key)) this.ratings.set(key, strength(this.history, teamId, before));
-    return this.ratings.get(key);
-  }
-
-  private similar(teamId: number, side: Side, opponentId: number, before: number, half: Half) {
-    const target = this.rating(opponentId, before);
-    if (target === undefined) return undefined;
-    const matches = this.history
-      .before(teamId, before)
-      .slice(0, RATING_WINDOW)
-      .filter((m) => {
-        if (!hasHalf(m, half)) return false;
-        const other = this.rating(m.homeId === teamId ? m.awayId : m.homeId, before);
-        return other !== undefined && Math.abs(other - target) <= SIMILAR_PPG + 1e-9;
-      });
-    return { teamId, side, matches };
-  }
-
-  sets(f: FixtureRef, half: Half): FixtureSets {
-    const meetings = this.history
-      .before(f.homeId, f.kickoff)
-      .filter((m) => hasHalf(m, half) && (m.homeId === f.awayId || m.awayId === f.awayId));
-    return {
-      ...formSets(this.history, f, half),
-      hOi: this.similar(f.homeId, 'home', f.awayId, f.kickoff, half),
-      aOi: this.similar(f.awayId, 'away', f.homeId, f.kickoff, half),
-      h2h: { teamId: f.homeId, side: 'home', matches: meetings.slice(0, H2H_N) },
-    };
-  }
-}
-
-/** A team's last LAST_N matches of the half before `before`, and its last LAST_VENUE_N at `venue`. */
-function recent(
-  history: History,
-  teamId: number,
-  before: number,
-  half: Half,
-  atVenue: (m: Match) => boolean,
-): { last: Match[]; venue: Match[] } {
-  const last: Match[] = [];
-  const venue: Match[] = [];
-  history.visitBefore(teamId, before, (m) => {
-    if (!hasHalf(m, half)) return true;
-    if (last.length < LAST_N) last.push(m);
-    if (venue.length < LAST_VENUE_N && atVenue(m)) venue.push(m);
-    return last.length < LAST_N || venue.length < LAST_VENUE_N;
-  });
-  return { last, venue };
-}
-
-/** The teams' matches of the half before the fixture's kick-off, in each form window. */
-export function formSets(history: History, f: FixtureRef, half: Half): FormSets {
-  const home = recent(history, f.homeId, f.kickoff, half, (m) => m.homeId === f.homeId);
-  const away = recent(history, f.awayId, f.kickoff, half, (m) => m.awayId === f.awayId);
-  const h = (matches: readonly Match[]): MatchSet => ({ teamId: f.homeId, side: 'home', matches });
-  const a = (matches: readonly Match[]): MatchSet => ({ teamId: f.awayId, side: 'away', matches });
-  return {
-    hL10: h(home.last),
-    hL8H: h(home.venue),
-    hL5: h(home.last.slice(0, LAST_SHORT_N)),
-    aL10: a(away.last),
-    aL8A: a(away.venue),
-    aL5: a(away.last.slice(0, LAST_SHORT_N)),
-  };
-}
-
 /** Whether the market came in for one match of a set, judged from the set's fixture side. */
 export function cameIn(code: MarketCode, set: MatchSet, m: Match, half: Half): boolean {
   const [own, other] = goalsOf(m, set.teamId, half);
@@ -221,15 +128,6 @@ function hitPercent(bit: number, outcomes: readonly number[]): number {
 
 export function figure(code: MarketCode, set: MatchSet, half: Half): number {
   return hitPercent(marketBit(code), setOutcomes(set, half));
-}
-
-function formWindows(s: FormSets): MatchSet[] {
-  return [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
-}
-
-/** The outcomes of each form window, read once for every market's average. */
-export function formOutcomes(s: FormSets, half: Half): number[][] {
-  return formWindows(s).map((set) => setOutcomes(set, half));
 }
 
 /**
@@ -265,8 +163,12 @@ export type FixtureFigures = {
 };
 
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
-  const values = formWindows(s).map((set) => figure(code, set, half));
-  const avg = formAverage(code, formOutcomes(s, half));
+  const windows = [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
+  const values = windows.map((set) => figure(code, set, half));
+  const avg = formAverage(
+    code,
+    windows.map((set) => setOutcomes(set, half)),
+  );
   return {
     hL10: values[0],
     hL8H: values[1],

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { zonedToUtc } from '../base/clock';
-import { History, SetBuilder, figures } from '../engine/stats';
+import { fixtureSets } from '../engine/record';
+import { figures } from '../engine/stats';
 
 import { ImportError } from './csv';
 import { importResultsFile, importResultsText } from './importer';
@@ -219,11 +220,7 @@ describe('importing real rows', () => {
         awayId: side === 'home' ? other : arsenal,
         kickoff: zonedToUtc(2026, 3, 1, 15, 0, TZ),
       };
-      const f = figures(
-        code,
-        new SetBuilder(new History(store.playedMatches())).sets(fixture, half),
-        half,
-      );
+      const f = figures(code, fixtureSets(store.playedMatches(), fixture, half), half);
       expect(side === 'home' ? [f.hL10, f.hL5] : [f.aL10, f.aL5]).toEqual([l10, l5]);
     },
   );
