@@ -6,7 +6,14 @@ import { dayStart, twoDigits, wallClockText, zonedParts, utcOffsetText } from '.
 import { Decimal, type JsonFields, JsonText, arrayText, objectText } from '../base/json_text';
 import { DEFAULT_FIRST_HALF_SHARE, FixtureMarkets, type MarketView } from '../engine/market_view';
 import { MARKET_CODES, type MarketCode, marketIndex, percent } from '../engine/markets';
-import { type BandRecord, type Records, bandOf, recordKey, sweep } from '../engine/record';
+import {
+  type BandRecord,
+  type Records,
+  Sweep,
+  type Swept,
+  bandOf,
+  recordKey,
+} from '../engine/record';
 import {
   type FixtureFigures,
   type FixtureSets,
@@ -32,7 +39,7 @@ import {
   recordLine,
   sideLine,
   tenths,
-  valueBets,
+  ValueBets,
   valueVerdict,
 } from '../engine/value';
 import type { PriceGroup } from '../store/odds';
@@ -73,7 +80,23 @@ type Catalog = {
   readonly competition: Map<number, { name: string; country: string }>;
 };
 
-type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly text: string };
+/** A fixture's list entry of one market and half, written once for the lists of every order. */
+type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly bytes: Buffer };
+
+/** A JSON array of the items' bytes. */
+function arrayBytes(items: readonly Buffer[]): Buffer {
+  let length = 2 + Math.max(0, items.length - 1);
+  for (const item of items) length += item.length;
+  const out = Buffer.allocUnsafe(length);
+  let at = 0;
+  out[at++] = 0x5b;
+  items.forEach((item, i) => {
+    if (i > 0) out[at++] = 0x2c;
+    at += item.copy(out, at);
+  });
+  out[at] = 0x5d;
+  return out;
+}
 
 function loadCatalog(store: Store): Catalog {
   const countries = new Map(store.countries().map((c) => [c.id, c.name]));
@@ -112,21 +135,25 @@ function resultFields(match: Match): JsonFields {
 const FIRST_HALF_MATCHES = 100;
 
 /** Each competition's share of goals scored in first halves, over its matches with both. */
-function firstHalfShares(played: readonly Match[]): Map<number, number> {
-  const tally = new Map<number, { matches: number; first: number; all: number }>();
-  for (const m of played) {
-    if (m.htHome === null || m.htAway === null) continue;
-    const t = tally.get(m.competitionId) ?? { matches: 0, first: 0, all: 0 };
+class FirstHalfShares {
+  private readonly tally = new Map<number, { matches: number; first: number; all: number }>();
+
+  add(m: Match): void {
+    if (m.htHome === null || m.htAway === null) return;
+    const t = this.tally.get(m.competitionId) ?? { matches: 0, first: 0, all: 0 };
     t.matches += 1;
     t.first += m.htHome + m.htAway;
     t.all += m.ftHome! + m.ftAway!;
-    tally.set(m.competitionId, t);
+    this.tally.set(m.competitionId, t);
   }
-  const shares = new Map<number, number>();
-  for (const [id, t] of tally) {
-    if (t.matches >= FIRST_HALF_MATCHES && t.all > 0) shares.set(id, t.first / t.all);
+
+  shares(): Map<number, number> {
+    const shares = new Map<number, number>();
+    for (const [id, t] of this.tally) {
+      if (t.matches >= FIRST_HALF_MATCHES && t.all > 0) shares.set(id, t.first / t.all);
+    }
+    return shares;
   }
-  return shares;
 }
 
 type TipRow = {
@@ -136,59 +163,68 @@ type TipRow = {
   readonly closing: ClosingPrices | undefined;
 };
 
-/** What one day's answers read from the store, all of it from one read transaction. */
+/**
+ * What one day's answers read from the store, all of it from one read transaction. The played
+ * matches and their prices are swept as they are read and never held.
+ */
 type Snapshot = {
   readonly version: number;
   readonly catalog: Catalog;
-  readonly played: Match[];
   /** Today's and tomorrow's matches; played ones stay on their day, with their result. */
   readonly fixtures: Match[][];
-  /** Every stored match's prices, by match id. */
+  /** The fixtures' prices, by match id. */
   readonly prices: ReadonlyMap<number, PriceGroup[]>;
+  readonly swept: Swept;
+  readonly valueBets: ReadonlyMap<ValueMinimum, ValueBet[]>;
+  readonly shares: Map<number, number>;
   readonly tips: readonly TipRow[];
 };
 
 function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
   // Read before the snapshot: a commit in between only makes the next check build again.
   const version = store.dataVersion();
-  return store.db.transaction(() => ({
-    version,
-    catalog: loadCatalog(store),
-    played: store.playedMatches(),
-    fixtures: [0, 1].map((offset) =>
+  return store.db.transaction(() => {
+    const fixtures = [0, 1].map((offset) =>
       store.matchesBetween(dayStart(day + offset, timeZone), dayStart(day + offset + 1, timeZone)),
-    ),
-    prices: store.allPrices(),
-    tips: store.tips().flatMap((tip) => {
-      const match = store.match(tip.matchId);
-      if (match === undefined) return [];
-      const closing = match.ftHome === null ? undefined : store.closingPrices(match.id);
-      return [{ tip, match, closing }];
-    }),
-  }))();
+    );
+    const sweep = new Sweep(fixtures.flat());
+    const bets = new ValueBets(timeZone);
+    const shares = new FirstHalfShares();
+    store.forEachPlayed((match, prices) => {
+      sweep.add(match, prices);
+      bets.add(match, prices);
+      shares.add(match);
+    });
+    return {
+      version,
+      catalog: loadCatalog(store),
+      fixtures,
+      prices: new Map(
+        fixtures.flat().flatMap((m) => {
+          const groups = store.prices(m.id);
+          return groups.length === 0 ? [] : [[m.id, groups] as const];
+        }),
+      ),
+      swept: sweep.finish(),
+      valueBets: bets.byMinimum,
+      shares: shares.shares(),
+      tips: store.tips().flatMap((tip) => {
+        const match = store.match(tip.matchId);
+        if (match === undefined) return [];
+        const closing = match.ftHome === null ? undefined : store.closingPrices(match.id);
+        return [{ tip, match, closing }];
+      }),
+    };
+  })();
 }
 
 /** What only the lists, records and tips read: dropped once they are made (see `keepDetailsOnly`). */
 type Whole = {
-  readonly played: Match[];
   readonly records: Records;
   readonly tipRows: readonly TipRow[];
 };
 
 export const HALVES: readonly Half[] = ['ft', '1h'];
-
-/** The prices of the day's fixtures, which is all the day's answers read once the records are made. */
-function fixturePrices(
-  prices: ReadonlyMap<number, PriceGroup[]>,
-  fixtures: readonly Match[],
-): Map<number, PriceGroup[]> {
-  return new Map(
-    fixtures.flatMap((m) => {
-      const groups = prices.get(m.id);
-      return groups === undefined ? [] : [[m.id, groups] as const];
-    }),
-  );
-}
 
 /** A figure in percent to one decimal, halves away from zero. */
 function oneDecimal(pct: number | null): Decimal | null {
@@ -217,11 +253,12 @@ export class Answers {
   readonly dayEnd: number;
   private readonly catalog: Catalog;
   private whole: Whole | undefined;
-  private prices: ReadonlyMap<number, PriceGroup[]>;
+  private readonly prices: ReadonlyMap<number, PriceGroup[]>;
   /** What details read of the record once its matches are let go. */
   private bandRecords: ReadonlyMap<string, BandRecord> | undefined;
-  private shares: Map<number, number> | undefined;
+  private readonly shares: Map<number, number>;
   private readonly markets = new Map<number, FixtureMarkets>();
+  private readonly clocks = new Map<number, { readonly when: string; readonly offset: string }>();
   private readonly best = new Map<number, BestPrice[]>();
   /** The line-shopping record's bets at each minimum edge, made with the snapshot. */
   private readonly valueBets: ReadonlyMap<ValueMinimum, ValueBet[]>;
@@ -246,20 +283,17 @@ export class Answers {
     const snapshot = readSnapshot(store, day, timeZone);
     this.version = snapshot.version;
     this.catalog = snapshot.catalog;
-    const fixtures = snapshot.fixtures.flat();
-    const swept = sweep(snapshot.played, snapshot.prices, fixtures);
-    this.whole = { played: snapshot.played, records: swept.records, tipRows: snapshot.tips };
+    const { swept } = snapshot;
+    this.whole = { records: swept.records, tipRows: snapshot.tips };
     for (const [offset, day] of snapshot.fixtures.entries())
       for (const half of HALVES)
         this.sets.set(
           `${offset}/${half}`,
           day.map((m) => swept.sets.get(m.id)![half]),
         );
-    // The best prices' record reads every book of every match; the rest of the day only the
-    // figures' record's closing groups of played matches and the day's fixtures' books, so the
-    // others are let go at once (at 3,000 fixtures a day they are most of the snapshot's prices).
-    this.valueBets = valueBets(snapshot.played, snapshot.prices, timeZone);
-    this.prices = fixturePrices(snapshot.prices, fixtures);
+    this.valueBets = snapshot.valueBets;
+    this.shares = snapshot.shares;
+    this.prices = snapshot.prices;
     this.fixtures = snapshot.fixtures;
     this.dayEnd = dayStart(day + 1, timeZone);
   }
@@ -272,7 +306,7 @@ export class Answers {
     if (order === 'stats') entries.sort((a, b) => b.figures.avg - a.figures.avg || tie(a, b));
     else if (order === 'h2h') entries.sort((a, b) => b.figures.h2h - a.figures.h2h || tie(a, b));
     else entries.sort(tie);
-    return utf8(arrayText(entries.map((e) => e.text)));
+    return arrayBytes(entries.map((e) => e.bytes));
   }
 
   /** Detail of one list fixture for the market its unique_id names; "[]" for anything unknown. */
@@ -417,13 +451,12 @@ export class Answers {
   }
 
   /**
-   * Lets go of the store's history, its prices but those of the day's fixtures and the tips, once
+   * Lets go of the records and the tips, once
    * the lists, records and tips are made: details and badges still answer, from the fixtures' sets
    * of matches, the record's band counts and the fixtures' prices.
    */
   keepDetailsOnly(): void {
     this.bandRecords = new Map([...this.records()].map(([key, r]) => [key, r.countsOnly()]));
-    this.shares ??= firstHalfShares(this.full().played);
     this.whole = undefined;
     this.entries = undefined;
   }
@@ -441,7 +474,6 @@ export class Answers {
   private marketsOf(match: Match): FixtureMarkets {
     let markets = this.markets.get(match.id);
     if (markets === undefined) {
-      this.shares ??= firstHalfShares(this.full().played);
       const share = this.shares.get(match.competitionId) ?? DEFAULT_FIRST_HALF_SHARE;
       markets = new FixtureMarkets(this.prices.get(match.id) ?? [], share);
       this.markets.set(match.id, markets);
@@ -462,7 +494,7 @@ export class Answers {
       return {
         match,
         figures: fig,
-        text: objectText(this.listFields(match, code, half, sets[i], fig)),
+        bytes: utf8(objectText(this.listFields(match, code, half, sets[i], fig))),
       };
     });
     this.entries = { key, list };
@@ -508,10 +540,23 @@ export class Answers {
     );
   }
 
+  /** A fixture's kick-off on the server's wall clock, worked out once for all its markets. */
+  private clockOf(match: Match): { readonly when: string; readonly offset: string } {
+    let clock = this.clocks.get(match.id);
+    if (clock === undefined) {
+      clock = {
+        when: wallClockText(match.kickoff, this.timeZone),
+        offset: utcOffsetText(match.kickoff, this.timeZone),
+      };
+      this.clocks.set(match.id, clock);
+    }
+    return clock;
+  }
+
   /** Keys shared by list and detail objects, up to the logos. */
   private head(match: Match, code: MarketCode, withScore: boolean): JsonFields {
     const n = this.names(match);
-    const when = wallClockText(match.kickoff, this.timeZone);
+    const { when, offset } = this.clockOf(match);
     const fields: [string, string | number][] = [
       ['unique_id', match.id * MARKET_SLOTS + (marketIndex(code) ?? 0)],
       ['fixture_id', match.id],
@@ -525,7 +570,7 @@ export class Answers {
       ['date', when.slice(0, 10)],
       ['ko', when.slice(11, 16)],
       // The wall clock alone does not tell a device the instant, which a reminder needs.
-      ['utc_offset', utcOffsetText(match.kickoff, this.timeZone)],
+      ['utc_offset', offset],
       ['home', n.home],
       ['away', n.away],
       ['comp_logo', ''],

@@ -8,7 +8,7 @@ import type { Match } from '../store/store';
 
 import { Books, pricedMarketOf } from './market_view';
 import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
-import { type FixtureRef, type FixtureSets, type Half, formAverage, hasHalf } from './stats';
+import { type FixtureRef, type FixtureSets, type Half, formAverages, hasHalf } from './stats';
 import { Tails } from './tails';
 
 const HALVES: readonly Half[] = ['ft', '1h'];
@@ -272,11 +272,11 @@ export class RecordBuilder {
    * Counts a played match in every market of the half, if both teams had MIN_FORM_MATCHES earlier
    * matches of it in `tails` (which must not hold the match yet); `books` are the match's prices.
    */
-  add(tails: Tails, m: Match, half: Half, books: readonly PriceGroup[] | undefined): void {
+  add(tails: Tails, m: Match, half: Half, books: readonly PriceGroup[]): void {
     if (!hasHalf(m, half)) return;
     if (tails.count(m.homeId, half) < MIN_FORM_MATCHES) return;
     if (tails.count(m.awayId, half) < MIN_FORM_MATCHES) return;
-    const windows = tails.formWindows(m, half);
+    const averages = formAverages(tails.formWindows(m, half));
     const home = (half === 'ft' ? m.ftHome : m.htHome)!;
     const away = (half === 'ft' ? m.ftAway : m.htAway)!;
     // No file prices a first half.
@@ -293,7 +293,7 @@ export class RecordBuilder {
       const market = pricedMarketOf(code);
       this.byHalf[half][i].add(
         m.kickoff,
-        formAverage(code, windows),
+        averages[i],
         marketWon(code, home, away),
         view?.fair ?? null,
         view?.price ?? null,
@@ -310,36 +310,59 @@ export type Swept = {
 };
 
 /**
- * One pass over the played matches in kick-off order: every market's record of both halves, and
- * the sets of matches of `fixtures` (in kick-off order) as each kicks off.
+ * One pass over the played matches in kick-off order: every market's record of both halves, and the
+ * sets of matches of `fixtures` (in kick-off order) as each kicks off. Matches that kick off
+ * together are held until the next kick-off, since none of them may see the others.
  */
+export class Sweep {
+  private readonly tails: Tails;
+  private readonly builder = new RecordBuilder();
+  private readonly sets = new Map<number, Record<Half, FixtureSets>>();
+  private next = 0;
+  private group: { readonly match: Match; readonly prices: readonly PriceGroup[] }[] = [];
+
+  constructor(private readonly fixtures: readonly (FixtureRef & { readonly id: number })[] = []) {
+    this.tails = new Tails(fixtures);
+  }
+
+  add(match: Match, prices: readonly PriceGroup[]): void {
+    if (this.group.length > 0 && this.group[0].match.kickoff !== match.kickoff) this.flush();
+    if (this.group.length === 0) this.kickOff(match.kickoff);
+    this.group.push({ match, prices });
+  }
+
+  finish(): Swept {
+    this.flush();
+    this.kickOff(Infinity);
+    return { records: this.builder.records, sets: this.sets };
+  }
+
+  /** The sets of every fixture that kicks off at `until` or before, from what was played before. */
+  private kickOff(until: number): void {
+    const { fixtures, tails } = this;
+    for (; this.next < fixtures.length && fixtures[this.next].kickoff <= until; this.next += 1) {
+      const f = fixtures[this.next];
+      this.sets.set(f.id, { ft: tails.sets(f, 'ft'), '1h': tails.sets(f, '1h') });
+    }
+  }
+
+  private flush(): void {
+    for (const { match, prices } of this.group)
+      for (const half of HALVES) this.builder.add(this.tails, match, half, prices);
+    for (const { match } of this.group) this.tails.add(match);
+    this.group = [];
+  }
+}
+
+/** `Sweep` over matches and prices held whole. */
 export function sweep(
   played: readonly Match[],
   prices: ReadonlyMap<number, readonly PriceGroup[]>,
   fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
 ): Swept {
-  const tails = new Tails(fixtures);
-  const builder = new RecordBuilder();
-  const sets = new Map<number, Record<Half, FixtureSets>>();
-  let next = 0;
-  const kickOff = (until: number) => {
-    for (; next < fixtures.length && fixtures[next].kickoff <= until; next += 1) {
-      const f = fixtures[next];
-      sets.set(f.id, { ft: tails.sets(f, 'ft'), '1h': tails.sets(f, '1h') });
-    }
-  };
-  for (let i = 0; i < played.length;) {
-    const kickoff = played[i].kickoff;
-    kickOff(kickoff);
-    let j = i;
-    while (j < played.length && played[j].kickoff === kickoff) j += 1;
-    for (let k = i; k < j; k += 1)
-      for (const half of HALVES) builder.add(tails, played[k], half, prices.get(played[k].id));
-    for (let k = i; k < j; k += 1) tails.add(played[k]);
-    i = j;
-  }
-  kickOff(Infinity);
-  return { records: builder.records, sets };
+  const s = new Sweep(fixtures);
+  for (const m of played) s.add(m, prices.get(m.id) ?? []);
+  return s.finish();
 }
 
 /** A fixture's sets of matches of the half, over the played matches (in kick-off order). */

@@ -7,6 +7,7 @@ import {
   MARKET_CODES,
   type MarketCode,
   marketBit,
+  marketIndex,
   marketWon,
   outcomeBits,
   percent,
@@ -131,19 +132,21 @@ export function figure(code: MarketCode, set: MatchSet, half: Half): number {
 }
 
 /**
- * The fixture's `avg` figure for a market, from its windows' goals: the mean of the windows'
- * figures, empty windows left out, halves rounded up; 0 when every window is empty.
+ * The fixture's `avg` figure of every market (by market index), from its windows' goals: the mean
+ * of the windows' figures, empty windows left out, halves rounded up; 0 when every window is empty.
  */
-export function formAverage(code: MarketCode, windows: readonly (readonly number[])[]): number {
-  const bit = marketBit(code);
-  let sum = 0;
+export function formAverages(windows: readonly (readonly number[])[]): number[] {
+  const sums = new Array<number>(MARKET_CODES.length).fill(0);
+  const hits = new Array<number>(MARKET_CODES.length);
   let counted = 0;
   for (const outcomes of windows) {
     if (outcomes.length === 0) continue;
-    sum += hitPercent(bit, outcomes);
+    hits.fill(0);
+    for (const o of outcomes) for (let i = 0; i < hits.length; i += 1) hits[i] += (o >> i) & 1;
+    for (let i = 0; i < hits.length; i += 1) sums[i] += percent(hits[i], outcomes.length);
     counted += 1;
   }
-  return counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted));
+  return sums.map((sum) => (counted === 0 ? 0 : Math.floor((2 * sum + counted) / (2 * counted))));
 }
 
 export type FixtureFigures = {
@@ -165,10 +168,7 @@ export type FixtureFigures = {
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
   const windows = [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
   const values = windows.map((set) => figure(code, set, half));
-  const avg = formAverage(
-    code,
-    windows.map((set) => setOutcomes(set, half)),
-  );
+  const avg = formAverages(windows.map((set) => setOutcomes(set, half)))[marketIndex(code)!];
   return {
     hL10: values[0],
     hL8H: values[1],

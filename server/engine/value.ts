@@ -140,12 +140,21 @@ export function valueBets(
   prices: ReadonlyMap<number, readonly PriceGroup[]>,
   timeZone: string,
 ): ReadonlyMap<ValueMinimum, ValueBet[]> {
-  const bets = new Map<ValueMinimum, ValueBet[]>(VALUE_MINIMUMS.map((m) => [m, []]));
-  for (const match of played) {
-    const groups = prices.get(match.id);
-    if (groups === undefined || match.ftHome === null || match.ftAway === null) continue;
+  const bets = new ValueBets(timeZone);
+  for (const match of played) bets.add(match, prices.get(match.id) ?? []);
+  return bets.byMinimum;
+}
+
+/** The bets of `valueBets`, gathered as the played matches come by in kick-off order. */
+export class ValueBets {
+  readonly byMinimum = new Map<ValueMinimum, ValueBet[]>(VALUE_MINIMUMS.map((m) => [m, []]));
+
+  constructor(private readonly timeZone: string) {}
+
+  add(match: Match, groups: readonly PriceGroup[]): void {
+    if (match.ftHome === null || match.ftAway === null) return;
     // No edge without Pinnacle's pre-match price; most stored matches have closing prices only.
-    if (!groups.some((g) => g.book === 'pinnacle')) continue;
+    if (!groups.some((g) => g.book === 'pinnacle')) return;
     const score = { home: match.ftHome, away: match.ftAway };
     let season: string | undefined;
     for (const best of bestPrices(groups)) {
@@ -155,7 +164,7 @@ export function valueBets(
       if (close === undefined) continue;
       const graded = market !== 'ah' || close.line === best.homeLine;
       const edgeTenths = tenths(best.edge);
-      season ??= seasonLabel(match.kickoff, timeZone);
+      season ??= seasonLabel(match.kickoff, this.timeZone);
       const bet: ValueBet = {
         season,
         price: best.price,
@@ -166,10 +175,10 @@ export function valueBets(
         ),
         clv: graded ? best.price * shin(close.odds)[at] - 1 : null,
       };
-      for (const min of VALUE_MINIMUMS) if (edgeTenths >= 10 * min) bets.get(min)!.push(bet);
+      for (const min of VALUE_MINIMUMS)
+        if (edgeTenths >= 10 * min) this.byMinimum.get(min)!.push(bet);
     }
   }
-  return bets;
 }
 
 /** One line of the record, its figures in percent. */

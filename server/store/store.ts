@@ -208,16 +208,33 @@ type PriceRecord = {
   ah_away: number | null;
 };
 
-/** A book's row holds its 1X2 triple, over/under pair and Asian handicap, each whole or not at all. */
-function toPriceGroups(r: PriceRecord): PriceGroup[] {
-  const out: PriceGroup[] = [];
-  if (r.home !== null && r.draw !== null && r.away !== null)
-    out.push({ book: r.book, market: '1x2', odds: [r.home, r.draw, r.away] });
-  if (r.over25 !== null && r.under25 !== null)
-    out.push({ book: r.book, market: 'ou25', odds: [r.over25, r.under25] });
-  if (r.ah_line !== null && r.ah_home !== null && r.ah_away !== null)
-    out.push({ book: r.book, market: 'ah', odds: [r.ah_home, r.ah_away], line: r.ah_line });
+type PriceCells = readonly (number | null)[];
+
+/**
+ * A book's row holds its 1X2 triple, over/under pair and Asian handicap, each whole or not at all;
+ * `cells` are its columns from home to ah_away.
+ */
+function pushPriceGroups(out: PriceGroup[], book: Book, cells: PriceCells): PriceGroup[] {
+  const [home, draw, away, over, under, ahLine, ahHome, ahAway] = cells;
+  if (home !== null && draw !== null && away !== null)
+    out.push({ book, market: '1x2', odds: [home, draw, away] });
+  if (over !== null && under !== null) out.push({ book, market: 'ou25', odds: [over, under] });
+  if (ahLine !== null && ahHome !== null && ahAway !== null)
+    out.push({ book, market: 'ah', odds: [ahHome, ahAway], line: ahLine });
   return out;
+}
+
+function toPriceGroups(r: PriceRecord): PriceGroup[] {
+  return pushPriceGroups([], r.book, [
+    r.home,
+    r.draw,
+    r.away,
+    r.over25,
+    r.under25,
+    r.ah_line,
+    r.ah_home,
+    r.ah_away,
+  ]);
 }
 
 /** A played match's last prices before kick-off, one group per market where it has one. */
@@ -396,6 +413,14 @@ export class Store {
       played: db.prepare<[], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE ft_home IS NOT NULL ORDER BY kickoff, id`,
       ),
+      // The kick-off index gives the order and each match's prices come by its key: no sort.
+      playedWithPrices: db
+        .prepare<[], unknown[]>(
+          `SELECT ${MATCH_COLUMNS.replace(/(\w+)/g, 'm.$1')}, ${PRICE_COLUMNS.replace(/(\w+)/g, 'p.$1')}
+           FROM match m LEFT JOIN price p ON p.match_id = m.id
+           WHERE m.ft_home IS NOT NULL ORDER BY m.kickoff, m.id, p.book`,
+        )
+        .raw(),
       unplayedBefore: db.prepare<[number], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE ft_home IS NULL AND kickoff < ? ORDER BY kickoff, id`,
       ),
@@ -667,6 +692,37 @@ export class Store {
 
   playedMatches(): Match[] {
     return this.q.played.all().map(toMatch);
+  }
+
+  /**
+   * Visits every played match in kick-off order with its prices, read as one stream: neither the
+   * matches nor their prices are ever held together (at 3,000 fixtures a day they are gigabytes).
+   */
+  forEachPlayed(visit: (match: Match, prices: PriceGroup[]) => void): void {
+    let match: Match | undefined;
+    let prices: PriceGroup[] = [];
+    for (const row of this.q.playedWithPrices.iterate()) {
+      const id = row[0] as number;
+      if (match?.id !== id) {
+        if (match !== undefined) visit(match, prices);
+        match = {
+          id,
+          competitionId: row[1] as number,
+          homeId: row[2] as number,
+          awayId: row[3] as number,
+          kickoff: row[4] as number,
+          htHome: row[5] as number | null,
+          htAway: row[6] as number | null,
+          ftHome: row[7] as number | null,
+          ftAway: row[8] as number | null,
+        };
+        prices = [];
+      }
+      const book = row[10] as Book | null;
+      if (book === null) continue;
+      pushPriceGroups(prices, book, row.slice(11) as PriceCells);
+    }
+    if (match !== undefined) visit(match, prices);
   }
 
   unplayedBefore(ms: number): Match[] {
