@@ -21,9 +21,9 @@ describe("a day's answers", () => {
     const writer = openStore(file);
     const [team, rival] = writer.teams();
     const [competition] = writer.competitions();
-    // The history is read after the catalogue: a fixture of today committed in between.
-    const played = store.playedMatches.bind(store);
-    jest.spyOn(store, 'playedMatches').mockImplementationOnce(() => {
+    // The history is read after the day's fixtures: a fixture of today committed in between.
+    const played = store.forEachPlayed.bind(store);
+    jest.spyOn(store, 'forEachPlayed').mockImplementationOnce((visit) => {
       writer.saveMatch({
         competitionId: competition.id,
         homeId: team.id,
@@ -34,7 +34,7 @@ describe("a day's answers", () => {
         ftHome: null,
         ftAway: null,
       });
-      return played();
+      played(visit);
     });
     const ids = (answers: Answers) =>
       (
