@@ -187,7 +187,9 @@ function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
     const fixtures = [0, 1].map((offset) =>
       store.matchesBetween(dayStart(day + offset, timeZone), dayStart(day + offset + 1, timeZone)),
     );
-    const sweep = new Sweep(fixtures.flat());
+    const sweep = new Sweep(fixtures.flat(), (f) =>
+      store.headToHead(f.homeId, f.awayId, f.kickoff),
+    );
     const bets = new ValueBets(timeZone);
     const shares = new FirstHalfShares();
     store.forEachPlayed((match, prices) => {

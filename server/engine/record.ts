@@ -321,8 +321,12 @@ export class Sweep {
   private next = 0;
   private group: { readonly match: Match; readonly prices: readonly PriceGroup[] }[] = [];
 
-  constructor(private readonly fixtures: readonly (FixtureRef & { readonly id: number })[] = []) {
-    this.tails = new Tails(fixtures);
+  constructor(
+    private readonly fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
+    /** The teams' played matches against each other before the fixture, newest first. */
+    private readonly meetingsOf: (f: FixtureRef) => readonly Match[] = () => [],
+  ) {
+    this.tails = new Tails();
   }
 
   add(match: Match, prices: readonly PriceGroup[]): void {
@@ -342,7 +346,11 @@ export class Sweep {
     const { fixtures, tails } = this;
     for (; this.next < fixtures.length && fixtures[this.next].kickoff <= until; this.next += 1) {
       const f = fixtures[this.next];
-      this.sets.set(f.id, { ft: tails.sets(f, 'ft'), '1h': tails.sets(f, '1h') });
+      const meetings = this.meetingsOf(f);
+      this.sets.set(f.id, {
+        ft: tails.sets(f, 'ft', meetings),
+        '1h': tails.sets(f, '1h', meetings),
+      });
     }
   }
 
@@ -360,7 +368,16 @@ export function sweep(
   prices: ReadonlyMap<number, readonly PriceGroup[]>,
   fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
 ): Swept {
-  const s = new Sweep(fixtures);
+  const s = new Sweep(fixtures, (f) =>
+    played
+      .filter(
+        (m) =>
+          m.kickoff < f.kickoff &&
+          ((m.homeId === f.homeId && m.awayId === f.awayId) ||
+            (m.homeId === f.awayId && m.awayId === f.homeId)),
+      )
+      .reverse(),
+  );
   for (const m of played) s.add(m, prices.get(m.id) ?? []);
   return s.finish();
 }

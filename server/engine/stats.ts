@@ -127,10 +127,6 @@ function hitPercent(bit: number, outcomes: readonly number[]): number {
   return percent(hits, outcomes.length);
 }
 
-export function figure(code: MarketCode, set: MatchSet, half: Half): number {
-  return hitPercent(marketBit(code), setOutcomes(set, half));
-}
-
 /**
  * The fixture's `avg` figure of every market (by market index), from its windows' goals: the mean
  * of the windows' figures, empty windows left out, halves rounded up; 0 when every window is empty.
@@ -165,24 +161,53 @@ export type FixtureFigures = {
   readonly avg: number;
 };
 
+type SetsOutcomes = {
+  /** Each set's outcome bits: the six form windows, then hOi, aOi and h2h (null where absent). */
+  readonly sets: readonly (readonly number[] | null)[];
+  readonly averages: readonly number[];
+};
+
+/** A fixture's sets' outcomes, read once for the figures of all its markets. */
+const outcomesRead = new WeakMap<FixtureSets, Partial<Record<Half, SetsOutcomes>>>();
+
+function setsOutcomes(s: FixtureSets, half: Half): SetsOutcomes {
+  let byHalf = outcomesRead.get(s);
+  if (byHalf === undefined) {
+    byHalf = {};
+    outcomesRead.set(s, byHalf);
+  }
+  let read = byHalf[half];
+  if (read === undefined) {
+    const windows = [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5].map((set) =>
+      setOutcomes(set, half),
+    );
+    const others = [s.hOi, s.aOi, s.h2h].map((set) =>
+      set === undefined ? null : setOutcomes(set, half),
+    );
+    read = { sets: [...windows, ...others], averages: formAverages(windows) };
+    byHalf[half] = read;
+  }
+  return read;
+}
+
 export function figures(code: MarketCode, s: FixtureSets, half: Half): FixtureFigures {
-  const windows = [s.hL10, s.hL8H, s.hL5, s.aL10, s.aL8A, s.aL5];
-  const values = windows.map((set) => figure(code, set, half));
-  const avg = formAverages(windows.map((set) => setOutcomes(set, half)))[marketIndex(code)!];
+  const { sets, averages } = setsOutcomes(s, half);
+  const bit = marketBit(code);
+  const v = sets.map((outcomes) => (outcomes === null ? null : hitPercent(bit, outcomes)));
   return {
-    hL10: values[0],
-    hL8H: values[1],
-    hL5: values[2],
-    hOi: s.hOi === undefined ? null : figure(code, s.hOi, half),
+    hL10: v[0]!,
+    hL8H: v[1]!,
+    hL5: v[2]!,
+    hOi: v[6],
     hOiNo: s.hOi === undefined ? null : s.hOi.matches.length,
-    aL10: values[3],
-    aL8A: values[4],
-    aL5: values[5],
-    aOi: s.aOi === undefined ? null : figure(code, s.aOi, half),
+    aL10: v[3]!,
+    aL8A: v[4]!,
+    aL5: v[5]!,
+    aOi: v[7],
     aOiNo: s.aOi === undefined ? null : s.aOi.matches.length,
     h2hNo: s.h2h.matches.length,
-    h2h: figure(code, s.h2h, half),
-    avg,
+    h2h: v[8]!,
+    avg: averages[marketIndex(code)!],
   };
 }
 

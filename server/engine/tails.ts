@@ -55,21 +55,10 @@ function pointsOf(m: Match, teamId: number): number {
   return f > a ? 3 : f === a ? 1 : 0;
 }
 
-function pairKey(a: number, b: number): string {
-  return a < b ? `${a}/${b}` : `${b}/${a}`;
-}
-
 const HALVES: readonly Half[] = ['ft', '1h'];
 
 export class Tails {
   private readonly teams = new Map<number, TeamTail>();
-  /** The last H2H_N meetings of each half, newest first, of the pairs that were asked to be kept. */
-  private readonly pairs = new Map<string, Record<Half, Match[]>>();
-
-  /** Keeps the meetings of these fixtures' pairs from now on (the history's other pairs are not). */
-  constructor(fixtures: readonly FixtureRef[] = []) {
-    for (const f of fixtures) this.pairs.set(pairKey(f.homeId, f.awayId), { ft: [], '1h': [] });
-  }
 
   private team(teamId: number): TeamTail {
     let tail = this.teams.get(teamId);
@@ -101,9 +90,6 @@ export class Tails {
         pushNewest(m.homeId === teamId ? t.home : t.away, entry, LAST_VENUE_N);
       }
     }
-    const pair = this.pairs.get(pairKey(m.homeId, m.awayId));
-    if (pair !== undefined)
-      for (const half of HALVES) if (hasHalf(m, half)) pushNewest(pair[half], m, H2H_N);
   }
 
   /** How many matches of the half the team has played so far. */
@@ -167,16 +153,20 @@ export class Tails {
     return { teamId, side, matches };
   }
 
-  /** The fixture's every set of matches, as of now; its pair must have been named to be kept. */
-  sets(f: FixtureRef, half: Half): FixtureSets {
-    const pair = this.pairs.get(pairKey(f.homeId, f.awayId));
-    if (pair === undefined)
-      throw new Error(`the meetings of ${f.homeId} and ${f.awayId} were not kept`);
+  /**
+   * The fixture's every set of matches, as of now; `meetings` are the teams' played matches against
+   * each other before it, newest first (every pair's would hold most of the history).
+   */
+  sets(f: FixtureRef, half: Half, meetings: readonly Match[]): FixtureSets {
     return {
       ...this.formSets(f, half),
       hOi: this.similar(f.homeId, 'home', f.awayId, half),
       aOi: this.similar(f.awayId, 'away', f.homeId, half),
-      h2h: { teamId: f.homeId, side: 'home', matches: pair[half].slice() },
+      h2h: {
+        teamId: f.homeId,
+        side: 'home',
+        matches: meetings.filter((m) => hasHalf(m, half)).slice(0, H2H_N),
+      },
     };
   }
 }

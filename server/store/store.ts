@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS match (
   UNIQUE (competition_id, home_id, away_id, kickoff)
 );
 CREATE INDEX IF NOT EXISTS match_kickoff ON match (kickoff);
+CREATE INDEX IF NOT EXISTS match_pair ON match (home_id, away_id, kickoff);
 CREATE UNIQUE INDEX IF NOT EXISTS match_meeting ON match (competition_id, season, home_id, away_id, meeting)
   WHERE season IS NOT NULL;
 CREATE TABLE IF NOT EXISTS schedule (
@@ -413,6 +414,12 @@ export class Store {
       played: db.prepare<[], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE ft_home IS NOT NULL ORDER BY kickoff, id`,
       ),
+      headToHead: db.prepare<[number, number, number, number, number], MatchRecord>(
+        `SELECT ${MATCH_COLUMNS} FROM match
+         WHERE ((home_id = ? AND away_id = ?) OR (home_id = ? AND away_id = ?)) AND kickoff < ?
+           AND ft_home IS NOT NULL AND ft_away IS NOT NULL
+         ORDER BY kickoff DESC, id DESC`,
+      ),
       // The kick-off index gives the order and each match's prices come by its key: no sort.
       playedWithPrices: db
         .prepare<[], unknown[]>(
@@ -692,6 +699,11 @@ export class Store {
 
   playedMatches(): Match[] {
     return this.q.played.all().map(toMatch);
+  }
+
+  /** The played matches between two teams, either at home, that kicked off before `before`; newest first. */
+  headToHead(a: number, b: number, before: number): Match[] {
+    return this.q.headToHead.all(a, b, b, a, before).map(toMatch);
   }
 
   /**
