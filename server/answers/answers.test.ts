@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { zonedDayNumber } from '../base/clock';
+import { dayStart, zonedDayNumber } from '../base/clock';
 import { createDemoWorld } from '../demo/demo';
-import { openStore } from '../store/store';
+import { type Store, openStore } from '../store/store';
 
-import { Answers } from './answers';
+import { Answers, DayState } from './answers';
+import { dayKeys, keyText } from './keys';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
 const LONDON = 'Europe/London';
@@ -73,6 +74,91 @@ describe("a day's answers", () => {
     );
     answers.keepDetailsOnly();
     expect(details()).toEqual(before);
+    store.close();
+  });
+});
+
+describe('a day made from the last making’s sums', () => {
+  const DAY_MS = 86_400_000;
+  const bodies = (answers: Answers): string[] =>
+    dayKeys().map((key) => {
+      const body =
+        key.kind === 'list'
+          ? answers.list(key.offset, key.half, key.code, key.order)
+          : key.kind === 'record'
+            ? answers.record(key.half, key.code)
+            : key.kind === 'value'
+              ? answers.value(key.offset, key.min)
+              : key.kind === 'valueRecord'
+                ? answers.valueRecord(key.min)
+                : key.kind === 'tips'
+                  ? answers.tips(key.view)
+                  : Buffer.from(key.kind);
+      return `${keyText(key)} ${body.toString('utf8')}`;
+    });
+  const details = (answers: Answers): string[] =>
+    (['ft', '1h'] as const).flatMap((half) =>
+      (
+        JSON.parse(answers.list(0, half, 'o25', 'ko').toString('utf8')) as { unique_id: number }[]
+      ).map((f) => answers.detail(half, f.unique_id).toString('utf8')),
+    );
+
+  type Change = (store: Store) => number;
+  const played = (store: Store) => store.playedMatches();
+  it.each<[string, Change, boolean]>([
+    [
+      'the next day, once the demo world has moved on',
+      (store) => {
+        createDemoWorld(store, 4, new Date(NOON.getTime() + DAY_MS), { fixturesPerDay: 12 });
+        return TODAY + 1;
+      },
+      true,
+    ],
+    [
+      'the same day, once a fixture of today has its result',
+      (store) => {
+        const [fixture] = store.matchesBetween(
+          dayStart(TODAY, LONDON),
+          dayStart(TODAY + 1, LONDON),
+        );
+        store.setScore(fixture.id, 1, 0, 3, 1);
+        return TODAY;
+      },
+      true,
+    ],
+    [
+      'the same day, once an old result is corrected',
+      (store) => {
+        const old = played(store)[40];
+        store.setScore(old.id, 0, 0, (old.ftHome ?? 0) + 3, old.ftAway ?? 0);
+        return TODAY;
+      },
+      false,
+    ],
+    [
+      'the same day, once an old match gets a closing price',
+      (store) => {
+        const old = played(store)[80];
+        store.savePrices(old.id, [{ book: 'pinnacleClosing', market: 'ou25', odds: [1.5, 2.7] }]);
+        return TODAY;
+      },
+      false,
+    ],
+    ['the day before, as when a clock is moved back', () => TODAY - 1, false],
+  ])('%s equals a day made from nothing', (_, change, goesOn) => {
+    const store = openStore(':memory:');
+    createDemoWorld(store, 4, NOON, { fixturesPerDay: 12 });
+    const state = new DayState(LONDON);
+    void new Answers(store, LONDON, TODAY, 'http://x', state);
+    const day = change(store);
+    const swept = jest.spyOn(store, 'forEachPlayed');
+    const made = new Answers(store, LONDON, day, 'http://x', state);
+    // The sweep goes on from the last day's start, or starts from the first match again.
+    expect(swept.mock.calls[0][1] === dayStart(TODAY, LONDON)).toBe(goesOn);
+    swept.mockRestore();
+    const fresh = new Answers(store, LONDON, day, 'http://x');
+    expect(bodies(made)).toEqual(bodies(fresh));
+    expect(details(made)).toEqual(details(fresh));
     store.close();
   });
 });

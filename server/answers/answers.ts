@@ -138,6 +138,12 @@ const FIRST_HALF_MATCHES = 100;
 class FirstHalfShares {
   private readonly tally = new Map<number, { matches: number; first: number; all: number }>();
 
+  copy(): FirstHalfShares {
+    const copy = new FirstHalfShares();
+    for (const [id, t] of this.tally) copy.tally.set(id, { ...t });
+    return copy;
+  }
+
   add(m: Match): void {
     if (m.htHome === null || m.htAway === null) return;
     const t = this.tally.get(m.competitionId) ?? { matches: 0, first: 0, all: 0 };
@@ -180,23 +186,86 @@ type Snapshot = {
   readonly tips: readonly TipRow[];
 };
 
-function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
+const HOUR_MS = 3_600_000;
+
+/**
+ * What a day's making keeps for the next: every played match that kicked off before `frontier`
+ * swept, and the store's write counts it was read at. A later making goes on from it and reads only
+ * what kicked off since; a write to anything before the frontier (an import of older results) or a
+ * clock moved back makes it start again from nothing, as after a restart.
+ */
+export class DayState {
+  private sweep = new Sweep();
+  private bets: ValueBets;
+  private shares = new FirstHalfShares();
+  private frontier = Number.MIN_SAFE_INTEGER;
+  /** The store's write counts per hour of kick-offs when the state was read; none before the first. */
+  private counts: Map<number, number> | undefined;
+
+  constructor(private readonly timeZone: string) {
+    this.bets = new ValueBets(timeZone);
+  }
+
+  /**
+   * The day's sweep: the state brought on to the day's start, then a copy of it carried through
+   * the matches of the day and later. Runs in the snapshot's read transaction.
+   */
+  read(
+    store: Store,
+    dayFrom: number,
+    fixtures: readonly Match[],
+  ): Pick<Snapshot, 'swept' | 'valueBets' | 'shares'> {
+    const counts = store.changeCounts();
+    if (dayFrom < this.frontier || this.changedBefore(counts, this.frontier)) {
+      this.sweep = new Sweep();
+      this.bets = new ValueBets(this.timeZone);
+      this.shares = new FirstHalfShares();
+      this.frontier = Number.MIN_SAFE_INTEGER;
+    }
+    const visit =
+      (sweep: Sweep, bets: ValueBets, shares: FirstHalfShares) =>
+      (match: Match, prices: PriceGroup[]) => {
+        sweep.add(match, prices);
+        bets.add(match, prices);
+        shares.add(match);
+      };
+    try {
+      store.forEachPlayed(visit(this.sweep, this.bets, this.shares), this.frontier, dayFrom);
+    } catch (error) {
+      // Half swept: the next making starts again from nothing.
+      this.counts = undefined;
+      throw error;
+    }
+    this.frontier = dayFrom;
+    this.counts = counts;
+    const sweep = this.sweep.branch(fixtures, (f) =>
+      store.headToHead(f.homeId, f.awayId, f.kickoff),
+    );
+    const bets = this.bets.copy();
+    const shares = this.shares.copy();
+    store.forEachPlayed(visit(sweep, bets, shares), dayFrom);
+    return { swept: sweep.finish(), valueBets: bets.byMinimum, shares: shares.shares() };
+  }
+
+  /** Whether a write since the state was read touched a kick-off before `frontier`. */
+  private changedBefore(counts: ReadonlyMap<number, number>, frontier: number): boolean {
+    const seen = this.counts;
+    if (seen === undefined) return true;
+    for (const [hour, n] of counts)
+      if (hour * HOUR_MS < frontier && seen.get(hour) !== n) return true;
+    // An hour gone from the log (a store rebuilt under the same name) changed too.
+    for (const hour of seen.keys()) if (hour * HOUR_MS < frontier && !counts.has(hour)) return true;
+    return false;
+  }
+}
+
+function readSnapshot(store: Store, day: number, timeZone: string, state: DayState): Snapshot {
   // Read before the snapshot: a commit in between only makes the next check build again.
   const version = store.dataVersion();
   return store.db.transaction(() => {
     const fixtures = [0, 1].map((offset) =>
       store.matchesBetween(dayStart(day + offset, timeZone), dayStart(day + offset + 1, timeZone)),
     );
-    const sweep = new Sweep(fixtures.flat(), (f) =>
-      store.headToHead(f.homeId, f.awayId, f.kickoff),
-    );
-    const bets = new ValueBets(timeZone);
-    const shares = new FirstHalfShares();
-    store.forEachPlayed((match, prices) => {
-      sweep.add(match, prices);
-      bets.add(match, prices);
-      shares.add(match);
-    });
     return {
       version,
       catalog: loadCatalog(store),
@@ -207,9 +276,7 @@ function readSnapshot(store: Store, day: number, timeZone: string): Snapshot {
           return groups.length === 0 ? [] : [[m.id, groups] as const];
         }),
       ),
-      swept: sweep.finish(),
-      valueBets: bets.byMinimum,
-      shares: shares.shares(),
+      ...state.read(store, dayStart(day, timeZone), fixtures.flat()),
       tips: store.tips().flatMap((tip) => {
         const match = store.match(tip.matchId);
         if (match === undefined) return [];
@@ -281,8 +348,10 @@ export class Answers {
     readonly day: number,
     /** Scheme, host and any path prefix that badge addresses start with. */
     private readonly publicBase: string,
+    /** What the last making of this store kept, to go on from; a cold making without. */
+    state = new DayState(timeZone),
   ) {
-    const snapshot = readSnapshot(store, day, timeZone);
+    const snapshot = readSnapshot(store, day, timeZone, state);
     this.version = snapshot.version;
     this.catalog = snapshot.catalog;
     const { swept } = snapshot;

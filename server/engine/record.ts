@@ -67,13 +67,16 @@ export class BandRecord {
     );
   }
 
-  /** The counts alone, without the matches that made them (a record of every market holds GBs). */
+  /** The counts alone, without the sums the record answer reads. */
   countsOnly(): BandRecord {
-    const copy = new BandRecord();
-    copy.counts.splice(0, BANDS, ...this.counts.map((c) => ({ ...c })));
-    copy.total = this.total;
-    copy.hitCount = this.hitCount;
-    return copy;
+    return new BandRecord().countFrom(this);
+  }
+
+  protected countFrom(other: BandRecord): this {
+    this.counts.splice(0, BANDS, ...other.counts.map((c) => ({ ...c })));
+    this.total = other.total;
+    this.hitCount = other.hitCount;
+    return this;
   }
 }
 
@@ -82,6 +85,10 @@ export const BACKTEST_FROM = [50, 60, 70, 80, 90] as const;
 
 /** One threshold's back-test, summed as its matches come in. */
 class Backtest {
+  static copy(from: Backtest): Backtest {
+    return Object.assign(new Backtest(), from);
+  }
+
   n = 0;
   hits = 0;
   /** Matches with a fair chance and a price, staked one point each. */
@@ -107,10 +114,11 @@ export class MarketRecord extends BandRecord {
   private calibratedSquares = 0;
   private marketSquares = 0;
   private priced = 0;
-  private readonly backtests = BACKTEST_FROM.map(() => new Backtest());
-  private won = new Uint8Array(1024);
+  private backtests = BACKTEST_FROM.map(() => new Backtest());
+  /** Whether the market came in, one bit per match in order. */
+  private won = new Uint32Array(64);
   /** The band counts of the matches that kicked off before `kickoff`, which calibrate the next. */
-  private readonly before = {
+  private before = {
     n: new Array<number>(BANDS).fill(0),
     hits: new Array<number>(BANDS).fill(0),
     total: 0,
@@ -119,6 +127,28 @@ export class MarketRecord extends BandRecord {
   private kickoff = -Infinity;
   /** Matches of the latest kick-off, not yet among `before`. */
   private pending: { band: number; won: boolean }[] = [];
+
+  /** A record that goes on from this one's state without changing it. */
+  copy(): MarketRecord {
+    const copy = new MarketRecord().countFrom(this);
+    copy.pricedN.splice(0, BANDS, ...this.pricedN);
+    copy.fairSum.splice(0, BANDS, ...this.fairSum);
+    copy.formSquares = this.formSquares;
+    copy.calibratedSquares = this.calibratedSquares;
+    copy.marketSquares = this.marketSquares;
+    copy.priced = this.priced;
+    copy.backtests = this.backtests.map(Backtest.copy);
+    copy.won = this.won.slice();
+    copy.before = {
+      n: this.before.n.slice(),
+      hits: this.before.hits.slice(),
+      total: this.before.total,
+      totalHits: this.before.totalHits,
+    };
+    copy.kickoff = this.kickoff;
+    copy.pending = this.pending.slice();
+    return copy;
+  }
 
   /**
    * Counts a match: its `avg`, whether the market came in, the closing fair chance and price where
@@ -156,12 +186,12 @@ export class MarketRecord extends BandRecord {
             total * (n[band] + PRIOR_MATCHES),
           ) / 100;
     this.pending.push({ band, won });
-    if (this.n === this.won.length) {
-      const grown = new Uint8Array(2 * this.won.length);
+    if (this.n === 32 * this.won.length) {
+      const grown = new Uint32Array(2 * this.won.length);
       grown.set(this.won);
       this.won = grown;
     }
-    this.won[this.n] = w;
+    this.won[this.n >>> 5] |= w << (this.n & 31);
     this.count(avg, won);
     this.formSquares += (avg / 100 - w) ** 2;
     this.calibratedSquares += (calibrated - w) ** 2;
@@ -203,7 +233,8 @@ export class MarketRecord extends BandRecord {
     });
     const base = n === 0 ? 0 : hits / n;
     let baseSquares = 0;
-    for (let i = 0; i < n; i += 1) baseSquares += (base - this.won[i]) ** 2;
+    for (let i = 0; i < n; i += 1)
+      baseSquares += (base - ((this.won[i >>> 5] >>> (i & 31)) & 1)) ** 2;
     const mean = (sum: number, count: number) => (count === 0 ? null : fixed(sum / count, 4));
     const backtest = BACKTEST_FROM.map((from, i) => {
       const t = this.backtests[i];
@@ -258,11 +289,12 @@ export class RecordBuilder {
   readonly records = new Map<string, MarketRecord>();
   private readonly byHalf: Record<Half, MarketRecord[]>;
 
-  constructor() {
+  constructor(from?: RecordBuilder) {
     const make = (half: Half) =>
       MARKET_CODES.map((code) => {
-        const r = new MarketRecord();
-        this.records.set(recordKey(half, code), r);
+        const key = recordKey(half, code);
+        const r = from?.records.get(key)!.copy() ?? new MarketRecord();
+        this.records.set(key, r);
         return r;
       });
     this.byHalf = { ft: make('ft'), '1h': make('1h') };
@@ -309,24 +341,36 @@ export type Swept = {
   readonly sets: ReadonlyMap<number, Readonly<Record<Half, FixtureSets>>>;
 };
 
+type SweptFixture = FixtureRef & { readonly id: number };
+
 /**
  * One pass over the played matches in kick-off order: every market's record of both halves, and the
  * sets of matches of `fixtures` (in kick-off order) as each kicks off. Matches that kick off
  * together are held until the next kick-off, since none of them may see the others.
  */
 export class Sweep {
-  private readonly tails: Tails;
-  private readonly builder = new RecordBuilder();
   private readonly sets = new Map<number, Record<Half, FixtureSets>>();
   private next = 0;
   private group: { readonly match: Match; readonly prices: readonly PriceGroup[] }[] = [];
 
   constructor(
-    private readonly fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
+    private readonly fixtures: readonly SweptFixture[] = [],
     /** The teams' played matches against each other before the fixture, newest first. */
     private readonly meetingsOf: (f: FixtureRef) => readonly Match[] = () => [],
-  ) {
-    this.tails = new Tails();
+    private readonly tails = new Tails(),
+    private readonly builder = new RecordBuilder(),
+  ) {}
+
+  /**
+   * A sweep that goes on from this one with fixtures of its own, which kick off after every match
+   * added so far, while this one stays as it is, to go on later from the same point.
+   */
+  branch(
+    fixtures: readonly SweptFixture[],
+    meetingsOf: (f: FixtureRef) => readonly Match[],
+  ): Sweep {
+    this.flush();
+    return new Sweep(fixtures, meetingsOf, this.tails.copy(), new RecordBuilder(this.builder));
   }
 
   add(match: Match, prices: readonly PriceGroup[]): void {
@@ -366,7 +410,7 @@ export class Sweep {
 export function sweep(
   played: readonly Match[],
   prices: ReadonlyMap<number, readonly PriceGroup[]>,
-  fixtures: readonly (FixtureRef & { readonly id: number })[] = [],
+  fixtures: readonly SweptFixture[] = [],
 ): Swept {
   const s = new Sweep(fixtures, (f) =>
     played

@@ -32,17 +32,33 @@ type Entry = {
 
 /** A team's last matches of one half: any venue, at home, away; newest first. */
 class HalfTail {
-  readonly last: Entry[] = [];
-  readonly home: Entry[] = [];
-  readonly away: Entry[] = [];
+  constructor(
+    readonly last: Entry[] = [],
+    readonly home: Entry[] = [],
+    readonly away: Entry[] = [],
+  ) {}
+
+  copy(): HalfTail {
+    return new HalfTail(this.last.slice(), this.home.slice(), this.away.slice());
+  }
 }
 
 class TeamTail {
-  /** The last RATING_WINDOW played matches, any half, newest first. */
-  readonly recent: Match[] = [];
-  readonly halves: Readonly<Record<Half, HalfTail>> = { ft: new HalfTail(), '1h': new HalfTail() };
-  /** Points of `recent`, for the strength rating. */
-  points = 0;
+  constructor(
+    /** The last RATING_WINDOW played matches, any half, newest first. */
+    readonly recent: Match[] = [],
+    readonly halves: Readonly<Record<Half, HalfTail>> = {
+      ft: new HalfTail(),
+      '1h': new HalfTail(),
+    },
+    /** Points of `recent`, for the strength rating. */
+    public points = 0,
+  ) {}
+
+  copy(): TeamTail {
+    const { ft, '1h': first } = this.halves;
+    return new TeamTail(this.recent.slice(), { ft: ft.copy(), '1h': first.copy() }, this.points);
+  }
 }
 
 function pushNewest<T>(list: T[], item: T, cap: number): T | undefined {
@@ -59,6 +75,13 @@ const HALVES: readonly Half[] = ['ft', '1h'];
 
 export class Tails {
   private readonly teams = new Map<number, TeamTail>();
+
+  /** Tails that go on from these without changing them. */
+  copy(): Tails {
+    const copy = new Tails();
+    for (const [id, tail] of this.teams) copy.teams.set(id, tail.copy());
+    return copy;
+  }
 
   private team(teamId: number): TeamTail {
     let tail = this.teams.get(teamId);

@@ -147,9 +147,18 @@ export function valueBets(
 
 /** The bets of `valueBets`, gathered as the played matches come by in kick-off order. */
 export class ValueBets {
-  readonly byMinimum = new Map<ValueMinimum, ValueBet[]>(VALUE_MINIMUMS.map((m) => [m, []]));
+  constructor(
+    private readonly timeZone: string,
+    readonly byMinimum = new Map<ValueMinimum, ValueBet[]>(VALUE_MINIMUMS.map((m) => [m, []])),
+  ) {}
 
-  constructor(private readonly timeZone: string) {}
+  /** Bets that go on from these without changing them. */
+  copy(): ValueBets {
+    return new ValueBets(
+      this.timeZone,
+      new Map([...this.byMinimum].map(([min, bets]) => [min, bets.slice()])),
+    );
+  }
 
   add(match: Match, groups: readonly PriceGroup[]): void {
     if (match.ftHome === null || match.ftAway === null) return;

@@ -135,6 +135,33 @@ CREATE TABLE IF NOT EXISTS price (
   ah_away REAL,
   PRIMARY KEY (match_id, book)
 ) WITHOUT ROWID;
+-- How often writes touched each hour of kick-offs, so that a reader that swept the played matches
+-- can tell whether anything before a given kick-off changed since it looked.
+CREATE TABLE IF NOT EXISTS change_hour (hour INTEGER PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS match_added AFTER INSERT ON match BEGIN
+    INSERT INTO change_hour (hour, n) VALUES (NEW.kickoff / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
+CREATE TRIGGER IF NOT EXISTS match_changed AFTER UPDATE ON match BEGIN
+    INSERT INTO change_hour (hour, n) VALUES (min(OLD.kickoff, NEW.kickoff) / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
+CREATE TRIGGER IF NOT EXISTS match_removed AFTER DELETE ON match BEGIN
+    INSERT INTO change_hour (hour, n) VALUES (OLD.kickoff / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
+CREATE TRIGGER IF NOT EXISTS price_added AFTER INSERT ON price BEGIN
+    INSERT INTO change_hour (hour, n) VALUES ((SELECT kickoff FROM match WHERE id = NEW.match_id) / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
+CREATE TRIGGER IF NOT EXISTS price_changed AFTER UPDATE ON price BEGIN
+    INSERT INTO change_hour (hour, n) VALUES ((SELECT min(kickoff) FROM match WHERE id IN (OLD.match_id, NEW.match_id)) / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
+CREATE TRIGGER IF NOT EXISTS price_removed AFTER DELETE ON price BEGIN
+    INSERT INTO change_hour (hour, n) VALUES ((SELECT kickoff FROM match WHERE id = OLD.match_id) / 3600000, 1)
+      ON CONFLICT (hour) DO UPDATE SET n = n + 1;
+  END;
 CREATE TRIGGER IF NOT EXISTS tip_no_update BEFORE UPDATE ON tip
   BEGIN SELECT RAISE(ABORT, 'a posted tip is never changed'); END;
 CREATE TRIGGER IF NOT EXISTS tip_no_delete BEFORE DELETE ON tip
@@ -321,6 +348,7 @@ export class Store {
     addHandicapColumns(db);
     this.q = {
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      changeCounts: db.prepare<[], [number, number]>('SELECT hour, n FROM change_hour').raw(),
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       metaSet: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
       countryFind: db.prepare<[string], { id: number }>('SELECT id FROM country WHERE name = ?'),
@@ -422,10 +450,11 @@ export class Store {
       ),
       // The kick-off index gives the order and each match's prices come by its key: no sort.
       playedWithPrices: db
-        .prepare<[], unknown[]>(
+        .prepare<[number, number], unknown[]>(
           `SELECT ${MATCH_COLUMNS.replace(/(\w+)/g, 'm.$1')}, ${PRICE_COLUMNS.replace(/(\w+)/g, 'p.$1')}
            FROM match m LEFT JOIN price p ON p.match_id = m.id
-           WHERE m.ft_home IS NOT NULL ORDER BY m.kickoff, m.id, p.book`,
+           WHERE m.ft_home IS NOT NULL AND m.kickoff >= ? AND m.kickoff < ?
+           ORDER BY m.kickoff, m.id, p.book`,
         )
         .raw(),
       unplayedBefore: db.prepare<[number], MatchRecord>(
@@ -701,6 +730,11 @@ export class Store {
     return this.q.played.all().map(toMatch);
   }
 
+  /** How often writes touched each hour of kick-offs (ms since the epoch / 3,600,000). */
+  changeCounts(): Map<number, number> {
+    return new Map(this.q.changeCounts.iterate());
+  }
+
   /** The played matches between two teams, either at home, that kicked off before `before`; newest first. */
   headToHead(a: number, b: number, before: number): Match[] {
     return this.q.headToHead.all(a, b, b, a, before).map(toMatch);
@@ -710,10 +744,15 @@ export class Store {
    * Visits every played match in kick-off order with its prices, read as one stream: neither the
    * matches nor their prices are ever held together (at 3,000 fixtures a day they are gigabytes).
    */
-  forEachPlayed(visit: (match: Match, prices: PriceGroup[]) => void): void {
+  forEachPlayed(
+    visit: (match: Match, prices: PriceGroup[]) => void,
+    /** The kick-offs visited: from `from` on, before `to`. */
+    from = Number.MIN_SAFE_INTEGER,
+    to = Number.MAX_SAFE_INTEGER,
+  ): void {
     let match: Match | undefined;
     let prices: PriceGroup[] = [];
-    for (const row of this.q.playedWithPrices.iterate()) {
+    for (const row of this.q.playedWithPrices.iterate(from, to)) {
       const id = row[0] as number;
       if (match?.id !== id) {
         if (match !== undefined) visit(match, prices);
