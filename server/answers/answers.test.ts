@@ -103,16 +103,18 @@ describe('a day made from the last making’s sums', () => {
       ).map((f) => answers.detail(half, f.unique_id).toString('utf8')),
     );
 
-  type Change = (store: Store) => number;
+  /** Changes the store after a making of today, and says which day to make next. */
+  type Change = (store: Store, state: DayState) => number;
   const played = (store: Store) => store.playedMatches();
-  it.each<[string, Change, boolean]>([
+  // The third column is the kick-off the sweep goes on from, null where it starts again.
+  it.each<[string, Change, number | null]>([
     [
       'the next day, once the demo world has moved on',
       (store) => {
         createDemoWorld(store, 4, new Date(NOON.getTime() + DAY_MS), { fixturesPerDay: 12 });
         return TODAY + 1;
       },
-      true,
+      dayStart(TODAY - 1, LONDON),
     ],
     [
       'the same day, once a fixture of today has its result',
@@ -124,7 +126,7 @@ describe('a day made from the last making’s sums', () => {
         store.setScore(fixture.id, 1, 0, 3, 1);
         return TODAY;
       },
-      true,
+      dayStart(TODAY - 1, LONDON),
     ],
     [
       'the same day, once an old result is corrected',
@@ -133,7 +135,7 @@ describe('a day made from the last making’s sums', () => {
         store.setScore(old.id, 0, 0, (old.ftHome ?? 0) + 3, old.ftAway ?? 0);
         return TODAY;
       },
-      false,
+      null,
     ],
     [
       'the same day, once an old match gets a closing price',
@@ -142,19 +144,27 @@ describe('a day made from the last making’s sums', () => {
         store.savePrices(old.id, [{ book: 'pinnacleClosing', market: 'ou25', odds: [1.5, 2.7] }]);
         return TODAY;
       },
-      false,
+      null,
     ],
-    ['the day before, as when a clock is moved back', () => TODAY - 1, false],
-  ])('%s equals a day made from nothing', (_, change, goesOn) => {
+    [
+      'the next day made before midnight, again once the demo world has moved on',
+      (store, state) => {
+        void new Answers(store, LONDON, TODAY + 1, 'http://x', state);
+        createDemoWorld(store, 4, new Date(NOON.getTime() + DAY_MS), { fixturesPerDay: 12 });
+        return TODAY + 1;
+      },
+      dayStart(TODAY, LONDON),
+    ],
+    ['two days before, as when a clock is moved back', () => TODAY - 2, null],
+  ])('%s equals a day made from nothing', (_, change, goesOnFrom) => {
     const store = openStore(':memory:');
     createDemoWorld(store, 4, NOON, { fixturesPerDay: 12 });
     const state = new DayState(LONDON);
     void new Answers(store, LONDON, TODAY, 'http://x', state);
-    const day = change(store);
+    const day = change(store, state);
     const swept = jest.spyOn(store, 'forEachPlayed');
     const made = new Answers(store, LONDON, day, 'http://x', state);
-    // The sweep goes on from the last day's start, or starts from the first match again.
-    expect(swept.mock.calls[0][1] === dayStart(TODAY, LONDON)).toBe(goesOn);
+    expect(swept.mock.calls[0][1]).toBe(goesOnFrom ?? Number.MIN_SAFE_INTEGER);
     swept.mockRestore();
     const fresh = new Answers(store, LONDON, day, 'http://x');
     expect(bodies(made)).toEqual(bodies(fresh));

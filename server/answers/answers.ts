@@ -190,7 +190,9 @@ const HOUR_MS = 3_600_000;
 
 /**
  * What a day's making keeps for the next: every played match that kicked off before `frontier`
- * swept, and the store's write counts it was read at. A later making goes on from it and reads only
+ * swept, and the store's write counts it was read at. The frontier is the start of the day before
+ * the day made, since results and closing prices come in for a day or so after a kick-off (the demo
+ * world plays a day's fixtures once the day is over). A later making goes on from it and reads only
  * what kicked off since; a write to anything before the frontier (an import of older results) or a
  * clock moved back makes it start again from nothing, as after a restart.
  */
@@ -207,11 +209,13 @@ export class DayState {
   }
 
   /**
-   * The day's sweep: the state brought on to the day's start, then a copy of it carried through
-   * the matches of the day and later. Runs in the snapshot's read transaction.
+   * The sweep of the day that starts at `dayFrom`, whose fixtures kick off from then on: the state
+   * brought on to `settled` (or left where it is if it is further), then a copy of it carried
+   * through the matches that kicked off since. Runs in the snapshot's read transaction.
    */
   read(
     store: Store,
+    settled: number,
     dayFrom: number,
     fixtures: readonly Match[],
   ): Pick<Snapshot, 'swept' | 'valueBets' | 'shares'> {
@@ -229,21 +233,22 @@ export class DayState {
         bets.add(match, prices);
         shares.add(match);
       };
+    const frontier = Math.max(this.frontier, settled);
     try {
-      store.forEachPlayed(visit(this.sweep, this.bets, this.shares), this.frontier, dayFrom);
+      store.forEachPlayed(visit(this.sweep, this.bets, this.shares), this.frontier, frontier);
     } catch (error) {
       // Half swept: the next making starts again from nothing.
       this.counts = undefined;
       throw error;
     }
-    this.frontier = dayFrom;
+    this.frontier = frontier;
     this.counts = counts;
     const sweep = this.sweep.branch(fixtures, (f) =>
       store.headToHead(f.homeId, f.awayId, f.kickoff),
     );
     const bets = this.bets.copy();
     const shares = this.shares.copy();
-    store.forEachPlayed(visit(sweep, bets, shares), dayFrom);
+    store.forEachPlayed(visit(sweep, bets, shares), frontier);
     return { swept: sweep.finish(), valueBets: bets.byMinimum, shares: shares.shares() };
   }
 
@@ -276,7 +281,7 @@ function readSnapshot(store: Store, day: number, timeZone: string, state: DaySta
           return groups.length === 0 ? [] : [[m.id, groups] as const];
         }),
       ),
-      ...state.read(store, dayStart(day, timeZone), fixtures.flat()),
+      ...state.read(store, dayStart(day - 1, timeZone), dayStart(day, timeZone), fixtures.flat()),
       tips: store.tips().flatMap((tip) => {
         const match = store.match(tip.matchId);
         if (match === undefined) return [];

@@ -10,7 +10,7 @@ import { dayStart } from '../base/clock';
 import { serveRequests } from '../base/ipc';
 import { type Store, openStore } from '../store/store';
 
-import { Answers, EMPTY } from './answers';
+import { Answers, DayState, EMPTY } from './answers';
 import { betAnswer } from './bets';
 import { type AnswerKey, type SnapshotKey, dayKeys, keyText } from './keys';
 import {
@@ -206,12 +206,16 @@ class DayMaker {
   /** The makings ordered, one at a time in their order. */
   private queue: Promise<void> = Promise.resolve();
   private making = false;
+  /** The sums each making leaves for the next, so that a day reads only what is new. */
+  private readonly state: DayState;
 
   constructor(
     private readonly order: DayOrder,
     private readonly post: (message: FromMaker) => void,
     private readonly moveWorld: MoveWorld,
-  ) {}
+  ) {
+    this.state = new DayState(order.timeZone);
+  }
 
   make(making: Making): void {
     this.queue = this.queue.then(() => this.run(making));
@@ -273,7 +277,7 @@ class DayMaker {
       if (this.stopping) throw new Stopped();
       try {
         if (advance) this.moveWorld(store, day, timeZone);
-        return new Answers(store, timeZone, day, base);
+        return new Answers(store, timeZone, day, base, this.state);
       } catch (error) {
         if (!isBusy(error)) throw error;
       }
