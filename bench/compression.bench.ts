@@ -31,9 +31,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 type Day = {
   readonly fixtures: number;
   readonly list: Buffer;
-  /** Every answer made before anyone asks, plain. */
-  readonly bodies: readonly Buffer[];
+  /** Every answer made before anyone asks, plain, and whether it is a list. */
+  readonly bodies: readonly { readonly body: Buffer; readonly list: boolean }[];
   readonly packBytes: number;
+  /** The list's plain form read first (inflated from its gzip form) and again (from the cache). */
+  readonly firstPlainMs: number;
+  readonly repeatPlainMs: number;
 };
 
 /** Makes a day of a demo world of `fixturesPerDay` as the server does, and reads its answers. */
@@ -45,23 +48,31 @@ async function makeDay(fixturesPerDay: number): Promise<Day> {
     timeZone: 'Europe/London',
     now: () => START,
     moveWorld: true,
-    cacheBytes: 0,
+    cacheBytes: 256 * 2 ** 20,
   });
   try {
     createDemoWorld(store, 1, START, { fixturesPerDay });
     await answers.start('http://127.0.0.1:8787');
     const index = await answers.index();
     const packBytes = fs.statSync(index.file).size;
-    const bodies: Buffer[] = [];
+    const listed = (await answers.get(LIST_KEY))!;
+    let started = now();
+    const list = await listed.read('identity');
+    const firstPlainMs = now() - started;
+    const repeats: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      started = now();
+      await listed.read('identity');
+      repeats.push(now() - started);
+    }
+    const bodies: { body: Buffer; list: boolean }[] = [];
     for (const key of dayKeys()) {
       const served = await answers.get(key);
       if (served === null) throw new Error(`nothing under ${JSON.stringify(key)}`);
-      bodies.push(await served.read('identity'));
+      bodies.push({ body: await served.read('identity'), list: key.kind === 'list' });
     }
-    const listed = await answers.get(LIST_KEY);
-    const list = await listed!.read('identity');
     const fixtures = (JSON.parse(list.toString('utf8')) as unknown[]).length;
-    return { fixtures, list, bodies, packBytes };
+    return { fixtures, list, bodies, packBytes, firstPlainMs, repeatPlainMs: median(repeats) };
   } finally {
     await answers.stop();
     store.close();
@@ -127,21 +138,30 @@ async function main(): Promise<void> {
   const big = await makeDay(FIXTURES_PER_DAY);
   levelTable(`a ${big.fixtures}-fixture list`, big.list);
 
-  const plain = big.bodies.reduce((sum, body) => sum + body.length, 0);
+  const plain = big.bodies.reduce((sum, { body }) => sum + body.length, 0);
   let started = now();
-  const formerBytes = big.bodies.reduce((sum, body) => sum + body.length + before(body), 0);
+  const formerBytes = big.bodies.reduce((sum, { body }) => sum + body.length + before(body), 0);
   const formerMs = now() - started;
-  started = now();
-  for (const body of big.bodies) {
+  let chosenMs = 0;
+  let listMs = 0;
+  for (const { body, list } of big.bodies) {
+    started = now();
     zlib.gzipSync(body, { level: GZIP_LEVEL });
     brotli(body, BROTLI_QUALITY);
+    const took = now() - started;
+    chosenMs += took;
+    if (list) listMs += took;
   }
-  const chosenMs = now() - started;
+  const lists = big.bodies.filter(({ list }) => list);
+  const listBytes = lists.reduce((sum, { body }) => sum + body.length, 0);
   console.log(
-    `\nevery answer a ${FIXTURES_PER_DAY}-fixture day makes before anyone asks (${big.bodies.length}, ${mb(plain).toFixed(0)} MB plain):`,
+    `\nevery answer a ${FIXTURES_PER_DAY}-fixture day makes before anyone asks (${big.bodies.length}, ${mb(plain).toFixed(0)} MB plain; ${lists.length} lists, ${mb(listBytes).toFixed(0)} MB):`,
   );
   console.log(
-    `compression with gzip 9 + brotli 9 ${(formerMs / 1000).toFixed(1)} s, with gzip ${GZIP_LEVEL} + brotli ${BROTLI_QUALITY} ${(chosenMs / 1000).toFixed(1)} s (${(chosenMs / formerMs).toFixed(2)}x)`,
+    `compression with gzip 9 + brotli 9 ${(formerMs / 1000).toFixed(1)} s, with gzip ${GZIP_LEVEL} + brotli ${BROTLI_QUALITY} ${(chosenMs / 1000).toFixed(1)} s (${(chosenMs / formerMs).toFixed(2)}x; the lists ${(listMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `the ${big.fixtures}-fixture list's plain form, not in the pack: first read (inflated) ${big.firstPlainMs.toFixed(1)} ms, a repeat ${big.repeatPlainMs.toFixed(2)} ms`,
   );
   console.log(
     `the day's pack ${mb(big.packBytes).toFixed(1)} MB; identity + gzip 9 + brotli 9 of every answer ${mb(formerBytes).toFixed(1)} MB`,
