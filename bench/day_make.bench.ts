@@ -10,9 +10,10 @@
 // TOLVANE_BENCH_ROUNDS (1 unless set) repeats it all, each round's ratios taken within the round.
 //
 // The worlds are built once and kept under os.tmpdir()/tolvane-bench-worlds, named by fixtures a
-// day, history and seed, so a rerun starts at once (remove the folder after changing the demo
-// world); each run works on a copy, since the incremental day moves its world on.
+// day, history, seed and a hash of the demo's and the store's code, so a rerun starts at once; each
+// run works on a copy, since the incremental day moves its world on.
 import { execFileSync, fork } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,11 +51,22 @@ const WORLDS = path.join(os.tmpdir(), 'tolvane-bench-worlds');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const mb = (bytes: number) => bytes / 2 ** 20;
 
+/** What a stored world depends on: the demo's code and the store's. */
+function worldCode(): string {
+  const hash = createHash('sha256');
+  const demo = path.join(ROOT, 'server', 'demo');
+  for (const name of fs.readdirSync(demo).sort())
+    if (name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      hash.update(fs.readFileSync(path.join(demo, name)));
+  hash.update(fs.readFileSync(path.join(ROOT, 'server', 'store', 'store.ts')));
+  return hash.digest('hex').slice(0, 12);
+}
+
 /** A demo world's store file, built the first time it is asked for. */
 function world(fixturesPerDay: number, historyTimes: number): string {
   const file = path.join(
     WORLDS,
-    `world-${fixturesPerDay}-a-day-${historyTimes}x-history-seed-${SEED}-${START.toISOString().slice(0, 10)}.sqlite`,
+    `world-${fixturesPerDay}-a-day-${historyTimes}x-history-seed-${SEED}-${START.toISOString().slice(0, 10)}-${worldCode()}.sqlite`,
   );
   if (fs.existsSync(file)) return file;
   fs.mkdirSync(WORLDS, { recursive: true });
