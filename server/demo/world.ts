@@ -3,7 +3,6 @@
 import { dayStart, zonedToUtc, dayDate } from '../base/clock';
 import { hash32, poisson, rng } from '../base/random';
 import type { GoalRates } from '../engine/goal_model';
-import { History } from '../engine/stats';
 import { TIP_DAYS, pickTips } from '../engine/tips';
 import type { Match, Schedule, Store, Team } from '../store/store';
 
@@ -128,14 +127,15 @@ export function advanceWorld(store: Store, today: number, timeZone: string): voi
       if (!store.hasTipDay(day)) pending.push(day);
     }
     if (pending.length === 0) return;
-    const history = new History(store.playedMatches());
+    const recentOf = (teamId: number, before: number, n: number) =>
+      store.recentMatches(teamId, before, n);
     for (const day of pending) {
       const matches = store
         .matchesBetween(dayStart(day, timeZone), dayStart(day + 1, timeZone))
         .filter((m) => demo.has(m.competitionId));
       const offer = (m: Match, line: number, expected: number) =>
         offeredUnderOdds(store.prices(m.id), line, expected);
-      for (const tip of pickTips(history, matches, seed, day, offer)) {
+      for (const tip of pickTips(recentOf, matches, seed, day, offer)) {
         store.addTip(tip.matchId, tip.lineQuarters, tip.oddsMilli, null);
       }
       store.markTipDay(day);

@@ -25,48 +25,6 @@ export const RATING_WINDOW = 20;
 /** Largest gap in points per game between two teams that still counts them as similar. */
 export const SIMILAR_PPG = 0.35;
 
-/** Played matches indexed by team, newest first. */
-export class History {
-  private readonly byTeam = new Map<number, Match[]>();
-
-  constructor(matches: readonly Match[]) {
-    const sorted = matches
-      .filter((m) => m.ftHome !== null && m.ftAway !== null)
-      .slice()
-      .sort((a, b) => b.kickoff - a.kickoff || b.id - a.id);
-    for (const m of sorted) {
-      for (const team of [m.homeId, m.awayId]) {
-        let list = this.byTeam.get(team);
-        if (list === undefined) {
-          list = [];
-          this.byTeam.set(team, list);
-        }
-        list.push(m);
-      }
-    }
-  }
-
-  /** The team's matches that kicked off before `before`, newest first. */
-  before(teamId: number, before: number): readonly Match[] {
-    const list = this.byTeam.get(teamId);
-    if (list === undefined) return [];
-    const lo = firstBefore(list, before);
-    return lo === 0 ? list : list.slice(lo);
-  }
-}
-
-/** The index of the first match of a newest-first list that kicked off before `before`. */
-function firstBefore(list: readonly Match[], before: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid].kickoff >= before) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 export function hasHalf(m: Match, half: Half): boolean {
   if (m.ftHome === null || m.ftAway === null) return false;
   return half === 'ft' || (m.htHome !== null && m.htAway !== null);

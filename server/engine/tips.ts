@@ -5,7 +5,7 @@ import { type Settlement, settle, settledHalves } from '../../common/settlement'
 import { hash32 } from '../base/random';
 import type { Match } from '../store/store';
 
-import { type History, goalsOf } from './stats';
+import { goalsOf } from './stats';
 
 /** How far back past tips reach. */
 export const TIP_DAYS = 42;
@@ -24,9 +24,12 @@ export function settleUnder(
   return { result, pl: (won * (oddsMilli - 1000) * (PL_UNIT / 1000) - lost * PL_UNIT) / 2 };
 }
 
+/** A team's last `n` played matches that kicked off before `before`, newest first. */
+export type RecentMatches = (teamId: number, before: number, n: number) => readonly Match[];
+
 /** Average goals per match over a team's last ten results before `before`. */
-function goalRate(history: History, teamId: number, before: number): number {
-  const recent = history.before(teamId, before).slice(0, 10);
+function goalRate(recentOf: RecentMatches, teamId: number, before: number): number {
+  const recent = recentOf(teamId, before, 10);
   if (recent.length === 0) return 2.7;
   let goals = 0;
   for (const m of recent) {
@@ -55,7 +58,7 @@ export type UnderOffer = (match: Match, lineQuarters: number, expectedGoals: num
 
 /** The day's tips: two to four of its matches with the lowest expected goals, at `offer`'s odds. */
 export function pickTips(
-  history: History,
+  recentOf: RecentMatches,
   matches: readonly Match[],
   seed: number,
   day: number,
@@ -64,7 +67,8 @@ export function pickTips(
   const count = 2 + (hash32(seed, 7, day) % 3);
   const rated = matches.map((m) => ({
     m,
-    expected: (goalRate(history, m.homeId, m.kickoff) + goalRate(history, m.awayId, m.kickoff)) / 2,
+    expected:
+      (goalRate(recentOf, m.homeId, m.kickoff) + goalRate(recentOf, m.awayId, m.kickoff)) / 2,
   }));
   rated.sort((a, b) => a.expected - b.expected || a.m.id - b.m.id);
   return rated.slice(0, count).map(({ m, expected }) => {

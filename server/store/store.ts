@@ -104,7 +104,8 @@ CREATE TABLE IF NOT EXISTS match (
   UNIQUE (competition_id, home_id, away_id, kickoff)
 );
 CREATE INDEX IF NOT EXISTS match_kickoff ON match (kickoff);
-CREATE INDEX IF NOT EXISTS match_pair ON match (home_id, away_id, kickoff);
+CREATE INDEX IF NOT EXISTS match_home ON match (home_id, kickoff);
+CREATE INDEX IF NOT EXISTS match_away ON match (away_id, kickoff);
 CREATE UNIQUE INDEX IF NOT EXISTS match_meeting ON match (competition_id, season, home_id, away_id, meeting)
   WHERE season IS NOT NULL;
 CREATE TABLE IF NOT EXISTS schedule (
@@ -442,6 +443,16 @@ export class Store {
       played: db.prepare<[], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match WHERE ft_home IS NOT NULL ORDER BY kickoff, id`,
       ),
+      recentAtHome: db.prepare<[number, number, number], MatchRecord>(
+        `SELECT ${MATCH_COLUMNS} FROM match
+         WHERE home_id = ? AND kickoff < ? AND ft_home IS NOT NULL AND ft_away IS NOT NULL
+         ORDER BY kickoff DESC, id DESC LIMIT ?`,
+      ),
+      recentAway: db.prepare<[number, number, number], MatchRecord>(
+        `SELECT ${MATCH_COLUMNS} FROM match
+         WHERE away_id = ? AND kickoff < ? AND ft_home IS NOT NULL AND ft_away IS NOT NULL
+         ORDER BY kickoff DESC, id DESC LIMIT ?`,
+      ),
       headToHead: db.prepare<[number, number, number, number, number], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match
          WHERE ((home_id = ? AND away_id = ?) OR (home_id = ? AND away_id = ?)) AND kickoff < ?
@@ -733,6 +744,16 @@ export class Store {
   /** How often writes touched each hour of kick-offs (ms since the epoch / 3,600,000). */
   changeCounts(): Map<number, number> {
     return new Map(this.q.changeCounts.iterate());
+  }
+
+  /** A team's last `n` played matches, home or away, that kicked off before `before`; newest first. */
+  recentMatches(teamId: number, before: number, n: number): Match[] {
+    const home = this.q.recentAtHome.all(teamId, before, n);
+    const away = this.q.recentAway.all(teamId, before, n);
+    return [...home, ...away]
+      .sort((a, b) => b.kickoff - a.kickoff || b.id - a.id)
+      .slice(0, n)
+      .map(toMatch);
   }
 
   /** The played matches between two teams, either at home, that kicked off before `before`; newest first. */
