@@ -202,17 +202,16 @@ export class MarketRecord extends BandRecord {
       this.marketSquares += (fair - w) ** 2;
       this.priced += 1;
     }
-    BACKTEST_FROM.forEach((from, i) => {
-      if (avg < from) return;
+    for (let i = 0; i < BACKTEST_FROM.length && avg >= BACKTEST_FROM[i]; i += 1) {
       const t = this.backtests[i];
       t.n += 1;
       t.hits += w;
-      if (!isPriced) return;
+      if (!isPriced) continue;
       t.staked += 1;
       t.cents += won ? Math.round(price * 100) - 100 : -100;
       t.excess += price - 1;
       if (!closingPrice) t.preMatch += 1;
-    });
+    }
   }
 
   /** The record of the market and half as the record script answers it. */
