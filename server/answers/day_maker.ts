@@ -26,6 +26,7 @@ import {
   type Representation,
   PNG_TYPE,
   jsonRepresentation,
+  jsonRepresentationLater,
   plainRepresentation,
 } from './representation';
 
@@ -108,25 +109,72 @@ function isBusy(error: unknown): boolean {
   return (error as { code?: string } | null)?.code?.startsWith('SQLITE_BUSY') === true;
 }
 
+/** The body of a JSON answer under `key`, from the day's snapshot; EMPTY for nothing there. */
+function bodyOf(answers: Answers, key: Exclude<SnapshotKey, { readonly kind: 'badge' }>): Buffer {
+  return key.kind === 'list'
+    ? answers.list(key.offset, key.half, key.code, key.order)
+    : key.kind === 'detail'
+      ? answers.detail(key.half, key.fid)
+      : key.kind === 'record'
+        ? answers.record(key.half, key.code)
+        : key.kind === 'value'
+          ? answers.value(key.offset, key.min)
+          : key.kind === 'valueRecord'
+            ? answers.valueRecord(key.min)
+            : answers.tips(key.view);
+}
+
 /** The answer under `key`, from the day's snapshot; null for a badge the club does not have. */
 function make(answers: Answers, key: SnapshotKey): Representation | null {
   if (key.kind === 'badge') {
     const png = answers.badge(key.team);
     return png === undefined ? null : plainRepresentation(png, PNG_TYPE);
   }
-  const body =
-    key.kind === 'list'
-      ? answers.list(key.offset, key.half, key.code, key.order)
-      : key.kind === 'detail'
-        ? answers.detail(key.half, key.fid)
-        : key.kind === 'record'
-          ? answers.record(key.half, key.code)
-          : key.kind === 'value'
-            ? answers.value(key.offset, key.min)
-            : key.kind === 'valueRecord'
-              ? answers.valueRecord(key.min)
-              : answers.tips(key.view);
+  const body = bodyOf(answers, key);
   return body === EMPTY ? null : jsonRepresentation(body);
+}
+
+/** Answers of a day whose compression may be under way at once: enough to keep the pool busy. */
+const COMPRESSING = 8;
+
+/**
+ * Appends the answers the day makes before anyone asks to its pack as their compression ends, on
+ * the thread pool while the next answers are made; at most COMPRESSING at a time.
+ */
+class DayAppender {
+  readonly entries: Record<string, PackEntry> = {};
+  private readonly pending = new Set<Promise<void>>();
+  /** What the first append that failed threw (a full disk): the day is then given up. */
+  private failure: { readonly error: unknown } | undefined;
+
+  constructor(
+    private readonly writer: PackWriter,
+    private readonly until: number,
+  ) {}
+
+  /** Waits while the most answers are being compressed; throws what an append threw. */
+  async add(text: string, body: Buffer): Promise<void> {
+    if (this.failure !== undefined) throw this.failure.error;
+    const appended = jsonRepresentationLater(body).then((rep) => {
+      this.entries[text] = this.writer.append(rep, this.until, true);
+    });
+    this.pending.add(appended);
+    appended.then(
+      () => this.pending.delete(appended),
+      (error: unknown) => {
+        this.pending.delete(appended);
+        this.failure ??= { error };
+      },
+    );
+    if (this.pending.size >= COMPRESSING) await Promise.race(this.pending);
+  }
+
+  /** Every answer appended, or what an append threw. */
+  async done(): Promise<Record<string, PackEntry>> {
+    await Promise.allSettled(this.pending);
+    if (this.failure !== undefined) throw this.failure.error;
+    return this.entries;
+  }
 }
 
 /** A day made: its answers for what is asked on demand, appended to its pack. */
@@ -235,13 +283,15 @@ class DayMaker {
       }
       const answers = await this.snapshot(this.store, making);
       writer = new PackWriter(making.file);
-      const entries: Record<string, PackEntry> = {};
+      const appender = new DayAppender(writer, answers.dayEnd);
       for (const key of dayKeys()) {
         if (this.stopping) throw new Stopped();
-        entries[keyText(key)] = writer.append(make(answers, key)!, answers.dayEnd, true);
+        if (key.kind === 'badge') throw new Error('badges are made when asked');
+        await appender.add(keyText(key), bodyOf(answers, key));
         // Lets a stop, and the asks of the days served meanwhile, through between answers.
         await new Promise((done) => setImmediate(done));
       }
+      const entries = await appender.done();
       if (this.stopping) throw new Stopped();
       answers.keepDetailsOnly();
       collectGarbage();

@@ -1,6 +1,7 @@
 // Finished answers as HTTP representations: the bytes, their gzip and brotli forms and a strong
 // validator for each, made once per answer and shared by every request (and worker) that sends it.
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import fresh from 'fresh';
@@ -44,9 +45,9 @@ function windowBits(length: number): number {
 export const GZIP_LEVEL = 6;
 export const BROTLI_QUALITY = 6;
 
-/** Brotli of a JSON text at `quality`. */
-export function brotli(body: Buffer, quality: number): Buffer {
-  return zlib.brotliCompressSync(body, {
+/** The brotli settings of a JSON text at `quality`. */
+function brotliOptions(body: Buffer, quality: number): zlib.BrotliOptions {
+  return {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
@@ -55,16 +56,15 @@ export function brotli(body: Buffer, quality: number): Buffer {
       // free than the default 4 MB for the many answers of a few kilobytes.
       [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
     },
-  });
+  };
 }
 
-/**
- * A JSON answer with its compressed forms. Compression runs synchronously, in the process that
- * makes the day, away from the processes that answer requests.
- */
-export function jsonRepresentation(body: Buffer): Representation {
-  const gz = zlib.gzipSync(body, { level: GZIP_LEVEL });
-  const br = brotli(body, BROTLI_QUALITY);
+/** Brotli of a JSON text at `quality`. */
+export function brotli(body: Buffer, quality: number): Buffer {
+  return zlib.brotliCompressSync(body, brotliOptions(body, quality));
+}
+
+function representation(body: Buffer, gz: Buffer, br: Buffer): Representation {
   const t = tag(body);
   return {
     type: JSON_TYPE,
@@ -75,6 +75,33 @@ export function jsonRepresentation(body: Buffer): Representation {
       br: { body: br, etag: `"${t}-br"` },
     },
   };
+}
+
+/**
+ * A JSON answer with its compressed forms, compressed at once, in the process that makes the day,
+ * away from the processes that answer requests.
+ */
+export function jsonRepresentation(body: Buffer): Representation {
+  return representation(
+    body,
+    zlib.gzipSync(body, { level: GZIP_LEVEL }),
+    brotli(body, BROTLI_QUALITY),
+  );
+}
+
+const gzipLater = promisify(zlib.gzip);
+const brotliLater = promisify(zlib.brotliCompress);
+
+/**
+ * The same representation, its forms compressed on the thread pool, so that the day's next answers
+ * are made meanwhile.
+ */
+export async function jsonRepresentationLater(body: Buffer): Promise<Representation> {
+  const [gz, br] = await Promise.all([
+    gzipLater(body, { level: GZIP_LEVEL }),
+    brotliLater(body, brotliOptions(body, BROTLI_QUALITY)),
+  ]);
+  return representation(body, gz, br);
 }
 
 export function plainRepresentation(body: Buffer, type: string): Representation {
