@@ -23,6 +23,7 @@ import { LocalAnswers } from '../server/answers/answer_source';
 import { dayKeys, keyText } from '../server/answers/keys';
 import { zonedDayNumber } from '../server/base/clock';
 import { createDemoWorld } from '../server/demo/demo';
+import { advanceWorld } from '../server/demo/world';
 import { openStore } from '../server/store/store';
 
 import { budget, roundRatios } from './budget';
@@ -190,6 +191,20 @@ async function coldDay(
   }
 }
 
+/**
+ * How long the demo world's day change takes on its own (the day process makes it before the day's
+ * answers), on a copy that is then removed.
+ */
+function worldMove(copy: string): number {
+  const store = openStore(copy);
+  const started = Date.now();
+  advanceWorld(store, zonedDayNumber(START.getTime() + DAY_MS, TIME_ZONE), TIME_ZONE);
+  const ms = Date.now() - started;
+  store.close();
+  fs.rmSync(copy);
+  return ms;
+}
+
 type Incremental = { readonly ms: number; readonly peak: number; readonly played: number };
 
 /** With the previous day made and its process kept, the clock moves on: until the next is served. */
@@ -335,18 +350,20 @@ async function main(): Promise<void> {
       fs.rmSync(floor.file);
 
       for (const [at, times] of [1, 10].entries()) {
-        const copy = copyOf(world(INCREMENTAL_FIXTURES, times), dir, `incremental-${times}.sqlite`);
+        const stored = world(INCREMENTAL_FIXTURES, times);
+        const moved = worldMove(copyOf(stored, dir, `moved-${times}.sqlite`));
+        const copy = copyOf(stored, dir, `incremental-${times}.sqlite`);
         const made = await incrementalDay(copy);
         fs.rmSync(copy);
         incremental[at].push(made);
         console.log(
-          `incremental day at ${INCREMENTAL_FIXTURES} a day with ${times}x history (${made.played} played): ${seconds(made.ms)} until the next day was served, peak RSS of a day process ${mb(made.peak).toFixed(0)} MB`,
+          `incremental day at ${INCREMENTAL_FIXTURES} a day with ${times}x history (${made.played} played): ${seconds(made.ms)} until the next day was served, peak RSS of a day process ${mb(made.peak).toFixed(0)} MB; the demo world's own day change, timed apart on another copy, ${seconds(moved)} of it`,
         );
       }
     }
     if (INCREMENTAL_FIXTURES !== FIXTURES_PER_DAY)
       console.log(
-        `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: ten times the history of ${FIXTURES_PER_DAY} a day does not fit in this machine's memory)`,
+        `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: a world of ten times the history of ${FIXTURES_PER_DAY} a day is more than this shared machine's memory and minutes spare)`,
       );
 
     const ms = (list: readonly { ms: number }[]) => list.map((x) => x.ms);
