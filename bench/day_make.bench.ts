@@ -361,9 +361,9 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (INCREMENTAL_FIXTURES !== FIXTURES_PER_DAY)
+    if (INCREMENTAL_FIXTURES < FIXTURES_PER_DAY)
       console.log(
-        `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: a world of ten times the history of ${FIXTURES_PER_DAY} a day is more than this shared machine's memory and minutes spare)`,
+        `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: a world of ten times the history of ${FIXTURES_PER_DAY} a day takes more of this shared machine's memory and minutes than a bench run should)`,
       );
 
     const ms = (list: readonly { ms: number }[]) => list.map((x) => x.ms);
