@@ -233,8 +233,12 @@ export type LocalOptions = {
    * over at once, those of a day made ahead of its midnight at its `from`.
    */
   readonly onRenewed?: (index: PackIndex) => void;
-  /** Told as each making starts. */
-  readonly onMaking?: (making: { readonly seq: number; readonly day: number }) => void;
+  /** Told as each making starts, with the id of the day process making it. */
+  readonly onMaking?: (making: {
+    readonly seq: number;
+    readonly day: number;
+    readonly pid: number | undefined;
+  }) => void;
   readonly onError?: (error: unknown) => void;
 };
 
@@ -272,21 +276,26 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * The answers of this process. One day process makes them, day after day: the day being served,
- * again after every change that another connection commits to the store (and the demo world's own
- * move at the day change), and the next day ahead of its midnight, from what the store holds then,
- * so that midnight is one swap of indexes. The current answers keep being served while the next
- * ones are made; requests only read what is ready. Whatever ends the day process (a kill, no
- * memory), another is started; a making that fails (a full disk, a broken store) is tried again
- * after a wait that doubles with each failure in a row, and each failure is told once through
- * `onError`.
+ * The answers of this process, made by two day processes that live on across makings, taking
+ * turns: the day being served, again after every change that another connection commits to the
+ * store (and the demo world's own move at the day change), and the next day ahead of its midnight,
+ * from what the store holds then, so that midnight is one swap of indexes. The process that made
+ * the day being served answers its details while the other makes the next making. The current
+ * answers keep being served while the next ones are made; requests only read what is ready.
+ * Whatever ends a day process (a kill, no memory), another is started; a making that fails (a full
+ * disk, a broken store) is tried again after a wait that doubles with each failure in a row, and
+ * each failure is told once through `onError`.
  */
 export class LocalAnswers implements AnswerSource {
   private readonly source: PackSource;
   private readonly dbPath: string;
   private base = '';
   private dir = '';
-  private maker: DayProcess | undefined;
+  /**
+   * The day processes: the one that made the day being served answers its details while the other
+   * makes the next making, so that no detail waits for a making.
+   */
+  private readonly makers: (DayProcess | undefined)[] = [undefined, undefined];
   private serving: Held | undefined;
   /** The next day, made ahead of its midnight. */
   private ahead: Held | undefined;
@@ -296,9 +305,6 @@ export class LocalAnswers implements AnswerSource {
   private making: { readonly seq: number; readonly file: string } | undefined;
   /** True while the pack folder is being made, before the first making. */
   private preparing = false;
-  /** The store's `data_version` on the maker's connection, as last told; its connection's own. */
-  private version: number | undefined;
-  private checking = false;
   /** The last day the demo world was moved on to. */
   private movedTo = -Infinity;
   /** How long the last makings took. */
@@ -351,7 +357,7 @@ export class LocalAnswers implements AnswerSource {
     this.stopped = true;
     clearInterval(this.timer);
     this.firstTried();
-    await this.maker?.stop();
+    await Promise.all(this.makers.map((maker) => maker?.stop()));
     this.source.close();
     if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
   }
@@ -416,19 +422,7 @@ export class LocalAnswers implements AnswerSource {
   private check(): void {
     if (this.stopped) return;
     this.promote(this.options.now().getTime());
-    const maker = this.maker;
-    if (maker !== undefined && maker.alive && !this.checking && !maker.making) {
-      this.checking = true;
-      maker.check();
-    }
-    this.plan();
-  }
-
-  /** The store's `data_version` as the maker tells it. */
-  private told(maker: DayProcess, version: number): void {
-    if (maker !== this.maker) return;
-    this.checking = false;
-    this.version = version;
+    for (const maker of this.makers) if (maker?.alive) maker.check();
     this.plan();
   }
 
@@ -437,9 +431,9 @@ export class LocalAnswers implements AnswerSource {
     return (
       held !== undefined &&
       held.index.day === day &&
-      held.maker === this.maker &&
       held.maker.alive &&
-      held.version === this.version
+      this.makers.includes(held.maker) &&
+      held.version === held.maker.version
     );
   }
 
@@ -489,12 +483,12 @@ export class LocalAnswers implements AnswerSource {
   }
 
   private order(day: number, advance: boolean): void {
-    const maker = this.maker?.alive ? this.maker : this.fork();
+    const maker = this.makerFor();
     this.seq += 1;
     const seq = this.seq;
     const file = path.join(this.dir, `day-${seq}.pack`);
     this.making = { seq, file };
-    this.options.onMaking?.({ seq, day });
+    this.options.onMaking?.({ seq, day, pid: maker.pid });
     maker.make({ seq, day, advance, file }).then(
       (made) => this.source.warm(made.index).then(() => this.renew(maker, made, advance)),
       (error: unknown) => {
@@ -506,8 +500,17 @@ export class LocalAnswers implements AnswerSource {
     );
   }
 
-  /** A new day process, replacing one that ended. */
-  private fork(): DayProcess {
+  /** The process for the next making: one that is not answering the details of the day served. */
+  private makerFor(): DayProcess {
+    const serving = this.serving?.maker;
+    const idle = this.makers.find((m) => m !== undefined && m.alive && m !== serving);
+    if (idle !== undefined) return idle;
+    const slot = this.makers.findIndex((m) => m === undefined || !m.alive);
+    return slot < 0 ? serving! : this.fork(slot);
+  }
+
+  /** A new day process in `slot`, replacing one that ended. */
+  private fork(slot: number): DayProcess {
     const maker = new DayProcess(
       {
         dbPath: this.dbPath,
@@ -515,18 +518,20 @@ export class LocalAnswers implements AnswerSource {
         base: this.base,
         onDemandBytes: this.options.onDemandBytes ?? MAX_ON_DEMAND_BYTES,
       },
-      (version) => this.told(maker, version),
+      () => this.plan(),
     );
-    this.maker = maker;
-    this.version = undefined;
-    this.checking = false;
+    this.makers[slot] = maker;
     // A process that ends by itself (killed, out of memory) is replaced, or the details of the days
     // it made could not be made; one that ends in a making is told as that making's failure.
+    // Its slot may already hold its replacement: it counts as gone once its channel closes.
     void maker.exited.then((how) => {
-      if (this.stopped || this.maker !== maker) return;
+      if (this.stopped) return;
+      const held = [this.serving, this.ahead].some((h) => h?.maker === maker);
       if (!maker.endedMaking)
         this.options.onError?.(
-          new Error(`the day process ended (${how}); another is making the day again`),
+          new Error(
+            `the day process ended (${how}); ${held ? 'another is making the day again' : 'another is started for the next making'}`,
+          ),
         );
       this.check();
     });
@@ -558,8 +563,6 @@ export class LocalAnswers implements AnswerSource {
     if (advanced) this.movedTo = Math.max(this.movedTo, index.day);
     this.took.push(made.tookMs);
     this.took.splice(0, Math.max(0, this.took.length - TIMED_MAKINGS));
-    // The day's own reading of the store is the latest the maker told.
-    if (maker === this.maker) this.version = made.version;
     this.retryMs = 0;
     this.builderHeapBytes = made.heapBytes;
     const held: Held = { index, maker, version: made.version, made: new Map() };
@@ -601,7 +604,7 @@ export class LocalAnswers implements AnswerSource {
     for (let at = this.packs.length - 1; at >= 0; at -= 1)
       if (!files.includes(this.packs[at]))
         void fs.promises.rm(this.packs.splice(at, 1)[0], { force: true });
-    if (this.maker?.alive)
-      this.maker.keep(kept.filter((h) => h.maker === this.maker).map((h) => h.index.seq));
+    for (const maker of this.makers)
+      if (maker?.alive) maker.keep(kept.filter((h) => h.maker === maker).map((h) => h.index.seq));
   }
 }

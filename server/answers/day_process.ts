@@ -2,8 +2,8 @@
 // turns its messages into promises. The days are made in a process of its own: as a thread of the
 // answering process, which shares V8's background threads and its memory map with it, its
 // collections of the gigabytes a big day reads stalled the answering loop (with 4 workers, answers up
-// to 1.6 s late at a new day). One process makes every day and re-making, so that what it keeps from
-// one making can serve the next.
+// to 1.6 s late at a new day). A day process lives on across makings, so that what it keeps from
+// one making can serve its next.
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
 
@@ -37,11 +37,17 @@ export class DayProcess {
   alive = true;
   /** Whether the process ended in a making, which that making's failure tells. */
   endedMaking = false;
+  /**
+   * The store's `data_version` on the process's connection, as it last told: at its last making's
+   * snapshot, or when last asked.
+   */
+  version: number | undefined;
+  private checking = false;
 
   constructor(
     order: DayOrder,
-    /** Told the store's `data_version` each time the process is asked to `check`. */
-    onVersion: (version: number) => void,
+    /** Told each time the process says the store's `data_version`, once asked to `check`. */
+    onVersion: () => void,
   ) {
     this.child = fork(SCRIPT, [JSON.stringify(order)], {
       execArgv: EXEC_ARGV,
@@ -52,9 +58,14 @@ export class DayProcess {
     });
     this.asked = new Requester(this.child, 'the day process stopped');
     this.child.on('message', (message: FromMaker) => {
-      if (message.type === 'version') onVersion(message.version);
-      else if (message.type === 'ready') {
+      if (message.type === 'version') {
+        this.checking = false;
+        this.version = message.version;
+        onVersion();
+      } else if (message.type === 'ready') {
         const { index, heapBytes, version, tookMs } = message;
+        // Messages come in order: the day's reading is the latest the process told.
+        this.version = version;
         this.settle(message.seq)?.done({ index, heapBytes, version, tookMs });
       } else if (message.type === 'failed')
         this.settle(message.seq)?.fail(new Error(message.message));
@@ -83,6 +94,10 @@ export class DayProcess {
     });
   }
 
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   /** Whether a making is under way. */
   get making(): boolean {
     return this.makings.size > 0;
@@ -106,8 +121,13 @@ export class DayProcess {
     this.post({ type: 'keep', seqs });
   }
 
-  /** Asks the process for the store's `data_version`, told through `onVersion`. */
+  /**
+   * Asks the process for the store's `data_version`, told through `onVersion`, unless it is asked
+   * already or making a day (which answers between its answers at best).
+   */
   check(): void {
+    if (this.checking || this.making) return;
+    this.checking = true;
     this.post({ type: 'check' });
   }
 

@@ -1,7 +1,6 @@
 // The server across its midnight: the next day made ahead from the store as it is, taken over by
 // the first request at midnight, then made again once the demo world has moved on; and the same
 // when the store changes, the day process dies or the clock jumps on the way.
-import { processTree } from '../../scripts/process_tree';
 import { LocalAnswers } from '../answers/answer_source';
 import { keyText } from '../answers/keys';
 import type { PackIndex } from '../answers/pack';
@@ -22,7 +21,7 @@ const TODAY_KEY = keyText({ kind: 'list', offset: 0, half: 'ft', code: 'o25', or
 const TOMORROW_KEY = keyText({ kind: 'list', offset: 1, half: 'ft', code: 'o25', order: 'ko' });
 const DAY_MS = 86_400_000;
 
-type Making = { readonly seq: number; readonly day: number };
+type Making = { readonly seq: number; readonly day: number; readonly pid: number | undefined };
 
 /** A server over a demo world of 16 fixtures a day, on a clock the test moves. */
 async function serve(
@@ -91,12 +90,6 @@ const fixtures = (answer: WireAnswer) =>
   JSON.parse(answer.body.toString('utf8')) as { date: string; ko: string; fixture_id: number }[];
 const dates = (answer: WireAnswer) => [...new Set(fixtures(answer).map((f) => f.date))];
 
-/** The day process of this test's server. */
-function dayProcess(): number {
-  const [day] = processTree(process.pid).filter((p) => p.name === 'tolvane-day');
-  return day.pid;
-}
-
 describe('the next day made ahead of midnight', () => {
   it('is served from the first request at midnight, and made again once the world moved on', async () => {
     const s = await serve('2026-12-19T23:59:50Z');
@@ -154,7 +147,7 @@ describe('the next day made ahead of midnight', () => {
       onMaking: (making: Making, killed: { done: boolean }) => {
         if (making.day !== DAY || killed.done) return;
         killed.done = true;
-        process.kill(dayProcess(), 'SIGKILL');
+        process.kill(making.pid!, 'SIGKILL');
       },
       meanwhile: () => Promise.resolve(undefined),
       errors: [
