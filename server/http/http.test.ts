@@ -394,7 +394,8 @@ describe('the answers over a changing store', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-locked-'));
     const file = path.join(dir, 'store.sqlite');
     const store = demoStore(file);
-    const clock = { now: new Date('2026-12-19T23:59:00Z') };
+    // Far enough from midnight that the next day is not made ahead: the clock jumps over it.
+    const clock = { now: new Date('2026-12-19T23:50:00Z') };
     const r = await start(store, () => clock.now);
     const list = `${r.base}/stats/datanew.php?time=0&market=o25&filter=ko`;
     const before = await request(list);

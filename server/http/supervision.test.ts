@@ -324,7 +324,8 @@ describe('answers made on demand past their bound', () => {
 describe('midnight while an import holds the write lock', () => {
   it('moves the world on right after the import commits, serving the old day until then', async () => {
     const store = demoStore();
-    let now = new Date('2026-12-19T23:59:00Z');
+    // Far enough from midnight that the next day is not made ahead: the clock jumps over it.
+    let now = new Date('2026-12-19T23:50:00Z');
     const { app, base } = await start(store, () => now);
     const importer = new Database(store.db.name);
     try {
