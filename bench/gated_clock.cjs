@@ -1,8 +1,9 @@
 // A clock for bench servers, loaded into every process and thread of one with
 // NODE_OPTIONS="--require bench/gated_clock.cjs": it stands still at GATED_CLOCK_START (an ISO
 // instant) until the file GATED_CLOCK_GO holds a real epoch in ms, and from that moment runs in
-// real time. A bench lets the server start (however long its first answers take) and then lets
-// the server's day run up to its midnight while the load is on.
+// real time, GATED_CLOCK_START at that epoch. A bench lets the server start (however long its first
+// answers take) and then lets the server's day run up to its midnight while the load is on; an
+// earlier epoch written later moves every process's clock on at once.
 const fs = require('node:fs');
 
 const start = Date.parse(process.env.GATED_CLOCK_START);
@@ -19,7 +20,7 @@ let lookedAt = -Infinity;
 
 function now() {
   const real = realNow();
-  if (goAt === undefined && real - lookedAt >= LOOK_MS) {
+  if (real - lookedAt >= LOOK_MS) {
     lookedAt = real;
     try {
       const text = fs.readFileSync(goFile, 'utf8');

@@ -1,10 +1,12 @@
 // A load run across the server's midnight with an import at the same time, against the same load
-// on a quiet stretch of the day before. The server runs as `npm run server` does, on a demo world
-// of TOLVANE_BENCH_FIXTURES fixtures a day, in a process of its own whose clock stands still
-// before midnight while the first answers are made and then runs in real time (gated_clock.cjs).
-// wrk spreads requests over lists, details, records, tips and badges; a few seconds before
-// midnight `npm run server -- import` loads a big results-and-fixtures file into the same store.
-// The run lasts until the import is done and the new day is served. Each round is a fresh server
+// on a quiet minute of the day before. The server runs as `npm run server` does, on a demo world
+// of TOLVANE_BENCH_FIXTURES fixtures a day, in a process of its own whose clock stands still an
+// hour before midnight while the first answers are made, then runs in real time for the quiet
+// minute, and then jumps to as long before midnight as the server needs to make the next day
+// ahead, with some room (gated_clock.cjs). wrk spreads requests over lists, details, records, tips
+// and badges; a few seconds before midnight `npm run server -- import` loads a big
+// results-and-fixtures file into the same store. The midnight run lasts from the jump until the
+// import is done and the new day is served with the world moved on. Each round is a fresh server
 // on a fresh copy of the store, so every round has a midnight of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +24,8 @@ import { MARKET_CODES } from '../server/engine/markets';
 import { openStore } from '../server/store/store';
 import { wireRequest } from '../server/test/wire';
 
-import { median, ms, ratioSpread } from './browser';
+import { median, ms } from './browser';
+import { budget, roundRatios } from './budget';
 
 const WRK = '/usr/bin/wrk';
 const TSX = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
@@ -33,9 +36,15 @@ const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 1);
 const IMPORT_SEASONS = Number(process.env.TOLVANE_BENCH_IMPORT_SEASONS || 36);
 const CONNECTIONS = 64;
 const WRK_THREADS = 4;
-const QUIET_S = 10;
-/** How long before midnight the midnight run starts, and the import. */
-const LEAD_S = 20;
+/** The quiet run: a minute unless set (shorter while developing). */
+const QUIET_S = Number(process.env.TOLVANE_BENCH_QUIET_S || 60);
+/** Where the clock stands while the first answers are made: out of reach of the next day's making. */
+const PRE_S = 3600;
+/**
+ * The server makes the next day once midnight is nearer than twice its longest making plus 10 s;
+ * the clock jumps to that plus this, so that the load is on before the making starts.
+ */
+const AHEAD_ROOM_S = 20;
 /** The import reads its file first (here 5 to 7 s for 36 seasons), then holds the write lock. */
 const IMPORT_LEAD_S = 8;
 /** How long the run goes on once the new day is served and the import is done. */
@@ -47,9 +56,12 @@ const DAY = zonedDayNumber(Date.parse('2026-12-20T12:00:00Z'), TZ);
 const NEXT = dayDate(DAY + 1);
 const MIDNIGHT = zonedToUtc(NEXT.year, NEXT.month, NEXT.day, 0, 0, TZ);
 const NEW_DATE = new Date(MIDNIGHT).toISOString().slice(0, 10);
-/** Where the server's clock stands until it is let go: room for the quiet run before the lead. */
-const START = MIDNIGHT - (LEAD_S + QUIET_S + 5) * 1000;
+const AFTER_DATE = new Date(MIDNIGHT + 86_400_000).toISOString().slice(0, 10);
+/** Where the server's clock stands until it is let go. */
+const START = MIDNIGHT - PRE_S * 1000;
 const WATCHED = '/stats/datanew.php?time=0&market=u25&filter=ko';
+/** Tomorrow's list: its first fixture is of the day after the new one once the world moved on. */
+const WATCHED_NEXT = '/stats/datanew.php?time=1&market=u25&filter=ko';
 
 const sleep = (wait: number) => new Promise((done) => setTimeout(done, Math.max(0, wait)));
 const seconds = (wait: number) => `${(wait / 1000).toFixed(1)} s`;
@@ -319,7 +331,12 @@ function lockWatch(file: string): { stop(): Span[] } {
   };
 }
 
-type Round = { quiet: Load; midnight: Load };
+type Round = {
+  quiet: Load;
+  midnight: Load;
+  /** When the first list of the new day came, from midnight. */
+  newDayMs: number;
+};
 
 async function round(dir: string, pristine: string, importCsv: string): Promise<Round> {
   const db = path.join(dir, 'store.sqlite');
@@ -375,9 +392,14 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     );
 
     // From here the server's clock runs from START in real time.
-    const goAt = Date.now();
-    fs.writeFileSync(`${goFile}.new`, String(goAt));
-    fs.renameSync(`${goFile}.new`, goFile);
+    const firstMs = Date.now() - spawnedAt;
+    let goAt = Date.now();
+    const go = (at: number) => {
+      goAt = at;
+      fs.writeFileSync(`${goFile}.new`, String(at));
+      fs.renameSync(`${goFile}.new`, goFile);
+    };
+    go(goAt);
     const realAt = (serverMs: number) => goAt + (serverMs - START);
     const sinceMidnight = (real: number) => real - realAt(MIDNIGHT);
     const at = (real: number) => {
@@ -388,11 +410,12 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     console.log(`  quiet day:     ${describeLoad(quiet)}`);
     console.log(`  RSS after the quiet load: ${usageLine(usage(server.pid!), 'rssKb')}`);
 
-    const midnightRun = Date.now();
-    if (midnightRun > realAt(MIDNIGHT - LEAD_S * 1000))
-      throw new Error('the quiet run ended after the midnight run was to start');
-    await sleep(realAt(MIDNIGHT - LEAD_S * 1000) - midnightRun);
-    wrk = runWrk(base, script, NEW_DAY_LIMIT_S + LEAD_S, runEnd);
+    // The first answers' time covers the server's longest making so far, and its start besides.
+    const aheadS = Math.ceil(10 + (2 * firstMs) / 1000 + AHEAD_ROOM_S);
+    const jumpAt = Date.now();
+    go(jumpAt - (MIDNIGHT - aheadS * 1000 - START));
+    console.log(`  the clock moved on to ${seconds(aheadS * 1000)} before midnight`);
+    wrk = runWrk(base, script, NEW_DAY_LIMIT_S + aheadS, runEnd);
 
     await sleep(realAt(MIDNIGHT - IMPORT_LEAD_S * 1000) - Date.now());
     const importStart = Date.now();
@@ -409,23 +432,28 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     const imported = exited(importer).then((how) => ({ how, end: Date.now() }));
 
     let newDayAt: number | undefined;
+    let movedAt: number | undefined;
     let importEnd: number | undefined;
     void imported.then(({ end }) => (importEnd = end));
     let serverGone: string | undefined;
     void serverExit.then((how) => (serverGone = `${how} at ${at(Date.now())} of midnight`));
     const peaks = peakWatch(server.pid!);
-    // One list asked every 100 ms besides the load: when the new day is served, and how slow an
-    // answer got when.
+    // One list asked every 100 ms besides the load, one of them at midnight and every 10 ms after
+    // it until the new day comes: when the new day is served, and how slow an answer got when.
     let slowest = { took: 0, at: 0 };
     while (serverGone === undefined && sinceMidnight(Date.now()) < NEW_DAY_LIMIT_S * 1000) {
-      if (newDayAt !== undefined && importEnd !== undefined)
-        if (Date.now() > Math.max(newDayAt, importEnd) + TAIL_S * 1000) break;
+      const settled = [newDayAt, movedAt, importEnd].every((t) => t !== undefined);
+      if (settled && Date.now() > Math.max(newDayAt!, movedAt!, importEnd!) + TAIL_S * 1000) break;
       peaks.look();
       const asked = Date.now();
       const date = await firstDate(base + WATCHED);
-      if (Date.now() - asked > slowest.took) slowest = { took: Date.now() - asked, at: asked };
-      if (newDayAt === undefined && date === NEW_DATE) newDayAt = Date.now();
-      await sleep(100);
+      const came = Date.now();
+      if (came - asked > slowest.took) slowest = { took: came - asked, at: asked };
+      if (newDayAt === undefined && date === NEW_DATE) newDayAt = came;
+      if (newDayAt !== undefined && movedAt === undefined)
+        if ((await firstDate(base + WATCHED_NEXT)) === AFTER_DATE) movedAt = Date.now();
+      const toMidnight = -sinceMidnight(Date.now());
+      await sleep(toMidnight > 0 ? Math.min(100, toMidnight) : newDayAt === undefined ? 10 : 100);
     }
     const { how, end } = await imported;
     finished();
@@ -440,7 +468,7 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
     console.log(
       newDayAt === undefined
         ? `  the new day was not served ${serverGone === undefined ? `within ${NEW_DAY_LIMIT_S} s` : `(the server exited: ${serverGone})`}`
-        : `  the new day was first served at ${at(newDayAt)} of midnight`,
+        : `  the new day's first list came at ${at(newDayAt)} of midnight; with the world moved on, at ${movedAt === undefined ? 'no time' : at(movedAt)}`,
     );
     console.log(
       `  the slowest of the lists asked every 100 ms: ${ms(slowest.took)}, asked at ${at(slowest.at)} of midnight`,
@@ -455,7 +483,8 @@ async function round(dir: string, pristine: string, importCsv: string): Promise<
       );
     }
     if (how !== 'exit 0') throw new Error(`the import failed: ${importOut}`);
-    return { quiet, midnight };
+    if (newDayAt === undefined) throw new Error('the new day was not served');
+    return { quiet, midnight, newDayMs: sinceMidnight(newDayAt) };
   } finally {
     finished();
     if (importer !== undefined) await stopGroup(importer);
@@ -482,8 +511,8 @@ async function main(): Promise<void> {
     console.log(
       `(${FIXTURES_PER_DAY} fixtures a day; TOLVANE_WORKERS=${WORKERS}; wrk -t${WRK_THREADS} ` +
         `-c${CONNECTIONS} over lists, details, records, tips and badges in gzip and brotli; ` +
-        `quiet run ${QUIET_S} s; midnight run from ${LEAD_S} s before midnight until the new day ` +
-        `is served and the import is done, plus ${TAIL_S} s; an import of ${rows} rows ` +
+        `quiet run ${QUIET_S} s; midnight run from before the next day is made ahead until the new ` +
+        `day is served with the world moved on and the import is done, plus ${TAIL_S} s; an import of ${rows} rows ` +
         `(${(fs.statSync(importCsv).size / 1e6).toFixed(1)} MB) started ${IMPORT_LEAD_S} s before ` +
         `midnight; ${ROUNDS} round${ROUNDS === 1 ? '' : 's'}; ${os.availableParallelism()} cores shared with other work)`,
     );
@@ -498,11 +527,20 @@ async function main(): Promise<void> {
     const quiet = rounds.map((r) => r.quiet);
     const midnight = rounds.map((r) => r.midnight);
     console.log(
-      `p99 across midnight ${ms(median(p99(midnight)))}, on a quiet day ${ms(median(p99(quiet)))} (medians of ${ROUNDS})`,
+      `p99 across midnight ${ms(median(p99(midnight)))}, on a quiet minute ${ms(median(p99(quiet)))} (medians of ${ROUNDS})`,
     );
     console.log(
-      `p99 across midnight with an import vs a quiet day, ${FIXTURES_PER_DAY} fixtures a day, ` +
-        `TOLVANE_WORKERS=${WORKERS}: ${ratioSpread(p99(midnight), p99(quiet))}`,
+      `p99 across midnight with an import vs a quiet minute, ${FIXTURES_PER_DAY} fixtures a day, ` +
+        `TOLVANE_WORKERS=${WORKERS}: ${budget('p99 across midnight vs a quiet minute', roundRatios(p99(midnight), p99(quiet)), 1.2)}`,
+    );
+    console.log(
+      `the new day's first list after midnight, ${FIXTURES_PER_DAY} fixtures a day, TOLVANE_WORKERS=${WORKERS}: ` +
+        budget(
+          "the new day's first list after midnight",
+          rounds.map((r) => r.newDayMs),
+          1000,
+          { unit: 'ms' },
+        ),
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
