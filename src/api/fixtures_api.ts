@@ -25,9 +25,9 @@ export class FixturesFetchError extends Error {
 const searchedKeys = ['home', 'away', 'competition', 'country'] as const;
 
 // Whether one of the searched texts holds `needle` (lower-cased). Every one of them must be there,
-// also once one has matched.
+// also once one has matched. Every text holds the empty needle, so it is not lower-cased for it.
 function matches(f: FixtureRecord, needle: string): boolean {
-  let found = false;
+  let found = needle === '';
   for (const key of searchedKeys) {
     const t = f[key];
     if (t === undefined) {

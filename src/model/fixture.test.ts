@@ -54,6 +54,11 @@ function convert(changes: Record<string, string | undefined> = {}): Fixture {
       parts.push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
     }
   }
+  for (const [k, v] of Object.entries(changes)) {
+    if (!(k in base) && v !== undefined) {
+      parts.push(`${JSON.stringify(k)}:${v}`);
+    }
+  }
   return Fixture.fromJson(decodeObjectArray(`[{${parts.join(',')}}]`)[0]);
 }
 
@@ -128,6 +133,59 @@ describe('Fixture.fromJson', () => {
   ])('fails when %s is %s', (key, text) => {
     expect(() => convert({ [key]: text })).toThrow(JsonKindError);
     expect(() => convert({ [key]: text })).toThrow(`"${key}"`);
+  });
+
+  // Each key is named twice in the reader, once for its value and once for its kind, so a slip
+  // in either shows only by sending that one key differently from every other.
+  it.each([
+    ['unique_id', 'uniqueId'],
+    ['fixture_id', 'fixtureId'],
+    ['H_L10', 'hL10'],
+    ['H_L8H', 'hL8H'],
+    ['H_L5', 'hL5'],
+    ['H_OI', 'hOi'],
+    ['H_OI_no', 'h_oi_no'],
+    ['A_L10', 'aL10'],
+    ['A_L8A', 'aL8A'],
+    ['A_L5', 'aL5'],
+    ['A_OI', 'aOi'],
+    ['A_OI_no', 'a_oi_no'],
+    ['H2H_no', 'h2HNo'],
+    ['H2H', 'h2H'],
+    ['avg', 'avg'],
+    ['minute', 'minute'],
+    ['fh_home_score', 'fhHomeScore'],
+    ['fh_away_score', 'fhAwayScore'],
+    ['home_score', 'homeScore'],
+    ['away_score', 'awayScore'],
+  ] as const)('reads the integer %s into %s alone, and rejects 4321.0 there', (key, field) => {
+    const f = convert({ [key]: '4321' });
+    expect(f[field]).toBe(4321);
+    expect(Object.values(f).filter((v) => v === 4321)).toHaveLength(1);
+    expect(() => convert({ [key]: '4321.0' })).toThrow(`"${key}"`);
+  });
+
+  it.each([
+    ['market', 'market'],
+    ['country', 'country'],
+    ['score', 'score'],
+    ['competition', 'competition'],
+    ['ko', 'ko'],
+    ['utc_offset', 'utcOffset'],
+    ['home', 'home'],
+    ['away', 'away'],
+    ['comp_logo', 'compLogo'],
+    ['h_logo', 'hLogo'],
+    ['a_logo', 'aLogo'],
+    ['h_matches', 'h_matches'],
+    ['a_matches', 'a_matches'],
+    ['h2h_matches', 'h2h_matches'],
+    ['status', 'status'],
+  ] as const)('reads the text %s into %s alone, and rejects a number there', (key, field) => {
+    const f = convert({ [key]: '"sent once"' });
+    expect(f[field]).toBe('sent once');
+    expect(Object.values(f).filter((v) => v === 'sent once')).toHaveLength(1);
+    expect(() => convert({ [key]: '4321' })).toThrow(`"${key}"`);
   });
 
   it.each([

@@ -44,10 +44,17 @@ function ownValue(fields: Fields, key: string): unknown {
 
 /** One decoded JSON object that remembers the kind of each of its direct number fields. */
 export class JsonRecord {
-  private readonly fields: Fields;
-  // Keys whose number was written with a fraction or exponent; null when there are none, which is
-  // the common case of an all-integer record.
-  private readonly fractionKeys: ReadonlySet<string> | null;
+  /**
+   * The decoded object itself. A reader of fixed keys reads it by name (one cheap load per key,
+   * where get() pays a lookup by a key that changes from call to call); a key that names a member
+   * of Object.prototype must go through get().
+   */
+  readonly fields: Fields;
+  /**
+   * Keys whose number was written with a fraction or exponent; null when there are none, which is
+   * the common case of an all-integer record.
+   */
+  readonly fractionKeys: ReadonlySet<string> | null;
 
   constructor(fields: Fields, fractionKeys: ReadonlySet<string> | null) {
     this.fields = fields;
@@ -301,15 +308,21 @@ function describe(v: unknown): string {
 
 /** An integer field: only a number written without fraction or exponent. Missing or null: undefined. */
 export function readInt(rec: JsonRecord, key: string): number | undefined {
-  const v = rec.get(key);
-  if (v === undefined || v === null) {
-    return undefined;
-  }
+  return intValue(rec, key, rec.get(key));
+}
+
+/** readInt of the value `v` already read from `rec` under `key`. */
+export function intValue(rec: JsonRecord, key: string, v: unknown): number | undefined {
   if (typeof v === 'number') {
-    if (rec.hasIntegerToken(key)) {
+    // The field itself, not hasIntegerToken(): this runs for every integer of a list answer, and
+    // a call each time costs some 0.3 ms a list in Chromium.
+    if (rec.fractionKeys === null || !rec.fractionKeys.has(key)) {
       return v;
     }
     throw new JsonKindError(key, 'expected an integer, got a number with fraction or exponent');
+  }
+  if (v === undefined || v === null) {
+    return undefined;
   }
   throw new JsonKindError(key, `expected an integer, got ${describe(v)}`);
 }
@@ -328,12 +341,16 @@ export function readNumber(rec: JsonRecord, key: string): JsonNumber | undefined
 
 /** A text field, kept exactly as sent. Missing or null: undefined. */
 export function readText(rec: JsonRecord, key: string): string | undefined {
-  const v = rec.get(key);
-  if (v === undefined || v === null) {
-    return undefined;
-  }
+  return textValue(key, rec.get(key));
+}
+
+/** readText of the value `v` already read under `key`. */
+export function textValue(key: string, v: unknown): string | undefined {
   if (typeof v === 'string') {
     return v;
+  }
+  if (v === undefined || v === null) {
+    return undefined;
   }
   throw new JsonKindError(key, `expected a string, got ${describe(v)}`);
 }
@@ -357,7 +374,11 @@ function parseDateTimeOnce(text: string): DateTime {
 
 /** A required date-time field: a string that parses by the date-time rule. */
 export function readDateTime(rec: JsonRecord, key: string): DateTime {
-  const v = rec.get(key);
+  return dateTimeValue(key, rec.get(key));
+}
+
+/** readDateTime of the value `v` already read under `key`. */
+export function dateTimeValue(key: string, v: unknown): DateTime {
   if (typeof v !== 'string') {
     throw new JsonKindError(key, `expected a date-time string, got ${describe(v)}`);
   }
