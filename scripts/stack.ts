@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { createConnection, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,13 +11,87 @@ export const projectRoot = resolve(__dirname, '..');
 
 const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);
 
-export function freePort(host = '127.0.0.1'): Promise<number> {
+/** The ports the system picks from for a listener on port 0 and for every outgoing connection. */
+function systemPortRange(): readonly [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (Number.isInteger(low) && Number.isInteger(high)) return [low, high];
+  } catch {
+    // Not Linux: the range IANA sets aside, which macOS and Windows use.
+  }
+  return [49152, 65535];
+}
+
+/** Below this lie the ports that well-known services and development servers use. */
+const LOWEST_PORT = 10_000;
+
+function canListen(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, host, () => probe.close(() => done(true)));
+  });
+}
+
+function systemPort(host: string): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, host, () => {
       const { port } = probe.address() as AddressInfo;
       probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * A port that is free now, for a process that binds it later, taken outside the range the system
+ * hands out: a port the system picked, free once its probe closes, is soon its pick again for
+ * another program's listener or outgoing connection, and on a machine busy with several test runs
+ * that often happens within the seconds a server takes to start. Where the system leaves no room
+ * outside its range, its own pick.
+ */
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  const [low, high] = systemPortRange();
+  const spans = [
+    [LOWEST_PORT, low - 1],
+    [high + 1, 65535],
+  ].filter(([from, to]) => to - from >= 1000);
+  for (let i = 0; i < 100 && spans.length > 0; i += 1) {
+    const [from, to] = spans[i % spans.length];
+    const port = from + Math.floor(Math.random() * (to - from + 1));
+    if (await canListen(host, port)) return port;
+  }
+  return systemPort(host);
+}
+
+/** The line a reference server prints once it listens, with the port it listens on. */
+const LISTENING = /reference server on http:\/\/(?:\[[^\]]+\]|[^/:\s]+):(\d+) /;
+
+/**
+ * The port a server process started by `npm run server` (its stdout piped) says it listens on,
+ * once it says so; fails when the process ends first. Its word, not a connection that succeeds:
+ * another program may hold the port, and what answers there then is not this server.
+ */
+export function listeningPort(child: ChildProcess): Promise<number> {
+  return new Promise((done, fail) => {
+    let out = '';
+    let told = false;
+    // Read to the end, or a server that goes on printing would block on a full pipe.
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (told) return;
+      out += chunk.toString('utf8');
+      const listening = LISTENING.exec(out);
+      if (listening === null) return;
+      told = true;
+      done(Number(listening[1]));
+    });
+    child.once('exit', (code, signal) => {
+      if (!told)
+        fail(new Error(`the server exited (${signal ?? `code ${code}`}) before it listened`));
     });
   });
 }
@@ -32,8 +106,6 @@ function canConnect(host: string, port: number): Promise<boolean> {
     socket.once('error', () => done(false));
   });
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Sends SIGTERM, then SIGKILL when the process has not gone after a grace period. */
 function stopProcess(child: ChildProcess, graceMs = 5000): Promise<void> {
@@ -77,14 +149,16 @@ export type ReferenceServerOptions = {
   readonly env?: Readonly<Record<string, string>>;
 };
 
-/** Runs the reference stats and tips server as a child process and waits until it listens. */
+/**
+ * Runs the reference stats and tips server as a child process and waits until it says it listens:
+ * on the port given, or else on one it picks itself, which no other program can take first.
+ */
 export async function startReferenceServer(
   options: ReferenceServerOptions,
 ): Promise<ReferenceServer> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? (await freePort(host));
-  // Readiness is "something answers on the port", so the port must be free to begin with.
-  if (await canConnect(host, port)) throw new Error(`port ${port} on ${host} is already in use`);
+  if (options.port !== undefined && (await canConnect(host, options.port)))
+    throw new Error(`port ${options.port} on ${host} is already in use`);
   const log = options.logFile === undefined ? null : createWriteStream(options.logFile);
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: projectRoot,
@@ -92,43 +166,41 @@ export async function startReferenceServer(
       ...process.env,
       ...options.env,
       TOLVANE_HOST: host,
-      TOLVANE_PORT: String(port),
+      TOLVANE_PORT: String(options.port ?? 0),
       TOLVANE_DB: options.db,
     },
-    stdio: ['ignore', log === null ? 'inherit' : 'pipe', log === null ? 'inherit' : 'pipe'],
+    stdio: ['ignore', 'pipe', log === null ? 'inherit' : 'pipe'],
   });
-  if (log !== null) {
-    child.stdout?.pipe(log);
-    child.stderr?.pipe(log);
-  }
+  child.stdout!.pipe(log ?? process.stdout, { end: false });
+  if (log !== null) child.stderr!.pipe(log, { end: false });
   // A harness that dies on an uncaught error must not leave its server holding the port.
   const killOnExit = () => child.kill('SIGTERM');
   process.once('exit', killOnExit);
   child.once('exit', () => process.off('exit', killOnExit));
-  const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);
-  let exited = false;
-  const exitedPromise = new Promise<void>((done) =>
-    child.once('exit', () => {
-      exited = true;
-      done();
-    }),
-  );
-  while (!(await canConnect(host, port))) {
-    if (exited || Date.now() > deadline) {
-      await stopProcess(child);
-      const output = options.logFile === undefined ? '' : await tail(options.logFile);
-      throw new Error(
-        `reference server ${exited ? `exited with ${child.exitCode ?? child.signalCode}` : 'did not listen in time'} on ${host}:${port}${output === '' ? '' : `\n${output}`}`,
-      );
-    }
-    await sleep(100);
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let timer: NodeJS.Timeout | undefined;
+  const timeoutMs = options.readyTimeoutMs ?? 60_000;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('did not listen in time')), timeoutMs);
+  });
+  let port: number;
+  try {
+    port = await Promise.race([listeningPort(child), late]);
+  } catch (error) {
+    await stopProcess(child);
+    const output = options.logFile === undefined ? '' : await tail(options.logFile);
+    throw new Error(
+      `reference server on ${host}${options.port === undefined ? '' : `:${options.port}`}: ${(error as Error).message}${output === '' ? '' : `\n${output}`}`,
+    );
+  } finally {
+    clearTimeout(timer);
   }
   const url = `http://${host}:${port}/`;
   return {
     url,
     statsBase: `${url}stats/`,
     tipsBase: `${url}tips/`,
-    exited: exitedPromise,
+    exited,
     close: async () => {
       await stopProcess(child);
       log?.end();

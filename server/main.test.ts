@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { processTree } from '../scripts/process_tree';
-import { freePort } from '../scripts/stack';
+import { freePort, listeningPort } from '../scripts/stack';
 
 import { createDemoWorld } from './demo/demo';
 import { MARKET_CODES } from './engine/markets';
@@ -115,11 +115,14 @@ function alive(pid: number): boolean {
   }
 }
 
-/** `npm run server` on `db` and a port of 127.0.0.1 in a clock that stands still, output ignored. */
+/**
+ * `npm run server` on `db` in a clock that stands still, output ignored but for the line that says
+ * where it listens: on `port` of 127.0.0.1, or on one it picks (0).
+ */
 function startServer(db: string, port: number, env: Readonly<Record<string, string>> = {}) {
   const child = spawn(TSX, ['server/main.ts'], {
     cwd: ROOT,
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
     env: {
       ...process.env,
       TOLVANE_DB: db,
@@ -129,14 +132,16 @@ function startServer(db: string, port: number, env: Readonly<Record<string, stri
       ...env,
     },
   });
-  return { child, exited: new Promise((done) => child.once('exit', done)) };
+  const listening = listeningPort(child);
+  listening.catch(() => undefined);
+  return { child, listening, exited: new Promise((done) => child.once('exit', done)) };
 }
 
 describe('npm run server', () => {
   it('answers its first request, sent while the workers start, with whole badge addresses', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-start-'));
     const port = await freePort();
-    const { child, exited } = startServer(path.join(dir, 'store.sqlite'), port, {
+    const { child, listening, exited } = startServer(path.join(dir, 'store.sqlite'), port, {
       TOLVANE_WORKERS: '2',
     });
     try {
@@ -145,6 +150,8 @@ describe('npm run server', () => {
       let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
       for (let i = 0; i < 1_000_000 && answer === undefined && child.exitCode === null; i += 1)
         answer = await served(url);
+      // The server says it took the port: the answer is its own, not another program's there.
+      expect(await listening).toBe(port);
       expect(answer?.status).toBe(200);
       const logos = (JSON.parse(answer!.body.toString('utf8')) as Record<string, string>[])
         .flatMap((f) => [f.h_logo, f.a_logo])
@@ -161,10 +168,9 @@ describe('npm run server', () => {
 
   it('keeps its day process through a stop signal meant for the group, and takes it along when killed', async () => {
     const { dir, db } = seededStore('tolvane-day-');
-    const port = await freePort();
-    const { child, exited } = startServer(db, port);
+    const { child, listening, exited } = startServer(db, 0);
     try {
-      const base = `http://127.0.0.1:${port}/stats`;
+      const base = `http://127.0.0.1:${await listening}/stats`;
       let list: Awaited<ReturnType<typeof wireRequest>> | undefined;
       while (list === undefined && child.exitCode === null)
         list = await served(`${base}/data.php?time=today&market=bh`);
@@ -190,6 +196,33 @@ describe('npm run server', () => {
     }
   }, 60_000);
 
+  it.each(['1', '2'])(
+    'ends with exit code 1, its answers stopped, when another program holds its port (TOLVANE_WORKERS=%s)',
+    async (workers) => {
+      const { dir, db } = seededStore('tolvane-taken-');
+      const tmp = path.join(dir, 'tmp');
+      fs.mkdirSync(tmp);
+      const holder = net.createServer();
+      await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+      const { port } = holder.address() as net.AddressInfo;
+      const { listening, exited } = startServer(db, port, {
+        TOLVANE_WORKERS: workers,
+        TMPDIR: tmp,
+      });
+      try {
+        expect(await exited).toBe(1);
+        await expect(listening).rejects.toThrow('before it listened');
+        // Its day process ended and its packs went with it.
+        const packs = path.join(tmp, `tolvane-answers-${process.getuid!()}`);
+        expect(fs.existsSync(packs) ? fs.readdirSync(packs) : []).toEqual([]);
+      } finally {
+        await new Promise((done) => holder.close(done));
+        fs.rmSync(dir, { recursive: true });
+      }
+    },
+    60_000,
+  );
+
   it('answers every request in flight on SIGTERM, then folds the log into the store and exits 0', async () => {
     const { dir, db } = seededStore('tolvane-stop-');
     // On port 0 the server listens before it makes its first answers, which requests wait for.
@@ -207,14 +240,7 @@ describe('npm run server', () => {
       },
     });
     const exited = new Promise<number | null>((done) => child.once('exit', done));
-    const port = await new Promise<number>((done) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString('utf8');
-        const m = /on http:\/\/127\.0\.0\.1:(\d+) /.exec(out);
-        if (m !== null) done(Number(m[1]));
-      });
-    });
+    const port = await listeningPort(child);
     // Each connection sends an OPTIONS, answered at once, and a list behind it: once the OPTIONS
     // is answered, the server has read the list's request too.
     const connections = MARKET_CODES.flatMap((code) =>
@@ -267,7 +293,7 @@ describe('npm run server under its launcher', () => {
       const port = await freePort();
       const npm = spawn('npm', ['run', 'server'], {
         cwd: ROOT,
-        stdio: 'ignore',
+        stdio: ['ignore', 'pipe', 'ignore'],
         env: {
           ...process.env,
           TOLVANE_DB: db,
@@ -275,12 +301,15 @@ describe('npm run server under its launcher', () => {
           TOLVANE_PORT: String(port),
         },
       });
+      const listening = listeningPort(npm);
+      listening.catch(() => undefined);
       const url = `http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`;
       let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
       for (let i = 0; i < 600 && answer === undefined && npm.exitCode === null; i += 1) {
         answer = await served(url);
         if (answer === undefined) await new Promise((done) => setTimeout(done, 50));
       }
+      expect(await listening).toBe(port);
       expect(answer?.status).toBe(200);
       const tree = processTree(npm.pid!);
       expect(tree.map((p) => p.name)).toContain('tolvane-day');
@@ -303,21 +332,21 @@ describe('a server killed', () => {
     fs.mkdirSync(tmp);
     const packs = path.join(tmp, `tolvane-answers-${process.getuid!()}`);
     const serve = async () => {
-      const port = await freePort();
       // Leading a group of its own, which the kill ends whole, day process included.
       const child = spawn(TSX, ['server/main.ts'], {
         cwd: ROOT,
         detached: true,
-        stdio: 'ignore',
+        stdio: ['ignore', 'pipe', 'ignore'],
         env: {
           ...process.env,
           TOLVANE_DB: db,
           TOLVANE_NOW: '2026-12-19T12:00:00Z',
-          TOLVANE_PORT: String(port),
+          TOLVANE_PORT: '0',
           TMPDIR: tmp,
         },
       });
       const exited = new Promise((done) => child.once('exit', done));
+      const port = await listeningPort(child);
       let answer: Awaited<ReturnType<typeof wireRequest>> | undefined;
       while (answer === undefined && child.exitCode === null)
         answer = await served(`http://127.0.0.1:${port}/stats/data.php?time=today&market=bh`);

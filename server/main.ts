@@ -95,6 +95,21 @@ function foldLog(store: Store): void {
     );
 }
 
+/**
+ * Ends a server that could not take its port, its answers stopped: left running it would serve
+ * nothing, while whatever holds the port answered in its place.
+ */
+async function endUnlistened(
+  error: unknown,
+  stop: () => Promise<void>,
+  store: Store,
+): Promise<never> {
+  console.error(error instanceof Error ? error.message : error);
+  await stop();
+  store.close();
+  process.exit(1);
+}
+
 /** A worker of a multi-process server: HTTP only, with the answers from the primary. */
 async function serveAsWorker(config: Config, now: () => Date): Promise<void> {
   const app = buildHttp(
@@ -176,7 +191,9 @@ async function main(args: readonly string[]): Promise<number | undefined> {
       pressure: pressureLimits(),
     });
     stopWithLaunchers(() => closeGracefully(app).then(() => closeAndExit(store)));
-    const address = await app.listen({ host: config.host, port: config.port });
+    const address = await app
+      .listen({ host: config.host, port: config.port })
+      .catch((error: unknown) => endUnlistened(error, () => app.close(), store));
     announce(address, 1);
     return undefined;
   }
@@ -200,7 +217,11 @@ async function main(args: readonly string[]): Promise<number | undefined> {
   stopWithLaunchers(() =>
     primary.stop().then(() => answers.stop().then(() => closeAndExit(store))),
   );
-  const address = listeningBase(await primary.listening);
+  const address = listeningBase(
+    await primary.listening.catch((error: unknown) =>
+      endUnlistened(error, () => primary.stop().then(() => answers.stop()), store),
+    ),
+  );
   if (base === undefined) await answers.start(address);
   announce(address, config.workers);
   return undefined;

@@ -53,12 +53,14 @@ async function startProxy(dir: string, upstreams: number[], listen?: number): Pr
     nginx.kill('SIGQUIT');
     await exited;
   };
-  for (let i = 0; i < 100; i += 1) {
-    if (await canConnect(port)) return { url, stop };
+  // nginx writes its pid file once it holds its port: what answers there before is not nginx.
+  for (let i = 0; i < 100 && nginx.exitCode === null; i += 1) {
+    if (fs.existsSync(path.join(dir, 'nginx.pid')) && (await canConnect(port)))
+      return { url, stop };
     await new Promise((done) => setTimeout(done, 100));
   }
   await stop();
-  throw new Error('nginx did not start');
+  throw new Error(`nginx did not start on port ${port}`);
 }
 
 function canConnect(port: number): Promise<boolean> {
@@ -101,6 +103,11 @@ describeNginx('nginx in front of two server processes', () => {
     proxy = `http://127.0.0.1:${port}`;
     const env = { TOLVANE_WORKERS: '1', TOLVANE_NOW: NOW, TOLVANE_PUBLIC_BASE: proxy };
     servers = await Promise.all([0, 1].map(() => startReferenceServer({ db, env })));
+    // A server listens before its first day is made, and a request that waits for the day past
+    // 10 s is answered 503: the cases start once both serve it.
+    for (const server of servers)
+      while ((await get(`${server.url}tips/pro.php?cur=cur`)).status === 503)
+        await new Promise((done) => setTimeout(done, 100));
     nginx = await startProxy(
       dir,
       servers.map((s) => Number(new URL(s.url).port)),
