@@ -3,9 +3,10 @@ import { dayStart, zonedDayNumber } from '../base/clock';
 import { tipClvTenths } from '../engine/tip_record';
 import { CLOSING_BOOKS, PRE_MATCH_BOOKS, firstGroup } from '../store/odds';
 import { openStore } from '../store/store';
+import { tempStore } from '../test/temp_store';
 
 import { createDemoWorld } from './demo';
-import { roundPairs } from './world';
+import { advanceWorld, roundPairs } from './world';
 
 const TZ = 'Europe/London';
 const NOW = new Date('2026-12-19T12:00:00Z');
@@ -169,6 +170,19 @@ describe('the demo world', () => {
     expect(after.length).toBeGreaterThan(before.length + 150);
     expect(later.unplayedBefore(dayStart(today + 2, TZ))).toEqual([]);
     later.close();
+  });
+
+  it('commits nothing when moved on to the day it is at, as every server over the store would see', () => {
+    const moved = tempStore();
+    createDemoWorld(moved, 1, NOW, { fixturesPerDay: 16 });
+    const other = openStore(moved.db.name);
+    const version = other.dataVersion();
+    advanceWorld(moved, today, TZ);
+    expect(other.dataVersion()).toBe(version);
+    advanceWorld(moved, today + 1, TZ);
+    expect(other.dataVersion()).not.toBe(version);
+    other.close();
+    moved.close();
   });
 });
 

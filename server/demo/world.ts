@@ -87,7 +87,9 @@ function scheduleRounds(
     nextRound += 1;
     nextDay += ROUND_GAP_DAYS;
   }
-  store.saveSchedule({ ...s, nextRound, nextDay });
+  // A world already up to date commits nothing, or every other server over the store would take
+  // the write for news and make its day again.
+  if (nextRound !== s.nextRound) store.saveSchedule({ ...s, nextRound, nextDay });
 }
 
 /** Goals drawn from each side's attack against the other's defence, with home advantage. */
