@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { processTree } from '../../scripts/process_tree';
-import { FIRST_WAIT_MS } from '../answers/answer_source';
+import { FIRST_WAIT_MS, PackSource } from '../answers/answer_source';
 import { createDemoWorld } from '../demo/demo';
 import { type Store, openStore } from '../store/store';
 import { tempStore } from '../test/temp_store';
@@ -164,6 +164,41 @@ describe('a day process that is killed', () => {
     } finally {
       await app.close();
       store.close();
+      log.restore();
+    }
+  }, 60_000);
+});
+
+describe('a day process that dies as its day takes over', () => {
+  it('is told once, its day served meanwhile, and replaced', async () => {
+    const log = logLines();
+    const store = demoStore();
+    // Killed once it said its day is made, before the day is served: while the day's answers are
+    // read into the cache.
+    const warm = PackSource.prototype.warm;
+    const warming = jest.spyOn(PackSource.prototype, 'warm').mockImplementationOnce(async function (
+      this: PackSource,
+      index,
+    ) {
+      const [maker] = dayProcesses();
+      process.kill(maker, 'SIGKILL');
+      // Gone from /proc once reaped, which is when this process hears of its end.
+      await until(() => (fs.existsSync(`/proc/${maker}`) ? undefined : true), 10_000);
+      return warm.call(this, index);
+    });
+    const { app, base } = await start(store, () => NOON);
+    try {
+      expect((await request(base + LIST)).status).toBe(200);
+      const [detail] = await detailPaths(base);
+      await until(
+        async () => ((await request(base + detail)).status === 200 ? true : undefined),
+        20_000,
+      );
+      expect(log.lines).toEqual([expect.stringMatching(/day process ended \(SIGKILL\); another/)]);
+    } finally {
+      await app.close();
+      store.close();
+      warming.mockRestore();
       log.restore();
     }
   }, 60_000);
