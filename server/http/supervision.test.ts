@@ -1,6 +1,7 @@
 // The server under a day process that dies, a store that is damaged, a disk that fills up and an
 // import that holds the write lock at midnight: no request hangs, none is answered 500, each failure
 // is told once, and the answers come back once the cause is gone.
+import childProcess, { type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -169,8 +170,8 @@ describe('a day process that is killed', () => {
   }, 60_000);
 });
 
-describe('a day process that dies as its day takes over', () => {
-  it('is told once, its day served meanwhile, and replaced', async () => {
+describe('a day process that ends out of step', () => {
+  it('is told once when it dies as its day takes over, its day served meanwhile, and replaced', async () => {
     const log = logLines();
     const store = demoStore();
     // Killed once it said its day is made, before the day is served: while the day's answers are
@@ -199,6 +200,42 @@ describe('a day process that dies as its day takes over', () => {
       await app.close();
       store.close();
       warming.mockRestore();
+      log.restore();
+    }
+  }, 60_000);
+
+  it('is told once when its channel closes well before its end is seen, and replaced meanwhile', async () => {
+    const log = logLines();
+    const store = demoStore();
+    const forked: ChildProcess[] = [];
+    const fork = childProcess.fork;
+    const forking = jest.spyOn(childProcess, 'fork').mockImplementation(((
+      ...args: Parameters<typeof fork>
+    ) => {
+      const child = fork(...args);
+      forked.push(child);
+      return child;
+    }) as typeof fork);
+    const { app, base } = await start(store, () => NOON);
+    try {
+      expect((await request(base + LIST)).status).toBe(200);
+      const [first] = forked;
+      // Held from ending once its channel is closed, as a dying process is while its memory goes.
+      process.kill(first.pid!, 'SIGSTOP');
+      first.disconnect();
+      await until(() => (forked.length > 1 ? true : undefined), 10_000);
+      process.kill(first.pid!, 'SIGKILL');
+      await until(() => (first.signalCode === null ? undefined : true), 10_000);
+      const [detail] = await detailPaths(base);
+      await until(
+        async () => ((await request(base + detail)).status === 200 ? true : undefined),
+        20_000,
+      );
+      expect(log.lines).toEqual([expect.stringMatching(/day process ended \(SIGKILL\); another/)]);
+    } finally {
+      await app.close();
+      store.close();
+      forking.mockRestore();
       log.restore();
     }
   }, 60_000);
