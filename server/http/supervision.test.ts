@@ -132,6 +132,12 @@ describe('a day process that is killed', () => {
           expect((await request(base + LIST)).status).toBe(200);
         }
       })();
+      // Killed, and gone: a process still freeing its memory after the signal is listed as
+      // running, and would be taken for the one to kill next.
+      const kill = async (pid: number) => {
+        process.kill(pid, 'SIGKILL');
+        await until(() => (dayProcesses().includes(pid) ? undefined : true), 10_000);
+      };
       // The serving process, then its replacement while it makes the day, three times over.
       let killed = 0;
       for (let round = 0; round < 3; round += 1) {
@@ -140,12 +146,12 @@ describe('a day process that is killed', () => {
           const running = dayProcesses();
           return running.length === 1 ? running[0] : undefined;
         }, 10_000);
-        process.kill(serving, 'SIGKILL');
+        await kill(serving);
         const replacement = await until(
           () => dayProcesses().find((pid) => pid !== serving),
           10_000,
         );
-        process.kill(replacement, 'SIGKILL');
+        await kill(replacement);
         killed += 2;
       }
       // Back for good: a detail nobody asked for yet is made.
