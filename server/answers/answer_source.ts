@@ -305,6 +305,8 @@ export class LocalAnswers implements AnswerSource {
   private making: { readonly seq: number; readonly file: string } | undefined;
   /** True while the pack folder is being made, before the first making. */
   private preparing = false;
+  /** The making of the pack folder, which a stop waits for so that it removes the folder too. */
+  private folder: Promise<unknown> = Promise.resolve();
   /** The last day the demo world was moved on to. */
   private movedTo = -Infinity;
   /** How long the last makings took. */
@@ -359,6 +361,7 @@ export class LocalAnswers implements AnswerSource {
     this.firstTried();
     await Promise.all(this.makers.map((maker) => maker?.stop()));
     this.source.close();
+    await this.folder;
     if (this.dir !== '') await fs.promises.rm(this.dir, { recursive: true, force: true });
   }
 
@@ -457,7 +460,7 @@ export class LocalAnswers implements AnswerSource {
     const today = zonedDayNumber(now, timeZone);
     if (this.dir === '') {
       this.preparing = true;
-      void packFolder().then(
+      this.folder = packFolder().then(
         (dir) => {
           this.preparing = false;
           this.dir = dir;
