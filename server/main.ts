@@ -121,6 +121,9 @@ async function serveAsWorker(config: Config, now: () => Date): Promise<void> {
   );
   // The primary stops the workers by disconnecting them; a signal to the group reaches them too.
   const stop = () => closeGracefully(app);
+  // A message to a primary already gone (EPIPE) is an error on this worker, which unheard would
+  // end it with a stack trace; the disconnect that follows ends it in order.
+  cluster.worker?.on('error', () => undefined);
   onFirstSignal(stop);
   process.once('disconnect', () => void stop());
   try {

@@ -75,9 +75,17 @@ export function startPrimary(options: PrimaryOptions): Primary {
       options.onError?.(error);
       throw new Error('the primary failed');
     });
-  const fork = () => serveRequests(cluster.fork(options.env).process, entry);
   let started = false;
   let failStart: (error: Error) => void = () => undefined;
+  const fork = () => {
+    const worker = cluster.fork(options.env);
+    // A message to a worker that died after it was sent (EPIPE) is an error on the worker, which
+    // unheard would end the primary; the worker's exit is what tells of its end.
+    worker.on('error', (error: Error) => {
+      if (!started) failStart(error);
+    });
+    serveRequests(worker.process, entry);
+  };
   const onExit = (_worker: Worker, code: number | null, signal: string | null) => {
     if (stopping) return;
     // A worker that dies while serving is replaced; one that cannot start (a port in use) would
