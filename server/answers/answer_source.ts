@@ -301,8 +301,8 @@ export class LocalAnswers implements AnswerSource {
   private ahead: Held | undefined;
   /** The pack of the day served before, which a worker may still read. */
   private previousFile: string | undefined;
-  /** The one making under way. */
-  private making: { readonly seq: number; readonly file: string } | undefined;
+  /** Whether a making is under way: one at a time. */
+  private making = false;
   /** True while the pack folder is being made, before the first making. */
   private preparing = false;
   /** The making of the pack folder, which a stop waits for so that it removes the folder too. */
@@ -452,8 +452,7 @@ export class LocalAnswers implements AnswerSource {
    * before midnight.
    */
   private plan(): void {
-    if (this.stopped || this.making !== undefined || this.preparing || Date.now() < this.retryAt)
-      return;
+    if (this.stopped || this.making || this.preparing || Date.now() < this.retryAt) return;
     const now = this.options.now().getTime();
     this.promote(now);
     const { timeZone, moveWorld } = this.options;
@@ -490,12 +489,12 @@ export class LocalAnswers implements AnswerSource {
     this.seq += 1;
     const seq = this.seq;
     const file = path.join(this.dir, `day-${seq}.pack`);
-    this.making = { seq, file };
+    this.making = true;
     this.options.onMaking?.({ seq, day, pid: maker.pid });
     maker.make({ seq, day, advance, file }).then(
       (made) => this.source.warm(made.index).then(() => this.renew(maker, made, advance)),
       (error: unknown) => {
-        this.making = undefined;
+        this.making = false;
         void fs.promises.rm(file, { force: true });
         // A stop is no failure.
         if (!this.stopped) this.failed(day, error);
@@ -558,7 +557,7 @@ export class LocalAnswers implements AnswerSource {
   }
 
   private renew(maker: DayProcess, made: Made, advanced: boolean): void {
-    this.making = undefined;
+    this.making = false;
     if (this.stopped) return;
     const now = this.options.now().getTime();
     this.promote(now);
