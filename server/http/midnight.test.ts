@@ -110,6 +110,10 @@ describe('the next day made ahead of midnight', () => {
       );
       expect(dates(tomorrow)).toEqual(['2026-12-21']);
       expect(s.makings.map((m) => m.day)).toEqual([DAY - 1, DAY, DAY]);
+      // Each making is left to the process not answering the details of the day served, so that
+      // none of them waits for a making: the two take turns.
+      const [made, madeAhead, madeMoved] = s.makings.map((m) => m.pid);
+      expect([madeAhead === made, madeMoved === made]).toEqual([false, true]);
       expect(s.errors).toEqual([]);
     } finally {
       await s.close();
