@@ -71,6 +71,11 @@ function world(fixturesPerDay: number, historyTimes: number): string {
   );
   if (fs.existsSync(file)) return file;
   fs.mkdirSync(WORLDS, { recursive: true });
+  // The same world made by other code is of no more use, and a 3,000-a-day one is a GB or more.
+  const kind = path.basename(file).replace(/-[0-9a-f]{12}\.sqlite$/, '-');
+  for (const old of fs.readdirSync(WORLDS))
+    if (old.startsWith(kind) && /^[0-9a-f]{12}\.sqlite$/.test(old.slice(kind.length)))
+      fs.rmSync(path.join(WORLDS, old), { force: true });
   const building = `${file}.${process.pid}.building`;
   const started = Date.now();
   const store = openStore(building);
