@@ -14,7 +14,7 @@ import { PL_UNIT, percentText, plPoints, roundHalfUp } from '../common/money';
 import { PROFIT_UNIT, betProfit, settle } from '../common/settlement';
 import { VALUE_OUTCOMES, type ValueOutcome, pickOfOutcome } from '../common/value_outcome';
 import { type SnapshotKey, dayKeys, keyText } from '../server/answers/keys';
-import { jsonRepresentation } from '../server/answers/representation';
+import { type Representation, jsonRepresentationLater } from '../server/answers/representation';
 import { dayStart, utcOffsetText, wallClockText, zonedParts } from '../server/base/clock';
 import {
   Decimal,
@@ -47,7 +47,7 @@ export type FloorSlot = {
 export type FloorMade = {
   readonly slots: Record<string, FloorSlot>;
   readonly bytes: number;
-  /** The time the bodies took, and their compression and writing. */
+  /** The time until every body was made, and the wait for their compression after it. */
   readonly makeMs: number;
   readonly compressMs: number;
 };
@@ -1189,29 +1189,34 @@ function makeDay(
 }
 
 /**
- * Makes the day, compressing each body as the server does as soon as it is made and writing every
- * form to `file`.
+ * Makes the day, each body handed to the thread pool's compression as the server's day process
+ * does as soon as it is made, and writes every form to `file`. `makeMs` is the time until the last
+ * body was made, `compressMs` the wait for the compression that was still under way then.
  */
-export function floorToFile(order: FloorOrder): FloorMade {
+export async function floorToFile(order: FloorOrder): Promise<FloorMade> {
   const started = performance.now();
   const fd = fs.openSync(order.file, 'wx');
   const slots: Record<string, FloorSlot> = {};
   let end = 0;
-  let compressMs = 0;
+  const write = (key: string, rep: Representation) => {
+    const { identity, gzip, br } = rep.variants;
+    // As a day's pack does, the plain form is left to be inflated from the gzip one.
+    for (const variant of gzip === undefined ? [identity] : [gzip, br]) {
+      if (variant === undefined) continue;
+      if (variant !== br)
+        slots[key] = { offset: end, length: variant.body.length, gzip: variant === gzip };
+      fs.writeSync(fd, variant.body, 0, variant.body.length, end);
+      end += variant.body.length;
+    }
+  };
+  let made = started;
   try {
+    const compressing: Promise<void>[] = [];
     floorDay(order, (key, body) => {
-      const compressing = performance.now();
-      const { identity, gzip, br } = jsonRepresentation(body).variants;
-      // As a day's pack does, the plain form is left to be inflated from the gzip one.
-      for (const variant of gzip === undefined ? [identity] : [gzip, br]) {
-        if (variant === undefined) continue;
-        if (variant !== br)
-          slots[key] = { offset: end, length: variant.body.length, gzip: variant === gzip };
-        fs.writeSync(fd, variant.body, 0, variant.body.length, end);
-        end += variant.body.length;
-      }
-      compressMs += performance.now() - compressing;
+      compressing.push(jsonRepresentationLater(body).then((rep) => write(key, rep)));
     });
+    made = performance.now();
+    await Promise.all(compressing);
   } finally {
     fs.closeSync(fd);
   }
@@ -1219,11 +1224,12 @@ export function floorToFile(order: FloorOrder): FloorMade {
     .map(keyText)
     .filter((key) => slots[key] === undefined);
   if (missing.length > 0) throw new Error(`the floor made no body of ${missing.join(', ')}`);
-  return { slots, bytes: end, makeMs: performance.now() - started - compressMs, compressMs };
+  return { slots, bytes: end, makeMs: made - started, compressMs: performance.now() - made };
 }
 
 const send = process.send?.bind(process);
 if (require.main === module && send !== undefined) {
-  const made = floorToFile(JSON.parse(process.argv[2]) as FloorOrder);
-  send(made, () => process.disconnect?.());
+  void floorToFile(JSON.parse(process.argv[2]) as FloorOrder).then((made) =>
+    send(made, () => process.disconnect?.()),
+  );
 }

@@ -3,9 +3,11 @@
 // from a fresh start), against a floor this bench builds itself (day_floor.ts: one plain pass over
 // the same rows making the same bodies, compressed the same way) and against the day process of the
 // commit this work started from, extracted with `git archive`; our day process's peak memory and
-// the bytes of its pack; and an incremental day (the clock moved one day on, the previous day's
-// process kept) on today's history and on ten times as much, at TOLVANE_BENCH_INCREMENTAL_FIXTURES
-// a day (300 unless set: ten times the history of 3,000 a day does not fit in this machine). Every
+// the bytes of its pack; and an incremental day (the clock moved one day on with the day processes
+// that made the days before kept, timed on the third such move so that each has made one) on
+// today's history and on ten times as much, at TOLVANE_BENCH_INCREMENTAL_FIXTURES
+// a day (as many as the cold day unless set; the world of ten times the history of 3,000 a day,
+// 4.5 million matches, takes about 8 minutes to build the first time and 1.5 GB of disk). Every
 // body the floor makes is checked against ours, byte for byte; any difference fails the bench.
 // TOLVANE_BENCH_ROUNDS (1 unless set) repeats it all, each round's ratios taken within the round.
 //
@@ -31,7 +33,7 @@ import type { FloorMade, FloorOrder } from './day_floor';
 
 const FIXTURES_PER_DAY = Number(process.env.TOLVANE_BENCH_FIXTURES || 3000);
 const INCREMENTAL_FIXTURES = Number(
-  process.env.TOLVANE_BENCH_INCREMENTAL_FIXTURES || Math.min(FIXTURES_PER_DAY, 300),
+  process.env.TOLVANE_BENCH_INCREMENTAL_FIXTURES || FIXTURES_PER_DAY,
 );
 /** Rounds of every measurement, each round's ratios taken within it (the machine is shared). */
 const ROUNDS = Number(process.env.TOLVANE_BENCH_ROUNDS || 1);
@@ -197,13 +199,15 @@ async function coldDay(
 }
 
 /**
- * How long the demo world's day change takes on its own (the day process makes it before the day's
- * answers), on a copy that is then removed.
+ * How long the demo world's day change of the timed incremental day takes on its own (the day
+ * process makes it before the day's answers), on a copy that is then removed.
  */
 function worldMove(copy: string): number {
   const store = openStore(copy);
+  const day = zonedDayNumber(START.getTime(), TIME_ZONE);
+  advanceWorld(store, day + 2, TIME_ZONE);
   const started = Date.now();
-  advanceWorld(store, zonedDayNumber(START.getTime() + DAY_MS, TIME_ZONE), TIME_ZONE);
+  advanceWorld(store, day + 3, TIME_ZONE);
   const ms = Date.now() - started;
   store.close();
   fs.rmSync(copy);
@@ -212,14 +216,42 @@ function worldMove(copy: string): number {
 
 type Incremental = { readonly ms: number; readonly peak: number; readonly played: number };
 
-/** With the previous day made and its process kept, the clock moves on: until the next is served. */
+/** How long after the clock moved a day on the new day was first served; throws what failed. */
+async function servedAfterMove(
+  clock: { now: Date },
+  to: Date,
+  renewals: { next: Promise<void> },
+  errors: readonly unknown[],
+): Promise<number> {
+  const served = renewals.next;
+  clock.now = to;
+  const started = Date.now();
+  let watch: NodeJS.Timeout | undefined;
+  await Promise.race([
+    served,
+    new Promise((_, fail) => {
+      watch = setInterval(() => {
+        if (errors.length > 0) fail(errors[0]);
+      }, 100);
+    }),
+  ]).finally(() => clearInterval(watch));
+  return Date.now() - started;
+}
+
+/**
+ * With a day made, the clock moves a day on, and again, so that every day process the answers keep
+ * has made a day (they may take turns); the third move is timed, until its day is served.
+ */
 async function incrementalDay(dbPath: string): Promise<Incremental> {
   const store = openStore(dbPath);
   const clock = { now: START };
+  const renewals = { next: Promise.resolve() };
   let renewed: () => void = () => undefined;
-  const served = new Promise<void>((done) => {
-    renewed = done;
-  });
+  const expect = () => {
+    renewals.next = new Promise<void>((done) => {
+      renewed = done;
+    });
+  };
   const errors: unknown[] = [];
   const answers = new LocalAnswers({
     store,
@@ -227,26 +259,24 @@ async function incrementalDay(dbPath: string): Promise<Incremental> {
     now: () => clock.now,
     moveWorld: true,
     cacheBytes: 0,
-    onRenewed: () => renewed(),
+    onRenewed: () => {
+      renewed();
+      expect();
+    },
     onError: (error) => errors.push(error),
   });
+  expect();
   try {
     await answers.start(BASE);
     if (errors.length > 0) throw errors[0];
-    clock.now = new Date(START.getTime() + DAY_MS);
-    const started = Date.now();
-    await Promise.race([
-      served,
-      new Promise((_, fail) => {
-        const failed = setInterval(() => {
-          if (errors.length === 0) return;
-          clearInterval(failed);
-          fail(errors[0]);
-        }, 100);
-        void served.then(() => clearInterval(failed));
-      }),
-    ]);
-    const ms = Date.now() - started;
+    for (const days of [1, 2])
+      await servedAfterMove(clock, new Date(START.getTime() + days * DAY_MS), renewals, errors);
+    const ms = await servedAfterMove(
+      clock,
+      new Date(START.getTime() + 3 * DAY_MS),
+      renewals,
+      errors,
+    );
     const peak = Math.max(0, ...dayProcesses().map(peakRss));
     return { ms, peak, played: store.playedMatches().length };
   } finally {
@@ -323,7 +353,7 @@ async function main(): Promise<void> {
       const floor = await runFloor(dbPath, dir);
       floors.push(floor);
       console.log(
-        `floor: ${seconds(floor.ms)} (bodies ${seconds(floor.makeMs)}, compression and writing ${seconds(floor.compressMs)}), peak RSS ${mb(floor.peak).toFixed(0)} MB, ${mb(floor.bytes).toFixed(0)} MB written`,
+        `floor: ${seconds(floor.ms)} (bodies ${seconds(floor.makeMs)}, then the compression still under way ${seconds(floor.compressMs)}), peak RSS ${mb(floor.peak).toFixed(0)} MB, ${mb(floor.bytes).toFixed(0)} MB written`,
       );
 
       const ours = againstFloor(floor);
@@ -366,10 +396,6 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (INCREMENTAL_FIXTURES < FIXTURES_PER_DAY)
-      console.log(
-        `(the incremental days are measured at ${INCREMENTAL_FIXTURES} a day: a world of ten times the history of ${FIXTURES_PER_DAY} a day takes more of this shared machine's memory and minutes than a bench run should)`,
-      );
 
     const ms = (list: readonly { ms: number }[]) => list.map((x) => x.ms);
     const at = `${FIXTURES_PER_DAY} fixtures a day`;
