@@ -1188,6 +1188,9 @@ function makeDay(
   }
 }
 
+/** Compressions under way at once, as in the day process. */
+const COMPRESSING = 8;
+
 /**
  * Makes the day, each body handed to the thread pool's compression as the server's day process
  * does as soon as it is made, and writes every form to `file`. `makeMs` is the time until the last
@@ -1210,13 +1213,38 @@ export async function floorToFile(order: FloorOrder): Promise<FloorMade> {
     }
   };
   let made = started;
+  // At most as many compressions under way as the day process has; the others wait their turn.
+  const waiting: [string, Buffer][] = [];
+  let running = 0;
+  let failure: unknown;
+  let allDone: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => {
+    allDone = resolve;
+  });
+  const start = (key: string, body: Buffer) => {
+    running += 1;
+    jsonRepresentationLater(body).then(
+      (rep) => {
+        write(key, rep);
+        running -= 1;
+        const next = waiting.shift();
+        if (next !== undefined) start(...next);
+        else if (running === 0) allDone();
+      },
+      (error: unknown) => {
+        failure ??= error;
+        allDone();
+      },
+    );
+  };
   try {
-    const compressing: Promise<void>[] = [];
     floorDay(order, (key, body) => {
-      compressing.push(jsonRepresentationLater(body).then((rep) => write(key, rep)));
+      if (running < COMPRESSING) start(key, body);
+      else waiting.push([key, body]);
     });
     made = performance.now();
-    await Promise.all(compressing);
+    if (running > 0) await done;
+    if (failure !== undefined) throw failure;
   } finally {
     fs.closeSync(fd);
   }
