@@ -594,6 +594,17 @@ export class LocalAnswers implements AnswerSource {
     if (first && this.serving !== undefined) this.firstMade(this.serving);
     else this.options.onRenewed?.(index);
     this.plan();
+    // The other process sweeps the store now, while nothing is due, so that its first making goes
+    // on from its sums rather than reading every match again.
+    if (!this.making) this.spare()?.warm(index.day);
+  }
+
+  /** A new process for the next making, if none is there besides the one serving. */
+  private spare(): DayProcess | undefined {
+    const serving = this.serving?.maker;
+    if (this.makers.some((m) => m !== undefined && m.alive && m !== serving)) return undefined;
+    const slot = this.makers.findIndex((m) => m === undefined || !m.alive);
+    return slot < 0 ? undefined : this.fork(slot);
   }
 
   /**

@@ -65,6 +65,8 @@ export type ToMaker =
   /** The days whose answers are still asked for; the others are let go. */
   | { readonly type: 'keep'; readonly seqs: readonly number[] }
   | { readonly type: 'check' }
+  /** Sweeps the store as a making of `day` would, so that the next making goes on from the sums. */
+  | { readonly type: 'warm'; readonly day: number }
   | { readonly type: 'stop' };
 
 export type FromMaker =
@@ -269,6 +271,37 @@ class DayMaker {
     this.queue = this.queue.then(() => this.run(making));
   }
 
+  warm(day: number): void {
+    this.queue = this.queue.then(() => this.sweep(day));
+  }
+
+  private openedStore(): Store {
+    if (this.store === undefined) {
+      const store = openStore(this.order.dbPath);
+      store.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+      this.store = store;
+    }
+    return this.store;
+  }
+
+  /**
+   * Reads the day as a making does and lets its answers go: only the sums stay. A failure is left
+   * for the next making, which reads everything again and tells it.
+   */
+  private async sweep(day: number): Promise<void> {
+    if (this.stopping) return;
+    this.making = true;
+    try {
+      void new Answers(this.openedStore(), this.order.timeZone, day, this.order.base, this.state);
+      collectGarbage();
+    } catch {
+      // Told by the next making.
+    } finally {
+      this.making = false;
+      if (this.stopping) this.close();
+    }
+  }
+
   private async run(making: Making): Promise<void> {
     if (this.stopping) return;
     this.making = true;
@@ -276,12 +309,7 @@ class DayMaker {
     let writer: PackWriter | undefined;
     try {
       // Opened here, so that a store that cannot be opened is a failure told with its reason.
-      if (this.store === undefined) {
-        const store = openStore(this.order.dbPath);
-        store.db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
-        this.store = store;
-      }
-      const answers = await this.snapshot(this.store, making);
+      const answers = await this.snapshot(this.openedStore(), making);
       writer = new PackWriter(making.file);
       const appender = new DayAppender(writer, answers.dayEnd);
       for (const key of dayKeys()) {
@@ -386,6 +414,7 @@ export function serveDay(moveWorld: MoveWorld): void {
     if (message.type === 'make') maker.make(message.making);
     else if (message.type === 'keep') maker.keep(message.seqs);
     else if (message.type === 'check') maker.check();
+    else if (message.type === 'warm') maker.warm(message.day);
     else if (message.type === 'stop') maker.stop();
   });
   // The server ends this process once its requests are answered, which may still ask for details; a

@@ -121,6 +121,11 @@ export class DayProcess {
     return made;
   }
 
+  /** Has the process sweep the store up to `day` while nothing is due, for its next making. */
+  warm(day: number): void {
+    if (this.alive) this.post({ type: 'warm', day });
+  }
+
   /** The pack entry of an answer made on demand for a day made; null for an unknown badge. */
   ask(seq: number, key: AnswerKey): Promise<PackEntry | null> {
     return this.asked.ask({ seq, key });
