@@ -54,9 +54,18 @@ const timeBoth = `async ({ url, rounds, fromBytes }) => {
       await fn(url + '?round=' + n++);
       return performance.now() - t0;
     };
+    const timeOurs = () => time((u) => window.benchGetFixtures('', u));
+    const timePlain = () => time((u) => fetch(u).then((r) => r.json()));
     for (let round = -3; round < rounds; round++) {
-      const a = await time((u) => window.benchGetFixtures('', u));
-      const b = await time((u) => fetch(u).then((r) => r.json()));
+      // Each goes first every other round, since the second of a pair runs on a warmer page.
+      let a, b;
+      if (round % 2 === 0) {
+        a = await timeOurs();
+        b = await timePlain();
+      } else {
+        b = await timePlain();
+        a = await timeOurs();
+      }
       if (round >= 0) {
         ours.push(a);
         plain.push(b);
