@@ -83,6 +83,11 @@ type Catalog = {
 /** A fixture's list entry of one market and half, written once for the lists of every order. */
 type Entry = { readonly match: Match; readonly figures: FixtureFigures; readonly bytes: Buffer };
 
+/** The text of an object's fields without its braces, to be joined with others' into one. */
+function fieldsText(fields: JsonFields): string {
+  return objectText(fields).slice(1, -1);
+}
+
 /** A JSON array of the items' bytes. */
 function arrayBytes(items: readonly Buffer[]): Buffer {
   let length = 2 + Math.max(0, items.length - 1);
@@ -333,6 +338,7 @@ export class Answers {
   private readonly shares: Map<number, number>;
   private readonly markets = new Map<number, FixtureMarkets>();
   private readonly clocks = new Map<number, { readonly when: string; readonly offset: string }>();
+  private readonly parts = new Map<number, { readonly about: string; readonly result: string }>();
   private readonly best = new Map<number, BestPrice[]>();
   /** The line-shopping record's bets at each minimum edge, made with the snapshot. */
   private readonly valueBets: ReadonlyMap<ValueMinimum, ValueBet[]>;
@@ -535,6 +541,7 @@ export class Answers {
     this.bandRecords = new Map([...this.records()].map(([key, r]) => [key, r.countsOnly()]));
     this.whole = undefined;
     this.entries = undefined;
+    this.parts.clear();
   }
 
   private full(): Whole {
@@ -565,12 +572,19 @@ export class Answers {
     const key = `${offset}/${half}/${code}`;
     if (this.entries?.key === key) return this.entries.list;
     const sets = this.setList(offset, half);
+    const market = fieldsText([['market', code]]);
     const list = this.fixtures[offset].map((match, i) => {
       const fig = figures(code, sets[i], half);
+      const { about, result } = this.listParts(match);
+      const ids = fieldsText([
+        ['unique_id', match.id * MARKET_SLOTS + (marketIndex(code) ?? 0)],
+        ['fixture_id', match.id],
+      ]);
+      const figureText = fieldsText(this.figureFields(fig, sets[i], half, true));
       return {
         match,
         figures: fig,
-        bytes: utf8(objectText(this.listFields(match, code, half, sets[i], fig))),
+        bytes: utf8(`{${ids},${market},${about},${figureText},${result}}`),
       };
     });
     this.entries = { key, list };
@@ -631,14 +645,35 @@ export class Answers {
 
   /** Keys shared by list and detail objects, up to the logos. */
   private head(match: Match, code: MarketCode, withScore: boolean): JsonFields {
-    const n = this.names(match);
-    const { when, offset } = this.clockOf(match);
-    const fields: [string, string | number][] = [
+    return [
       ['unique_id', match.id * MARKET_SLOTS + (marketIndex(code) ?? 0)],
       ['fixture_id', match.id],
       ['market', code],
-      ['country', n.country],
+      ...this.about(match, withScore),
     ];
+  }
+
+  /**
+   * A list entry's keys that are the same in every market and half: the fixture's keys after
+   * `market`, and its result's. Written once for the lists of all markets.
+   */
+  private listParts(match: Match): { readonly about: string; readonly result: string } {
+    let parts = this.parts.get(match.id);
+    if (parts === undefined) {
+      parts = {
+        about: fieldsText(this.about(match, true)),
+        result: fieldsText(resultFields(match)),
+      };
+      this.parts.set(match.id, parts);
+    }
+    return parts;
+  }
+
+  /** Keys shared by list and detail objects after `market`, up to the logos. */
+  private about(match: Match, withScore: boolean): JsonFields {
+    const n = this.names(match);
+    const { when, offset } = this.clockOf(match);
+    const fields: [string, string | number][] = [['country', n.country]];
     if (withScore) fields.push(['score', isPlayed(match) ? `${match.ftHome}-${match.ftAway}` : '']);
     fields.push(
       ['competition', n.competition],
@@ -682,20 +717,6 @@ export class Answers {
       ['h_matches', text(s.hL10)],
       ['a_matches', text(s.aL10)],
       ['h2h_matches', text(s.h2h)],
-    ];
-  }
-
-  private listFields(
-    match: Match,
-    code: MarketCode,
-    half: Half,
-    s: FixtureSets,
-    f: FixtureFigures,
-  ): JsonFields {
-    return [
-      ...this.head(match, code, true),
-      ...this.figureFields(f, s, half, true),
-      ...resultFields(match),
     ];
   }
 
