@@ -17,6 +17,7 @@ import {
 import {
   type FixtureFigures,
   type FixtureSets,
+  H2H_N,
   type Half,
   type MatchSet,
   figures,
@@ -248,8 +249,8 @@ export class DayState {
     }
     this.frontier = frontier;
     this.counts = counts;
-    const sweep = this.sweep.branch(fixtures, (f) =>
-      store.headToHead(f.homeId, f.awayId, f.kickoff),
+    const sweep = this.sweep.branch(fixtures, (f, half) =>
+      store.headToHead(f.homeId, f.awayId, f.kickoff, half === '1h', H2H_N),
     );
     const bets = this.bets.copy();
     const shares = this.shares.copy();

@@ -342,6 +342,9 @@ export type Swept = {
 
 type SweptFixture = FixtureRef & { readonly id: number };
 
+/** The teams' last H2H_N played matches of the half against each other before `f`, newest first. */
+export type MeetingsOf = (f: FixtureRef, half: Half) => readonly Match[];
+
 /**
  * One pass over the played matches in kick-off order: every market's record of both halves, and the
  * sets of matches of `fixtures` (in kick-off order) as each kicks off. Matches that kick off
@@ -354,8 +357,8 @@ export class Sweep {
 
   constructor(
     private readonly fixtures: readonly SweptFixture[] = [],
-    /** The teams' played matches against each other before the fixture, newest first. */
-    private readonly meetingsOf: (f: FixtureRef) => readonly Match[] = () => [],
+    /** The teams' last played matches of the half against each other before the fixture. */
+    private readonly meetingsOf: MeetingsOf = () => [],
     private readonly tails = new Tails(),
     private readonly builder = new RecordBuilder(),
   ) {}
@@ -364,10 +367,7 @@ export class Sweep {
    * A sweep that goes on from this one with fixtures of its own, which kick off after every match
    * added so far, while this one stays as it is, to go on later from the same point.
    */
-  branch(
-    fixtures: readonly SweptFixture[],
-    meetingsOf: (f: FixtureRef) => readonly Match[],
-  ): Sweep {
+  branch(fixtures: readonly SweptFixture[], meetingsOf: MeetingsOf): Sweep {
     this.flush();
     return new Sweep(fixtures, meetingsOf, this.tails.copy(), new RecordBuilder(this.builder));
   }
@@ -389,10 +389,9 @@ export class Sweep {
     const { fixtures, tails } = this;
     for (; this.next < fixtures.length && fixtures[this.next].kickoff <= until; this.next += 1) {
       const f = fixtures[this.next];
-      const meetings = this.meetingsOf(f);
       this.sets.set(f.id, {
-        ft: tails.sets(f, 'ft', meetings),
-        '1h': tails.sets(f, '1h', meetings),
+        ft: tails.sets(f, 'ft', this.meetingsOf(f, 'ft')),
+        '1h': tails.sets(f, '1h', this.meetingsOf(f, '1h')),
       });
     }
   }

@@ -104,6 +104,8 @@ CREATE TABLE IF NOT EXISTS match (
   UNIQUE (competition_id, home_id, away_id, kickoff)
 );
 CREATE INDEX IF NOT EXISTS match_kickoff ON match (kickoff);
+-- The fixtures still to be played, which the demo world plays out: few, however long the history.
+CREATE INDEX IF NOT EXISTS match_unplayed ON match (kickoff) WHERE ft_home IS NULL;
 CREATE INDEX IF NOT EXISTS match_home ON match (home_id, kickoff);
 CREATE INDEX IF NOT EXISTS match_away ON match (away_id, kickoff);
 CREATE UNIQUE INDEX IF NOT EXISTS match_meeting ON match (competition_id, season, home_id, away_id, meeting)
@@ -453,11 +455,12 @@ export class Store {
          WHERE away_id = ? AND kickoff < ? AND ft_home IS NOT NULL AND ft_away IS NOT NULL
          ORDER BY kickoff DESC, id DESC LIMIT ?`,
       ),
-      headToHead: db.prepare<[number, number, number, number, number], MatchRecord>(
+      headToHead: db.prepare<[number, number, number, number, number, number, number], MatchRecord>(
         `SELECT ${MATCH_COLUMNS} FROM match
          WHERE ((home_id = ? AND away_id = ?) OR (home_id = ? AND away_id = ?)) AND kickoff < ?
            AND ft_home IS NOT NULL AND ft_away IS NOT NULL
-         ORDER BY kickoff DESC, id DESC`,
+           AND (? = 0 OR (ht_home IS NOT NULL AND ht_away IS NOT NULL))
+         ORDER BY kickoff DESC, id DESC LIMIT ?`,
       ),
       // The kick-off index gives the order and each match's prices come by its key: no sort.
       playedWithPrices: db
@@ -756,9 +759,12 @@ export class Store {
       .map(toMatch);
   }
 
-  /** The played matches between two teams, either at home, that kicked off before `before`; newest first. */
-  headToHead(a: number, b: number, before: number): Match[] {
-    return this.q.headToHead.all(a, b, b, a, before).map(toMatch);
+  /**
+   * The last `n` played matches between two teams, either at home, that kicked off before `before`,
+   * with their half-time scores if `halfTime`; newest first.
+   */
+  headToHead(a: number, b: number, before: number, halfTime: boolean, n: number): Match[] {
+    return this.q.headToHead.all(a, b, b, a, before, halfTime ? 1 : 0, n).map(toMatch);
   }
 
   /**
