@@ -108,6 +108,7 @@ CREATE INDEX IF NOT EXISTS match_kickoff ON match (kickoff);
 CREATE INDEX IF NOT EXISTS match_unplayed ON match (kickoff) WHERE ft_home IS NULL;
 CREATE INDEX IF NOT EXISTS match_home ON match (home_id, kickoff);
 CREATE INDEX IF NOT EXISTS match_away ON match (away_id, kickoff);
+CREATE INDEX IF NOT EXISTS match_pair ON match (home_id, away_id, kickoff);
 CREATE UNIQUE INDEX IF NOT EXISTS match_meeting ON match (competition_id, season, home_id, away_id, meeting)
   WHERE season IS NOT NULL;
 CREATE TABLE IF NOT EXISTS schedule (
