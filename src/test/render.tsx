@@ -10,6 +10,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { AppProviders, RootStack } from '../main';
 import type { RootStackParamList } from '../routing/navigation';
 import { rootTabs, type RootTab } from '../routing/root_tabs';
+import { follows } from '../store/follows';
 
 /** A phone-sized window without notches. */
 export const testMetrics = {
@@ -100,6 +101,9 @@ export function mockBackHandler() {
 /** Lets pending effects and promises (icon fonts, navigation) run to completion. */
 export async function settle() {
   await act(async () => {
+    // Home's "Your teams" reads the follows from the device store, which on a busy machine can
+    // answer after a task has passed: the read's end is the state waited for.
+    await follows.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
