@@ -7,6 +7,7 @@ import { createDemoWorld } from '../demo/demo';
 import { type Store, openStore } from '../store/store';
 
 import { Answers, DayState } from './answers';
+import { bodyOf } from './day_maker';
 import { dayKeys, keyText } from './keys';
 
 const NOON = new Date('2026-12-19T12:00:00Z');
@@ -81,21 +82,9 @@ describe("a day's answers", () => {
 describe('a day made from the last making’s sums', () => {
   const DAY_MS = 86_400_000;
   const bodies = (answers: Answers): string[] =>
-    dayKeys().map((key) => {
-      const body =
-        key.kind === 'list'
-          ? answers.list(key.offset, key.half, key.code, key.order)
-          : key.kind === 'record'
-            ? answers.record(key.half, key.code)
-            : key.kind === 'value'
-              ? answers.value(key.offset, key.min)
-              : key.kind === 'valueRecord'
-                ? answers.valueRecord(key.min)
-                : key.kind === 'tips'
-                  ? answers.tips(key.view)
-                  : Buffer.from(key.kind);
-      return `${keyText(key)} ${body.toString('utf8')}`;
-    });
+    dayKeys().map((key) =>
+      key.kind === 'badge' ? '' : `${keyText(key)} ${bodyOf(answers, key).toString('utf8')}`,
+    );
   const details = (answers: Answers): string[] =>
     (['ft', '1h'] as const).flatMap((half) =>
       (

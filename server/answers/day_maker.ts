@@ -112,7 +112,10 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The body of a JSON answer under `key`, from the day's snapshot; EMPTY for nothing there. */
-function bodyOf(answers: Answers, key: Exclude<SnapshotKey, { readonly kind: 'badge' }>): Buffer {
+export function bodyOf(
+  answers: Answers,
+  key: Exclude<SnapshotKey, { readonly kind: 'badge' }>,
+): Buffer {
   return key.kind === 'list'
     ? answers.list(key.offset, key.half, key.code, key.order)
     : key.kind === 'detail'
