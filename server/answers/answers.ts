@@ -18,6 +18,7 @@ import {
   type FixtureFigures,
   type FixtureSets,
   H2H_N,
+  HALVES,
   type Half,
   type MatchSet,
   figures,
@@ -303,8 +304,6 @@ type Whole = {
   readonly records: Records;
   readonly tipRows: readonly TipRow[];
 };
-
-export const HALVES: readonly Half[] = ['ft', '1h'];
 
 /** A figure in percent to one decimal, halves away from zero. */
 function oneDecimal(pct: number | null): Decimal | null {

@@ -1,10 +1,10 @@
 // What an answer is asked by: plain data, so that a key crosses processes, with its text, by which
 // packs and caches know it.
 import { MARKET_CODES, type MarketCode } from '../engine/markets';
-import type { Half } from '../engine/stats';
+import { HALVES, type Half } from '../engine/stats';
 import { VALUE_MINIMUMS, type ValueMinimum } from '../engine/value';
 
-import { HALVES, ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
+import { ORDERS, type Order, TIPS_VIEWS, type TipsView } from './answers';
 
 export type AnswerKey =
   | {

@@ -8,10 +8,15 @@ import type { Match } from '../store/store';
 
 import { Books, pricedMarketOf } from './market_view';
 import { MARKET_CODES, type MarketCode, marketWon, percent } from './markets';
-import { type FixtureRef, type FixtureSets, type Half, formAverages, hasHalf } from './stats';
+import {
+  type FixtureRef,
+  type FixtureSets,
+  HALVES,
+  type Half,
+  formAverages,
+  hasHalf,
+} from './stats';
 import { Tails } from './tails';
-
-const HALVES: readonly Half[] = ['ft', '1h'];
 
 /** Earlier matches of the half each team needs before a match counts. */
 export const MIN_FORM_MATCHES = 5;

@@ -14,6 +14,7 @@ import {
 } from './markets';
 
 export type Half = 'ft' | '1h';
+export const HALVES: readonly Half[] = ['ft', '1h'];
 export type Side = 'home' | 'away';
 
 export const LAST_N = 10;

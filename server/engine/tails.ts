@@ -11,6 +11,7 @@ import {
   type FormSets,
   type Half,
   H2H_N,
+  HALVES,
   LAST_N,
   LAST_SHORT_N,
   LAST_VENUE_N,
@@ -70,8 +71,6 @@ function pointsOf(m: Match, teamId: number): number {
   const [f, a] = goalsOf(m, teamId, 'ft');
   return f > a ? 3 : f === a ? 1 : 0;
 }
-
-const HALVES: readonly Half[] = ['ft', '1h'];
 
 export class Tails {
   private readonly teams = new Map<number, TeamTail>();

@@ -1,10 +1,10 @@
 // The list scripts, per half: today's fixtures in the picker's order, or a day's in the order asked.
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 
-import { HALVES, ORDERS } from '../../answers/answers';
+import { ORDERS } from '../../answers/answers';
 import { type AnswerKey, sharedKey } from '../../answers/keys';
 import { MARKET_CODES } from '../../engine/markets';
-import type { Half } from '../../engine/stats';
+import { HALVES, type Half } from '../../engine/stats';
 import { DayListQuery, PickerListQuery } from '../schemas/lists';
 import { type Answering, byValue } from '../send';
 
